@@ -1,0 +1,5 @@
+export * from "./core/event-stream.ts";
+export * from "./core/failures.ts";
+export * from "./core/idempotency-key.ts";
+export * from "./core/json.ts";
+export * from "./core/result.ts";

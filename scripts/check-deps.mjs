@@ -1,0 +1,69 @@
+// Keeps the import arrows one way: driver -> ui -> core. The service is an independent peer.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+
+const root = resolve(import.meta.dirname, "..");
+const rules = [
+  {
+    dir: "packages/ride-core/src",
+    forbid: [/^solid-js/, /^@kova\/ride-ui/, /^@kova\/driver-app/, /^@kova\/ride-service/],
+    outside: true,
+  },
+  {
+    dir: "packages/ride-ui/src",
+    forbid: [/^@kova\/driver-app/, /^@kova\/ride-service/],
+    outside: true,
+  },
+  { dir: "apps/driver/src", forbid: [/^@kova\/ride-service/], outside: true },
+  // Tests of the service may drive it with the app's real clients; its own code may not.
+  {
+    dir: "apps/service/src",
+    forbid: [/^@kova\//],
+    outside: true,
+    skip: (file) => /\.test\.tsx?$/.test(file),
+  },
+];
+
+const importPattern =
+  /(?:import|export)\s[^'"]*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)|^\s*import\s*["']([^"']+)["']/gm;
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else if (/\.(ts|tsx|mts|js|mjs|jsx)$/.test(name)) yield path;
+  }
+}
+
+const problems = [];
+for (const rule of rules) {
+  const base = join(root, rule.dir);
+  let list;
+  try {
+    list = [...files(base)];
+  } catch {
+    continue;
+  }
+  for (const file of list) {
+    if (rule.skip?.(file)) continue;
+    const text = readFileSync(file, "utf8");
+    for (const match of text.matchAll(importPattern)) {
+      const spec = match[1] ?? match[2] ?? match[3];
+      if (!spec) continue;
+      const where = relative(root, file);
+      if (rule.forbid.some((re) => re.test(spec))) problems.push(`${where}: imports ${spec}`);
+      if (rule.outside && spec.startsWith(".")) {
+        const target = resolve(join(file, ".."), spec);
+        const workspace = join(root, rule.dir.split("/").slice(0, 2).join("/"));
+        if (!target.startsWith(workspace))
+          problems.push(`${where}: reaches outside its workspace (${spec})`);
+      }
+    }
+  }
+}
+
+if (problems.length > 0) {
+  console.error("Dependency rule broken:\n" + problems.map((p) => `  ${p}`).join("\n"));
+  process.exit(1);
+}
+console.log("Dependency rules hold.");
