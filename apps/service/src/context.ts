@@ -1,0 +1,109 @@
+// The seam between the service's platform (server, storage, sign-in, realtime hub, dev
+// controls) and its ride domain (drivers, offers, trips, chat, earnings, simulator).
+import type { Database } from "better-sqlite3";
+import type { FastifyBaseLogger, FastifyInstance } from "fastify";
+
+/** The service's clock, in milliseconds since the epoch; dev mode can move it forward. */
+export interface Clock {
+  now(): number;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** SQLite file path, or ":memory:". */
+  databasePath: string;
+  dev: boolean;
+  /** "auto": the simulator offers trips to online drivers; "manual": only `/dev/offers` does. */
+  dispatch: "auto" | "manual";
+  dispatchIntervalMs: number;
+  accessTokenSeconds: number;
+  refreshFamilySeconds: number;
+  riderPin: string;
+  /** 0..1: share of non-cash trips whose payment fails. */
+  paymentFailureRate: number;
+  /** 0..1: chance the rider bot cancels while the driver is en route. */
+  riderCancelRate: number;
+  allowedOrigins: string[];
+  tileOrigin: string;
+  /** Folder of the built driver app, served at "/". */
+  appDir: string;
+}
+
+/** The operating zone as the dev controls left it; read by `/v1/config` and the online check. */
+export interface ZoneState {
+  currency: string;
+  features: Record<string, boolean>;
+  /** false: the service is off in the zone (going online answers 403 SERVICE_DISABLED). */
+  enabled: boolean;
+}
+
+export interface StoredEvent {
+  topic: string;
+  type: string;
+  version: number;
+  data: Record<string, unknown>;
+}
+
+export interface Hub {
+  /** Stores the event under the topic's next version, sends it to subscribers, returns the version. */
+  publish(topic: string, type: string, data: Record<string, unknown>): number;
+  /**
+   * Who may subscribe to topics starting with `prefix` ("trip:", "chat:"); "driver:offers"
+   * is always the caller's own.
+   */
+  authorize(prefix: string, allowed: (accountId: string, topic: string) => boolean): void;
+  /**
+   * Rewrites or drops (null) a stored event of topics starting with `prefix` when it is
+   * replayed after "lastVersion" (open offers only, with their remaining seconds).
+   */
+  onReplay(prefix: string, rewrite: (event: StoredEvent, accountId: string) => StoredEvent | null): void;
+  /** A validated "publish" from a client on `topic`. */
+  onClientPublish(
+    topic: string,
+    handler: (accountId: string, data: Record<string, unknown>) => void,
+  ): void;
+  /** Closes every socket now (dev faults). */
+  closeAll(): void;
+}
+
+/** The signed-in caller of an authenticated route. */
+export interface Caller {
+  accountId: string;
+  phone: string;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    caller?: Caller;
+  }
+}
+
+export interface ServiceContext {
+  db: Database;
+  clock: Clock;
+  settings: Settings;
+  zone: ZoneState;
+  hub: Hub;
+  log: FastifyBaseLogger;
+  /** preHandler for routes that need a signed-in caller: sets `request.caller` or answers 401. */
+  authenticate: (request: import("fastify").FastifyRequest) => Promise<void>;
+  /** Timers the service starts go through here, so that shutdown and tests stop them all. */
+  timers: {
+    setTimeout(fn: () => void, ms: number): void;
+    setInterval(fn: () => void, ms: number): void;
+  };
+}
+
+export interface Migration {
+  id: string;
+  sql: string;
+}
+
+/** A part of the service: its tables, and its routes registered on the app. */
+export interface ServiceModule {
+  migrations: Migration[];
+  register(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;
+  /** Tables this module clears on `/dev/reset`, in an order that keeps foreign keys valid. */
+  tables: string[];
+}
