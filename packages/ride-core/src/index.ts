@@ -3,3 +3,4 @@ export * from "./core/failures.ts";
 export * from "./core/idempotency-key.ts";
 export * from "./core/json.ts";
 export * from "./core/result.ts";
+export * from "./core/secure-url.ts";
