@@ -1,0 +1,301 @@
+import { type EventStream, StreamController } from "../core/event-stream.ts";
+import { decodeJson, isJsonObject, type JsonObject } from "../core/json.ts";
+import { requireSecureUrl } from "../core/secure-url.ts";
+import { reconnectDelay } from "./backoff.ts";
+import { browserNetworkEvents, type NetworkEvents } from "./network-events.ts";
+import { RealtimeEvent } from "./realtime-event.ts";
+import type { RealtimeStatus } from "./realtime-status.ts";
+import { type SocketFactory, type SocketLike, socketOpen } from "./socket.ts";
+import { systemTimers, type TimerHandle, type Timers } from "./timers.ts";
+
+export interface RealtimeClientOptions {
+  /** The socket address setting (`VITE_KOVA_SOCKET_URL`), e.g. "wss://host/v1/socket". */
+  url: string;
+  createSocket: SocketFactory;
+  /** Uniform in [0, 1); draws the reconnect jitter. */
+  random?: () => number;
+  timers?: Timers;
+  network?: NetworkEvents;
+}
+
+const pingIntervalMs = 25_000;
+/** How long a service that answers pings may stay silent after one before the link counts as dead. */
+const pongDeadlineMs = 10_000;
+const locationTopic = "driver:location";
+
+interface Connection {
+  readonly socket: SocketLike;
+  /** Silence proves nothing until the service has answered a ping on this connection. */
+  answersPings: boolean;
+  silenceTimer: TimerHandle | undefined;
+  /** Ends the `connect()` call that opened this connection. */
+  settle: () => void;
+}
+
+/**
+ * One WebSocket connection to the service carrying every topic: resumes each topic from the
+ * last version accepted, drops stale and duplicate events, and reconnects with jittered
+ * back-off.
+ */
+export class RealtimeClient {
+  readonly status: EventStream<RealtimeStatus>;
+
+  private readonly _url: URL;
+  private readonly _createSocket: SocketFactory;
+  private readonly _random: () => number;
+  private readonly _timers: Timers;
+  private readonly _versions = new Map<string, number>();
+  private readonly _events = new StreamController<RealtimeEvent>();
+  private readonly _statuses = new StreamController<RealtimeStatus>();
+
+  private _channel: Connection | undefined;
+  private _pingTimer: TimerHandle | undefined;
+  private _reconnectTimer: TimerHandle | undefined;
+  private _attempts = 0;
+  private _connecting = false;
+  private _connected = false;
+  /** The attempt waiting for a token, so that overlapping `connect()` calls share it. */
+  private _awaitingToken: Promise<void> | undefined;
+  /** Bumped by `disconnect()`, so that an attempt begun before it gives up. */
+  private _epoch = 0;
+  /** Whether the owner wants a connection: false before the first `connect()` and after `disconnect()`. */
+  private _wanted = false;
+
+  constructor(
+    private readonly _tokenProvider: () => Promise<string | undefined>,
+    options: RealtimeClientOptions,
+  ) {
+    this._url = requireSecureUrl("VITE_KOVA_SOCKET_URL", options.url, "wss:");
+    this._createSocket = options.createSocket;
+    this._random = options.random ?? Math.random;
+    this._timers = options.timers ?? systemTimers;
+    this.status = this._statuses.stream;
+    (options.network ?? browserNetworkEvents()).subscribe(
+      () => this._onOnline(),
+      () => this._onOffline(),
+    );
+  }
+
+  /** Opens the connection unless one is open or opening; completes when this attempt has ended. */
+  connect(): Promise<void> {
+    this._wanted = true;
+    return this._connect();
+  }
+
+  /** Closes the connection and stays disconnected until the next `connect()`. */
+  disconnect(): void {
+    this._wanted = false;
+    this._epoch += 1;
+    this._awaitingToken = undefined;
+    this._cancelReconnect();
+    this._stopPing();
+    this._attempts = 0;
+    const connection = this._channel;
+    if (connection) this._release(connection);
+    const wasActive = this._connecting || this._connected;
+    this._connecting = false;
+    this._connected = false;
+    if (wasActive) this._statuses.add("disconnected");
+    connection?.settle();
+  }
+
+  /** The events of one topic; the topic stays subscribed, across reconnects, for the client's life. */
+  topic(name: string): EventStream<RealtimeEvent> {
+    if (!this._versions.has(name)) this._versions.set(name, 0);
+    this._send({ op: "subscribe", topic: name, lastVersion: this._versions.get(name) ?? 0 });
+    return this._events.stream.where((event) => event.topic === name);
+  }
+
+  /** Sends the driver's position; lost while disconnected. */
+  publish(data: JsonObject): void {
+    this._send({ op: "publish", topic: locationTopic, data });
+  }
+
+  private _connect(): Promise<void> {
+    if (this._connecting || this._connected) return Promise.resolve();
+    this._awaitingToken ??= this._attempt();
+    return this._awaitingToken;
+  }
+
+  private async _attempt(): Promise<void> {
+    const epoch = this._epoch;
+    let token: string | undefined;
+    try {
+      token = await this._tokenProvider();
+    } catch {
+      // The token store answers "no token" for its own failures; a throwing provider is the same.
+      token = undefined;
+    }
+    if (epoch !== this._epoch) return;
+    this._awaitingToken = undefined;
+    if (!token) return;
+
+    this._cancelReconnect();
+    this._connecting = true;
+    this._statuses.add("connecting");
+    await this._open(this._connectionUrl(token));
+  }
+
+  private _connectionUrl(token: string): string {
+    const url = new URL(this._url);
+    url.hash = "";
+    url.search = `?token=${encodeURIComponent(token)}`;
+    return url.toString();
+  }
+
+  private _open(url: string): Promise<void> {
+    return new Promise((resolve) => {
+      let socket: SocketLike;
+      try {
+        socket = this._createSocket(url);
+      } catch {
+        this._connecting = false;
+        this._scheduleReconnect();
+        resolve();
+        return;
+      }
+      const connection: Connection = {
+        socket,
+        answersPings: false,
+        silenceTimer: undefined,
+        settle: resolve,
+      };
+      this._channel = connection;
+      // A replaced socket is inert: nothing it reports may touch its successor.
+      const current = () => this._channel === connection;
+      socket.addEventListener("open", () => {
+        if (current()) this._onOpen(connection);
+      });
+      socket.addEventListener("message", (event) => {
+        if (current()) this._onMessage(connection, event);
+      });
+      // A failing socket reports both an error and a close; the first one ends it.
+      const lost = () => {
+        if (current()) this._lose(connection);
+      };
+      socket.addEventListener("error", lost);
+      socket.addEventListener("close", lost);
+    });
+  }
+
+  private _onOpen(connection: Connection): void {
+    this._connecting = false;
+    this._connected = true;
+    this._attempts = 0;
+    this._statuses.add("connected");
+    for (const [topic, lastVersion] of this._versions) {
+      this._send({ op: "subscribe", topic, lastVersion });
+    }
+    this._stopPing();
+    this._pingTimer = this._timers.setInterval(() => this._ping(connection), pingIntervalMs);
+    connection.settle();
+  }
+
+  private _ping(connection: Connection): void {
+    this._send({ op: "ping" });
+    if (!connection.answersPings || connection.silenceTimer !== undefined) return;
+    connection.silenceTimer = this._timers.setTimeout(() => {
+      connection.silenceTimer = undefined;
+      if (this._channel === connection) this._lose(connection);
+    }, pongDeadlineMs);
+  }
+
+  private _onMessage(connection: Connection, event: unknown): void {
+    if (connection.silenceTimer !== undefined) {
+      this._timers.clearTimeout(connection.silenceTimer);
+      connection.silenceTimer = undefined;
+    }
+    const frame = (event as { data?: unknown } | null)?.data;
+    if (typeof frame !== "string") return;
+    let json: unknown;
+    try {
+      json = decodeJson(frame);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(json)) return;
+    if (Object.hasOwn(json, "op")) {
+      if (json.op === "pong") connection.answersPings = true;
+      return;
+    }
+    if (!Object.hasOwn(json, "topic") || json.topic === null) return;
+    let realtimeEvent: RealtimeEvent;
+    try {
+      realtimeEvent = RealtimeEvent.fromJson(json);
+    } catch {
+      return;
+    }
+    const accepted = this._versions.get(realtimeEvent.topic);
+    if (accepted === undefined || realtimeEvent.version <= accepted) return;
+    this._versions.set(realtimeEvent.topic, realtimeEvent.version);
+    this._events.add(realtimeEvent);
+  }
+
+  /** The current connection failed, closed, went silent or lost the network. */
+  private _lose(connection: Connection): void {
+    this._release(connection);
+    this._connecting = false;
+    this._scheduleReconnect();
+    connection.settle();
+  }
+
+  private _release(connection: Connection): void {
+    this._channel = undefined;
+    if (connection.silenceTimer !== undefined) {
+      this._timers.clearTimeout(connection.silenceTimer);
+      connection.silenceTimer = undefined;
+    }
+    try {
+      connection.socket.close();
+    } catch {
+      // Already closed or never opened: nothing to release.
+    }
+  }
+
+  private _scheduleReconnect(): void {
+    this._connected = false;
+    this._stopPing();
+    this._statuses.add("disconnected");
+    const delay = reconnectDelay(this._attempts, this._random);
+    this._attempts += 1;
+    this._cancelReconnect();
+    this._reconnectTimer = this._timers.setTimeout(() => {
+      this._reconnectTimer = undefined;
+      void this._connect();
+    }, delay);
+  }
+
+  private _onOnline(): void {
+    if (!this._wanted || this._connecting || this._connected) return;
+    // The network is back: waiting out the back-off would only delay the driver's offers.
+    this._cancelReconnect();
+    void this._connect();
+  }
+
+  private _onOffline(): void {
+    const connection = this._channel;
+    if (connection) this._lose(connection);
+  }
+
+  private _cancelReconnect(): void {
+    if (this._reconnectTimer === undefined) return;
+    this._timers.clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = undefined;
+  }
+
+  private _stopPing(): void {
+    if (this._pingTimer === undefined) return;
+    this._timers.clearInterval(this._pingTimer);
+    this._pingTimer = undefined;
+  }
+
+  private _send(message: JsonObject): void {
+    const socket = this._channel?.socket;
+    if (!socket || socket.readyState !== socketOpen) return;
+    try {
+      socket.send(JSON.stringify(message));
+    } catch {
+      // A write that fails is lost like any message sent while disconnected.
+    }
+  }
+}

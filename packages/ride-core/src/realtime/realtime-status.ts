@@ -1,0 +1,3 @@
+export const realtimeStatuses = ["connecting", "connected", "disconnected"] as const;
+
+export type RealtimeStatus = (typeof realtimeStatuses)[number];
