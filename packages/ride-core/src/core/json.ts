@@ -16,6 +16,10 @@ function markReal(holder: object, key: string): void {
   keys.add(key);
 }
 
+function unmarkReal(holder: object, key: string): void {
+  realKeys.get(holder)?.delete(key);
+}
+
 /** Whether `holder[key]` came from decoded JSON text that wrote it with a fraction or exponent. */
 export function writtenAsReal(holder: object, key: string | number): boolean {
   return realKeys.get(holder)?.has(String(key)) ?? false;
@@ -173,6 +177,8 @@ export function decodePortable(text: string): JsonValue {
           skipSpace();
           if (text[at] !== ":") fail("Expected ':' after property name");
           at++;
+          // A repeated key keeps its last value, and only that value's form counts.
+          unmarkReal(object, name);
           const value = parseValue(object, name);
           // Same semantics as JSON.parse for "__proto__": an own property, not a prototype.
           Object.defineProperty(object, name, {
