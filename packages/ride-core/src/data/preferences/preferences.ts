@@ -1,0 +1,10 @@
+/** An asynchronous key-value store of text values, kept across restarts. */
+export interface Preferences {
+  /** The value under `key`, or undefined when there is none (or it cannot be read back). */
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Where the signed-in session is kept, as the JSON text of its stored form. */
+export const sessionPreferencesKey = "kova.auth.session";

@@ -1,0 +1,11 @@
+import type { Result } from "../../core/result.ts";
+import type { AppRole } from "../auth/app-role.ts";
+import type { AuthSession } from "../auth/auth-session.ts";
+import type { OtpChallenge } from "../auth/otp-challenge.ts";
+
+/** The sign-in and renewal endpoints, under which the registry hands out their implementation. */
+export abstract class AuthRepository {
+  abstract requestOtp(phone: string, role: AppRole): Promise<Result<OtpChallenge>>;
+  abstract verifyOtp(phone: string, code: string, role: AppRole): Promise<Result<AuthSession>>;
+  abstract refresh(refreshToken: string): Promise<Result<AuthSession>>;
+}
