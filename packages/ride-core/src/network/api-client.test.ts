@@ -1,0 +1,729 @@
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { AppFailure } from "../core/failures.ts";
+import { newIdempotencyKey } from "../core/idempotency-key.ts";
+import { isWholeNumber, type JsonObject } from "../core/json.ts";
+import type { Result } from "../core/result.ts";
+import { ApiClient, type ApiClientOptions } from "./api-client.ts";
+
+type Reply = {
+  status: number;
+  body?: string | JsonObject;
+  /** "headers": never answer; "body": send the headers, then the body only on `release()`. */
+  hold?: "headers" | "body";
+};
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** A loopback HTTP server answering each request with the next scripted reply. */
+class ScriptedServer {
+  readonly seen: Seen[] = [];
+  private replies: Reply[] = [];
+  private held: (() => void)[] = [];
+  private waiters: (() => void)[] = [];
+  private readonly server: Server = createServer((request, response) => {
+    let body = "";
+    request.setEncoding("utf8");
+    request.on("data", (chunk: string) => {
+      body += chunk;
+    });
+    request.on("end", () => {
+      this.seen.push({
+        method: request.method ?? "",
+        url: request.url ?? "",
+        headers: request.headers,
+        body,
+      });
+      this.answer(
+        response,
+        this.replies.shift() ?? { status: 500, body: { message: "script exhausted" } },
+      );
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+  });
+  origin = "";
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, "127.0.0.1", resolve));
+    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise((resolve) => this.server.close(resolve));
+  }
+
+  script(...replies: (Reply | number)[]): void {
+    this.replies = replies.map((reply) => (typeof reply === "number" ? { status: reply } : reply));
+    this.seen.length = 0;
+    this.held = [];
+  }
+
+  async waitForRequests(count: number): Promise<void> {
+    while (this.seen.length < count) await new Promise<void>((wake) => this.waiters.push(wake));
+  }
+
+  release(): void {
+    for (const finish of this.held.splice(0)) finish();
+  }
+
+  private answer(response: ServerResponse, reply: Reply): void {
+    const text =
+      reply.body === undefined
+        ? ""
+        : typeof reply.body === "string"
+          ? reply.body
+          : JSON.stringify(reply.body);
+    if (reply.hold === "headers") return;
+    response.writeHead(reply.status, { "Content-Type": "application/json" });
+    if (reply.hold === "body") {
+      response.flushHeaders();
+      this.held.push(() => response.end(text));
+      return;
+    }
+    response.end(text);
+  }
+}
+
+const connectTimeoutMs = 10_000;
+
+/**
+ * Timers for the client: retry waits are recorded and run on the next turn of the loop, the
+ * connect time-out (recognised by its length) waits until the test fires it.
+ */
+class TestTimers {
+  readonly waits: number[] = [];
+  private readonly connect = new Map<number, () => void>();
+  private nextId = 0;
+  private onClear: (() => void)[] = [];
+
+  setTimeout = (callback: () => void, ms: number): unknown => {
+    if (ms === connectTimeoutMs) {
+      const id = ++this.nextId;
+      this.connect.set(id, callback);
+      return id;
+    }
+    this.waits.push(ms);
+    return setImmediate(callback);
+  };
+
+  clearTimeout = (handle: unknown): void => {
+    if (typeof handle === "number") {
+      this.connect.delete(handle);
+      for (const wake of this.onClear.splice(0)) wake();
+    } else {
+      clearImmediate(handle as NodeJS.Immediate);
+    }
+  };
+
+  get pendingConnectTimeouts(): number {
+    return this.connect.size;
+  }
+
+  fireConnectTimeouts(): void {
+    for (const [id, callback] of [...this.connect]) {
+      this.connect.delete(id);
+      callback();
+    }
+  }
+
+  connectTimeoutCleared(): Promise<void> {
+    return new Promise((wake) => this.onClear.push(wake));
+  }
+}
+
+const server = new ScriptedServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+afterEach(() => server.release());
+
+const almostOne = () => 1 - Number.EPSILON;
+
+function setUp(
+  options: Partial<ApiClientOptions> & {
+    token?: () => Promise<string | undefined>;
+    refresh?: () => Promise<boolean>;
+  } = {},
+) {
+  const timers = new TestTimers();
+  const calls = { refresh: 0 };
+  const { token = async () => "tok", refresh = async () => false, ...rest } = options;
+  const client = new ApiClient(
+    () => {
+      calls.refresh++;
+      return refresh();
+    },
+    token,
+    {
+      baseUrl: server.origin,
+      random: almostOne,
+      setTimeout: timers.setTimeout,
+      clearTimeout: timers.clearTimeout,
+      ...rest,
+    },
+  );
+  return { client, timers, calls };
+}
+
+function failureOf(result: Result<JsonObject>): { kind: string; message: string; status?: number } {
+  if (result.ok) throw new Error(`expected a failure, got Ok ${JSON.stringify(result.value)}`);
+  const failure: AppFailure = result.failure;
+  const status = "status" in failure ? (failure.status as number | undefined) : undefined;
+  return {
+    kind: failure.kind,
+    message: failure.message,
+    ...(status === undefined ? {} : { status }),
+  };
+}
+
+describe("ApiClient retries", () => {
+  it.each([
+    {
+      name: "three 503s then success end in Ok after waits of 400, 800, 1600 ms",
+      script: [503, 503, 503, { status: 200, body: { done: true } }],
+      ok: { done: true },
+      exchanges: 4,
+      waits: [400, 800, 1600],
+    },
+    {
+      name: "four 503s end in ServerFailure 503 after four exchanges",
+      script: [503, 503, 503, 503, 200],
+      failure: { kind: "ServerFailure", message: "Unexpected error", status: 503 },
+      exchanges: 4,
+      waits: [400, 800, 1600],
+    },
+    {
+      name: "429, 502 and 504 are retried",
+      script: [429, 502, 504, { status: 200, body: {} }],
+      ok: {},
+      exchanges: 4,
+      waits: [400, 800, 1600],
+    },
+    {
+      name: "four 429s keep the service's message",
+      script: [429, 429, 429, { status: 429, body: { message: "Slow down" } }],
+      failure: { kind: "ServerFailure", message: "Slow down", status: 429 },
+      exchanges: 4,
+      waits: [400, 800, 1600],
+    },
+    {
+      name: "500 is not retried",
+      script: [{ status: 500, body: { message: "Database unavailable" } }, 200],
+      failure: { kind: "ServerFailure", message: "Database unavailable", status: 500 },
+      exchanges: 1,
+      waits: [],
+    },
+    {
+      name: "a validation failure is not retried",
+      script: [{ status: 422, body: { message: "Bad phone" } }, 200],
+      failure: { kind: "ValidationFailure", message: "Bad phone" },
+      exchanges: 1,
+      waits: [],
+    },
+  ])("$name", async ({ script, ok, failure, exchanges, waits }) => {
+    server.script(...script);
+    const { client, timers } = setUp();
+    const result = await client.get("/v1/config");
+    if (ok) expect(result).toMatchObject({ ok: true, value: ok });
+    else expect(failureOf(result)).toEqual(failure);
+    expect(server.seen).toHaveLength(exchanges);
+    expect(timers.waits).toEqual(waits);
+    expect(timers.pendingConnectTimeouts).toBe(0);
+  });
+
+  it("draws each wait from the injected source, whole milliseconds from 0", async () => {
+    server.script(503, 503, 503, 503);
+    const draws = [0, 0.5, 0.999];
+    const { client, timers } = setUp({ random: () => draws.shift() ?? 0 });
+    await client.get("/v1/config");
+    expect(timers.waits).toEqual([0, 400, 1599]);
+    expect(draws).toEqual([]);
+  });
+
+  it("repeats a POST with the same idempotency key and body", async () => {
+    server.script(502, { status: 200, body: { id: "t1" } });
+    const { client } = setUp();
+    const result = await client.post("/v1/trips/t1/arrive", "arrive_t1", { body: { at: 1.5 } });
+    expect(result).toMatchObject({ ok: true, value: { id: "t1" } });
+    expect(server.seen.map((seen) => [seen.headers["idempotency-key"], seen.body])).toEqual([
+      ["arrive_t1", '{"at":1.5}'],
+      ["arrive_t1", '{"at":1.5}'],
+    ]);
+  });
+});
+
+describe("ApiClient renewal on 401", () => {
+  function renewing() {
+    let token = "old";
+    return {
+      token: async () => token,
+      refresh: async () => {
+        token = "new";
+        return true;
+      },
+    };
+  }
+
+  it("renews once and repeats at once with the new token", async () => {
+    server.script(401, { status: 200, body: { name: "Rahim" } });
+    const { client, timers, calls } = setUp(renewing());
+    const result = await client.get("/v1/driver/me");
+    expect(result).toMatchObject({ ok: true, value: { name: "Rahim" } });
+    expect(server.seen.map((seen) => seen.headers.authorization)).toEqual([
+      "Bearer old",
+      "Bearer new",
+    ]);
+    expect(calls.refresh).toBe(1);
+    expect(timers.waits).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: "a second 401 on the repeat is UnauthorizedFailure",
+      script: [401, 401, 200],
+      refresh: async () => true,
+      failure: { kind: "UnauthorizedFailure", message: "Please sign in again" },
+      exchanges: 2,
+      refreshes: 1,
+      waits: [],
+    },
+    {
+      name: "a refused renewal returns the 401 without a repeat",
+      script: [401, 200],
+      refresh: async () => false,
+      failure: { kind: "UnauthorizedFailure", message: "Please sign in again" },
+      exchanges: 1,
+      refreshes: 1,
+      waits: [],
+    },
+    {
+      name: "a renewal that throws counts as refused",
+      script: [401, 200],
+      refresh: () => Promise.reject(new Error("store broken")),
+      failure: { kind: "UnauthorizedFailure", message: "Please sign in again" },
+      exchanges: 1,
+      refreshes: 1,
+      waits: [],
+    },
+    {
+      name: "the repeat after a renewal is one of the four exchanges",
+      script: [401, 503, 503, 503, 200],
+      refresh: async () => true,
+      failure: { kind: "ServerFailure", message: "Unexpected error", status: 503 },
+      exchanges: 4,
+      refreshes: 1,
+      waits: [800, 1600],
+    },
+    {
+      name: "a 401 on the fourth exchange is returned without a fifth",
+      script: [503, 503, 503, 401, 200],
+      refresh: async () => true,
+      failure: { kind: "UnauthorizedFailure", message: "Please sign in again" },
+      exchanges: 4,
+      refreshes: 0,
+      waits: [400, 800, 1600],
+    },
+  ])("$name", async ({ script, refresh, failure, exchanges, refreshes, waits }) => {
+    server.script(...script);
+    const { client, timers, calls } = setUp({ refresh });
+    expect(failureOf(await client.get("/v1/driver/me"))).toEqual(failure);
+    expect(server.seen).toHaveLength(exchanges);
+    expect(calls.refresh).toBe(refreshes);
+    expect(timers.waits).toEqual(waits);
+  });
+
+  it("a POST with authenticated false carries no token and never renews", async () => {
+    server.script(401, 200);
+    const { client, calls } = setUp(renewing());
+    const result = await client.post("/v1/auth/refresh", "k1", {
+      body: { refreshToken: "r" },
+      authenticated: false,
+    });
+    expect(failureOf(result)).toEqual({
+      kind: "UnauthorizedFailure",
+      message: "Please sign in again",
+    });
+    expect(server.seen).toHaveLength(1);
+    expect(server.seen[0]?.headers.authorization).toBeUndefined();
+    expect(calls.refresh).toBe(0);
+  });
+
+  it("an authenticated POST renews and repeats with the same key", async () => {
+    server.script(401, { status: 200, body: { accepted: true } });
+    const { client, calls } = setUp(renewing());
+    const result = await client.post("/v1/offers/o9/accept", "accept_o9");
+    expect(result.ok).toBe(true);
+    expect(calls.refresh).toBe(1);
+    expect(
+      server.seen.map((seen) => [seen.headers.authorization, seen.headers["idempotency-key"]]),
+    ).toEqual([
+      ["Bearer old", "accept_o9"],
+      ["Bearer new", "accept_o9"],
+    ]);
+  });
+});
+
+describe("ApiClient failure mapping", () => {
+  const unexpected = "Unexpected error";
+  it.each<[string, Reply, { kind: string; message: string; status?: number }]>([
+    [
+      "422 joins the texts of errors in order",
+      { status: 422, body: { errors: { phone: "A", name: "B" } } },
+      { kind: "ValidationFailure", message: "A, B" },
+    ],
+    [
+      "422 writes numbers in decimal and lists in brackets",
+      { status: 422, body: { errors: { a: ["too short", 3], b: 2.5, c: [] } } },
+      { kind: "ValidationFailure", message: "[too short, 3], 2.5, []" },
+    ],
+    [
+      "422 reads booleans, skips null and flattens nested objects",
+      { status: 422, body: { errors: { a: true, b: null, c: { street: "required" } } } },
+      { kind: "ValidationFailure", message: "true, required" },
+    ],
+    [
+      "422 uses errors when message is null",
+      { status: 422, body: { errors: { a: "A" }, message: null } },
+      { kind: "ValidationFailure", message: "A" },
+    ],
+    [
+      "422 prefers a text message over errors",
+      { status: 422, body: { errors: { a: "A" }, message: "Check the form" } },
+      { kind: "ValidationFailure", message: "Check the form" },
+    ],
+    [
+      "422 with an empty errors object",
+      { status: 422, body: { errors: {} } },
+      { kind: "ValidationFailure", message: unexpected },
+    ],
+    [
+      "400 with a message",
+      { status: 400, body: { message: "Invalid PIN" } },
+      { kind: "ValidationFailure", message: "Invalid PIN" },
+    ],
+    ["400 without a body", { status: 400 }, { kind: "ValidationFailure", message: unexpected }],
+    [
+      "400 with a message that is not text",
+      { status: 400, body: { message: 42 } },
+      { kind: "ValidationFailure", message: unexpected },
+    ],
+    [
+      "409",
+      { status: 409, body: { code: "TRIP_TAKEN", message: "Another driver took this trip" } },
+      { kind: "ConflictFailure", message: "Another driver took this trip" },
+    ],
+    [
+      "403 SERVICE_DISABLED without a message",
+      { status: 403, body: { code: "SERVICE_DISABLED" } },
+      { kind: "ConflictFailure", message: "This service is not available in your area" },
+    ],
+    [
+      "403 SERVICE_DISABLED with a message",
+      { status: 403, body: { code: "SERVICE_DISABLED", message: "Bikes are paused in Gulshan" } },
+      { kind: "ConflictFailure", message: "Bikes are paused in Gulshan" },
+    ],
+    [
+      "403 with another code",
+      { status: 403, body: { code: "FORBIDDEN", message: "Not allowed" } },
+      { kind: "ServerFailure", message: "Not allowed", status: 403 },
+    ],
+    [
+      "402 with a numeric outstanding",
+      { status: 402, body: { outstanding: 120, message: "Pay 120" } },
+      { kind: "OutstandingBalanceFailure", message: "Please clear your outstanding balance" },
+    ],
+    [
+      "402 without outstanding",
+      { status: 402, body: { message: "Payment required" } },
+      { kind: "ServerFailure", message: "Payment required", status: 402 },
+    ],
+    [
+      "402 with a textual outstanding",
+      { status: 402, body: { outstanding: "120" } },
+      { kind: "ServerFailure", message: unexpected, status: 402 },
+    ],
+    [
+      "401",
+      { status: 401, body: { message: "token expired" } },
+      { kind: "UnauthorizedFailure", message: "Please sign in again" },
+    ],
+    [
+      "an error body that is not JSON counts as none",
+      { status: 500, body: "<html>Bad gateway</html>" },
+      { kind: "ServerFailure", message: unexpected, status: 500 },
+    ],
+    [
+      "an error body that is a JSON list",
+      { status: 418, body: '["message"]' },
+      { kind: "ServerFailure", message: unexpected, status: 418 },
+    ],
+  ])("%s", async (_name, reply, failure) => {
+    server.script(reply);
+    const { client } = setUp();
+    expect(failureOf(await client.get("/v1/x"))).toEqual(failure);
+    expect(server.seen).toHaveLength(1);
+  });
+});
+
+describe("ApiClient answers", () => {
+  it.each([
+    ["an empty body", ""],
+    ["a blank body", " \n"],
+  ])("%s is an empty object", async (_name, body) => {
+    server.script({ status: 200, body });
+    const { client } = setUp();
+    expect(await client.get("/v1/x")).toMatchObject({ ok: true, value: {} });
+  });
+
+  it.each([
+    ["a list", "[1, 2]"],
+    ["a number", "42"],
+    ["null", "null"],
+    ["not JSON", "<html>ok</html>"],
+    ["truncated JSON", '{"a": 1'],
+  ])("a 2xx body that is %s is ServerFailure with its status", async (_name, body) => {
+    server.script({ status: 201, body }, 200);
+    const { client } = setUp();
+    expect(failureOf(await client.get("/v1/x"))).toEqual({
+      kind: "ServerFailure",
+      message: "Unexpected error",
+      status: 201,
+    });
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it("remembers which numbers were written as reals", async () => {
+    server.script({ status: 200, body: '{"fare": 12.0, "trips": 3, "rating": 4.5}' });
+    const { client } = setUp();
+    const result = await client.get("/v1/earnings");
+    if (!result.ok) throw new Error(String(result.failure));
+    expect(result.value).toEqual({ fare: 12, trips: 3, rating: 4.5 });
+    expect(["fare", "trips", "rating"].map((key) => isWholeNumber(result.value, key))).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+});
+
+describe("ApiClient requests", () => {
+  it("a GET sends Accept and the bearer token, and no body headers", async () => {
+    server.script({ status: 200, body: {} });
+    const { client } = setUp();
+    await client.get("/v1/config");
+    const [seen] = server.seen;
+    expect(seen).toMatchObject({ method: "GET", url: "/v1/config", body: "" });
+    expect(seen?.headers).toMatchObject({
+      accept: "application/json",
+      authorization: "Bearer tok",
+    });
+    expect(seen?.headers["content-type"]).toBeUndefined();
+    expect(seen?.headers["idempotency-key"]).toBeUndefined();
+  });
+
+  it("a POST sends its body as JSON with the idempotency key", async () => {
+    server.script({ status: 200, body: {} }, { status: 200, body: {} });
+    const { client } = setUp();
+    await client.post("/v1/chat/t1", "k-1", { body: { text: "আসছি ৳", n: [1, null] } });
+    await client.post("/v1/driver/online", "k-2");
+    expect(server.seen.map(({ method, url, body }) => ({ method, url, body }))).toEqual([
+      { method: "POST", url: "/v1/chat/t1", body: '{"text":"আসছি ৳","n":[1,null]}' },
+      { method: "POST", url: "/v1/driver/online", body: "{}" },
+    ]);
+    expect(server.seen[0]?.headers).toMatchObject({
+      accept: "application/json",
+      "content-type": "application/json",
+      "idempotency-key": "k-1",
+      authorization: "Bearer tok",
+    });
+  });
+
+  it.each([
+    ["yields nothing", async () => undefined],
+    ["yields an empty text", async () => ""],
+    ["throws", () => Promise.reject(new Error("storage locked"))],
+  ])(
+    "a request goes out without Authorization when the token provider %s",
+    async (_name, token) => {
+      server.script({ status: 200, body: {} });
+      const { client } = setUp({ token });
+      expect((await client.get("/v1/x")).ok).toBe(true);
+      expect(server.seen[0]?.headers.authorization).toBeUndefined();
+    },
+  );
+
+  it("encodes the query and keeps the base path; a path never leaves the origin", async () => {
+    server.script({ status: 200, body: {} }, { status: 200, body: {} });
+    const { client } = setUp({ baseUrl: `${server.origin}/api/` });
+    const query = { q: "a b&c=d", sign: "৳", "k/ey": "x?y#z", empty: "" };
+    await client.get("/v1/search", { query });
+    await client.get("//elsewhere.example/v1/x");
+    const url = new URL(server.seen[0]?.url ?? "", server.origin);
+    expect(url.pathname).toBe("/api/v1/search");
+    expect(Object.fromEntries(url.searchParams)).toEqual(query);
+    expect(server.seen[1]?.url).toBe("/api//elsewhere.example/v1/x");
+  });
+
+  it.each([
+    ["http on a public host", "http://api.kova.example", /VITE_KOVA_API_ORIGIN.*loopback/],
+    ["another scheme", "ftp://api.kova.example", /VITE_KOVA_API_ORIGIN/],
+    ["no URL", "api.kova.example", /VITE_KOVA_API_ORIGIN.*not a valid URL/],
+    ["a query", "https://api.kova.example/?x=1", /VITE_KOVA_API_ORIGIN.*query/],
+  ])("refuses a base URL with %s when built", (_name, baseUrl, error) => {
+    expect(
+      () =>
+        new ApiClient(
+          async () => false,
+          async () => undefined,
+          { baseUrl },
+        ),
+    ).toThrow(error);
+  });
+
+  it("accepts an https origin", () => {
+    expect(
+      () =>
+        new ApiClient(
+          async () => false,
+          async () => undefined,
+          { baseUrl: "https://api.kova.example" },
+        ),
+    ).not.toThrow();
+  });
+});
+
+describe("ApiClient transport", () => {
+  it("answers NetworkFailure when the connection is refused, after four exchanges", async () => {
+    const closed = new ScriptedServer();
+    await closed.start();
+    await closed.stop();
+    const { client, timers } = setUp({ baseUrl: closed.origin });
+    expect(failureOf(await client.get("/v1/x"))).toEqual({
+      kind: "NetworkFailure",
+      message: "No internet connection",
+    });
+    expect(timers.waits).toEqual([400, 800, 1600]);
+    expect(timers.pendingConnectTimeouts).toBe(0);
+  });
+
+  it("times out when no headers come, and retries", async () => {
+    server.script({ status: 200, hold: "headers" }, { status: 200, body: { late: false } });
+    const { client, timers } = setUp();
+    const pending = client.get("/v1/x");
+    await server.waitForRequests(1);
+    timers.fireConnectTimeouts();
+    expect(await pending).toMatchObject({ ok: true, value: { late: false } });
+    expect(server.seen).toHaveLength(2);
+    expect(timers.waits).toEqual([400]);
+  });
+
+  it("answers TimeoutFailure after four exchanges without headers", async () => {
+    server.script(...Array.from({ length: 4 }, (): Reply => ({ status: 200, hold: "headers" })));
+    const { client, timers } = setUp();
+    const pending = client.get("/v1/x");
+    for (let exchange = 1; exchange <= 4; exchange++) {
+      await server.waitForRequests(exchange);
+      timers.fireConnectTimeouts();
+    }
+    expect(failureOf(await pending)).toEqual({
+      kind: "TimeoutFailure",
+      message: "The request timed out",
+    });
+    expect(server.seen).toHaveLength(4);
+  });
+
+  it("sets no time-out on reading the body", async () => {
+    server.script({ status: 200, body: { slow: true }, hold: "body" });
+    const { client, timers } = setUp();
+    const cleared = timers.connectTimeoutCleared();
+    const pending = client.get("/v1/x");
+    await cleared;
+    expect(timers.pendingConnectTimeouts).toBe(0);
+    server.release();
+    expect(await pending).toMatchObject({ ok: true, value: { slow: true } });
+  });
+
+  it.each([
+    {
+      name: "a fetch that ignores the abort still times out",
+      fetch: () => new Promise<Response>(() => {}),
+      fire: true,
+      failure: { kind: "TimeoutFailure", message: "The request timed out" },
+      exchanges: 4,
+    },
+    {
+      name: "a rejection that is no network error is ServerFailure without status",
+      fetch: () => Promise.reject(new Error("cancelled")),
+      fire: false,
+      failure: { kind: "ServerFailure", message: "Unexpected error" },
+      exchanges: 1,
+    },
+    {
+      name: "a refused certificate is ServerFailure without status",
+      fetch: () =>
+        Promise.reject(
+          new TypeError("fetch failed", {
+            cause: Object.assign(new Error("cert"), { code: "CERT_HAS_EXPIRED" }),
+          }),
+        ),
+      fire: false,
+      failure: { kind: "ServerFailure", message: "Unexpected error" },
+      exchanges: 1,
+    },
+    {
+      name: "a fetch that throws at once is mapped, not raised",
+      fetch: () => {
+        throw new TypeError("Failed to fetch");
+      },
+      fire: false,
+      failure: { kind: "NetworkFailure", message: "No internet connection" },
+      exchanges: 4,
+    },
+  ])("$name", async ({ fetch, fire, failure, exchanges }) => {
+    let calls = 0;
+    const { client, timers } = setUp({
+      fetch: (() => {
+        calls++;
+        return fetch();
+      }) as typeof globalThis.fetch,
+    });
+    const pending = client.get("/v1/x");
+    if (fire) {
+      for (let exchange = 1; exchange <= exchanges; exchange++) {
+        while (calls < exchange) await new Promise((wake) => setImmediate(wake));
+        timers.fireConnectTimeouts();
+      }
+    }
+    expect(failureOf(await pending)).toEqual(failure);
+    expect(calls).toBe(exchanges);
+  });
+
+  it("refuses a header value the platform rejects without sending anything", async () => {
+    server.script(200);
+    const { client } = setUp();
+    expect(failureOf(await client.post("/v1/x", "bad\nkey"))).toEqual({
+      kind: "ServerFailure",
+      message: "Unexpected error",
+    });
+    expect(server.seen).toHaveLength(0);
+  });
+});
+
+describe("newIdempotencyKey", () => {
+  it("gives different keys of 32 lower-case hex characters", () => {
+    const keys = [newIdempotencyKey(), newIdempotencyKey()];
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+});

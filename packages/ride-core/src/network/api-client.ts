@@ -1,0 +1,332 @@
+import {
+  type AppFailure,
+  ConflictFailure,
+  NetworkFailure,
+  OutstandingBalanceFailure,
+  ServerFailure,
+  TimeoutFailure,
+  UnauthorizedFailure,
+  ValidationFailure,
+} from "../core/failures.ts";
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from "../core/json.ts";
+import { Err, Ok, type Result } from "../core/result.ts";
+import { requireSecureUrl } from "../core/secure-url.ts";
+import { backoffDelay } from "./backoff.ts";
+
+export interface ApiClientOptions {
+  /** The service's HTTPS origin (`http:` only for a loopback host), optionally with a path prefix. */
+  baseUrl: string;
+  fetch?: typeof fetch;
+  /** Jitter source for retry waits, in [0, 1). */
+  random?: () => number;
+  setTimeout?: (callback: () => void, ms: number) => unknown;
+  clearTimeout?: (handle: unknown) => void;
+  /** How long to wait for the response headers, in milliseconds. */
+  connectTimeoutMs?: number;
+}
+
+export interface GetOptions {
+  query?: Record<string, string>;
+}
+
+export interface PostOptions {
+  body?: JsonObject;
+  /** False for requests that must not carry the access token nor renew it (the renewal itself). */
+  authenticated?: boolean;
+}
+
+/** Why one exchange produced no usable answer; `_map` turns it into a failure. */
+export type HttpError =
+  | { readonly type: "timeout" }
+  | { readonly type: "connection" }
+  /** An answer with an error status, or no answer at all (`status` undefined). */
+  | { readonly type: "response"; readonly status?: number; readonly body?: JsonValue };
+
+type Failed = { ok: false; error: HttpError };
+type Exchange = { ok: true; body: JsonObject } | Failed;
+type Headed = { ok: true; response: Response } | Failed;
+
+const maxAttempt = 3;
+const retriedStatuses: ReadonlySet<number> = new Set([429, 502, 503, 504]);
+
+const timedOut = "The request timed out";
+const noConnection = "No internet connection";
+const unexpected = "Unexpected error";
+
+/** The one door to the service's JSON API: every outcome becomes a `Result`. */
+export class ApiClient {
+  private readonly _base: string;
+  private readonly _fetch: typeof fetch;
+  private readonly _random: () => number;
+  private readonly _setTimeout: (callback: () => void, ms: number) => unknown;
+  private readonly _clearTimeout: (handle: unknown) => void;
+  private readonly _connectTimeoutMs: number;
+
+  constructor(
+    private readonly refreshSession: () => Promise<boolean>,
+    private readonly tokenProvider: () => Promise<string | undefined>,
+    options: ApiClientOptions,
+  ) {
+    const url = requireSecureUrl("VITE_KOVA_API_ORIGIN", options.baseUrl, "https:");
+    if (url.search || url.hash) {
+      throw new Error(
+        `VITE_KOVA_API_ORIGIN: "${options.baseUrl}" must not carry a query or fragment`,
+      );
+    }
+    this._base = `${url.origin}${url.pathname.replace(/\/+$/, "")}`;
+    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._random = options.random ?? Math.random;
+    this._setTimeout =
+      options.setTimeout ?? ((callback, ms) => globalThis.setTimeout(callback, ms));
+    this._clearTimeout =
+      options.clearTimeout ??
+      ((handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]));
+    const connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+    if (!(connectTimeoutMs > 0 && Number.isFinite(connectTimeoutMs))) {
+      throw new Error(
+        `ApiClient: connectTimeoutMs must be a positive number, got ${connectTimeoutMs}`,
+      );
+    }
+    this._connectTimeoutMs = connectTimeoutMs;
+  }
+
+  get(path: string, options: GetOptions = {}): Promise<Result<JsonObject>> {
+    const url = this._url(path, options.query);
+    return this._send(() => this._exchange("GET", url, undefined, undefined, true));
+  }
+
+  post(
+    path: string,
+    idempotencyKey: string,
+    options: PostOptions = {},
+  ): Promise<Result<JsonObject>> {
+    const authenticated = options.authenticated ?? true;
+    const url = this._url(path, undefined);
+    // "{}" rather than no body: JSON servers commonly refuse an empty body of type JSON.
+    const body = JSON.stringify(options.body ?? {});
+    return this._send(
+      () => this._exchange("POST", url, body, idempotencyKey, authenticated),
+      authenticated,
+    );
+  }
+
+  private async _send(
+    request: () => Promise<Exchange>,
+    canRefresh = true,
+  ): Promise<Result<JsonObject>> {
+    let attempt = 0;
+    let refreshed = false;
+    while (true) {
+      const outcome = await request();
+      if (outcome.ok) return Ok(outcome.body);
+      const failure = this._map(outcome.error);
+      // The repeat after a renewal is one of the four exchanges, so none is left after the last.
+      if (
+        failure instanceof UnauthorizedFailure &&
+        canRefresh &&
+        !refreshed &&
+        attempt < maxAttempt
+      ) {
+        refreshed = true;
+        if (await this._refresh()) {
+          attempt++;
+          continue;
+        }
+      }
+      if (!isRetried(failure) || attempt >= maxAttempt) return Err(failure);
+      await this._backoff(attempt);
+      attempt++;
+    }
+  }
+
+  private _backoff(attempt: number): Promise<void> {
+    const ms = backoffDelay(attempt, this._random);
+    return new Promise((resolve) => {
+      this._setTimeout(resolve, ms);
+    });
+  }
+
+  private _map(error: HttpError): AppFailure {
+    if (error.type === "timeout") return new TimeoutFailure(timedOut);
+    if (error.type === "connection") return new NetworkFailure(noConnection);
+    const { status, body } = error;
+    const object = isJsonObject(body) ? body : undefined;
+    const code = typeof object?.code === "string" ? object.code : undefined;
+    const text = typeof object?.message === "string" ? object.message : undefined;
+    let message = text ?? unexpected;
+    if (object && isJsonObject(object.errors) && (object.message ?? null) === null) {
+      // An empty "errors" must not leave the driver an empty notice.
+      message = joinPlain(Object.values(object.errors)) || unexpected;
+    }
+    switch (status) {
+      case 401:
+        return new UnauthorizedFailure("Please sign in again");
+      case 403:
+        if (code === "SERVICE_DISABLED") {
+          return new ConflictFailure(text ?? "This service is not available in your area");
+        }
+        break;
+      case 400:
+      case 422:
+        return new ValidationFailure(message);
+      case 409:
+        return new ConflictFailure(message);
+      case 402:
+        if (typeof object?.outstanding === "number") {
+          return new OutstandingBalanceFailure("Please clear your outstanding balance");
+        }
+        break;
+    }
+    return new ServerFailure(message, status);
+  }
+
+  private _url(path: string, query: Record<string, string> | undefined): string {
+    // Joined as text, not resolved: a path such as "//host/x" must never leave the service's origin.
+    const url = new URL(`${this._base}${path.startsWith("/") ? "" : "/"}${path}`);
+    for (const [name, value] of Object.entries(query ?? {})) url.searchParams.append(name, value);
+    return url.href;
+  }
+
+  /** One HTTP exchange; it never rejects. */
+  private async _exchange(
+    method: "GET" | "POST",
+    url: string,
+    body: string | undefined,
+    idempotencyKey: string | undefined,
+    authenticated: boolean,
+  ): Promise<Exchange> {
+    const token = authenticated ? await this._token() : undefined;
+    let headers: Headers;
+    try {
+      headers = new Headers({ Accept: "application/json" });
+      if (token !== undefined) headers.set("Authorization", `Bearer ${token}`);
+      if (body !== undefined) headers.set("Content-Type", "application/json");
+      if (idempotencyKey !== undefined) headers.set("Idempotency-Key", idempotencyKey);
+    } catch {
+      // A header value the platform refuses (a line break in a key or token): not worth a retry.
+      return { ok: false, error: { type: "response" } };
+    }
+    const answer = await this._fetchHeaders(url, { method, headers, body });
+    if (!answer.ok) return answer;
+    const { response } = answer;
+    const status = response.status;
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      if (response.ok) return { ok: false, error: { type: "connection" } };
+      return { ok: false, error: { type: "response", status } };
+    }
+    const decoded = decodeBody(text);
+    if (response.ok) {
+      if (isBlank(text)) return { ok: true, body: {} };
+      if (isJsonObject(decoded)) return { ok: true, body: decoded };
+      return { ok: false, error: { type: "response", status } };
+    }
+    return { ok: false, error: { type: "response", status, body: decoded } };
+  }
+
+  /** Resolves once the response headers arrive, or with the error that stopped them. */
+  private _fetchHeaders(url: string, init: RequestInit): Promise<Headed> {
+    const controller = new AbortController();
+    const fetchFn = this._fetch;
+    return new Promise((resolve) => {
+      let settled = false;
+      const timer = this._setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        controller.abort();
+        // Resolved here, not by the rejection, so a fetch that ignores the signal cannot hang us.
+        resolve({ ok: false, error: { type: "timeout" } });
+      }, this._connectTimeoutMs);
+      const finish = (outcome: Headed) => {
+        if (settled) {
+          if (outcome.ok) outcome.response.body?.cancel().catch(() => {});
+          return;
+        }
+        settled = true;
+        this._clearTimeout(timer);
+        resolve(outcome);
+      };
+      Promise.resolve()
+        .then(() => fetchFn(url, { ...init, signal: controller.signal }))
+        .then(
+          (response) => finish({ ok: true, response }),
+          (error: unknown) => finish({ ok: false, error: classifyFetchError(error) }),
+        );
+    });
+  }
+
+  private async _token(): Promise<string | undefined> {
+    try {
+      const token = await this.tokenProvider();
+      return typeof token === "string" && token !== "" ? token : undefined;
+    } catch {
+      // No token is no failure: the service's 401 leads to one renewal.
+      return undefined;
+    }
+  }
+
+  private async _refresh(): Promise<boolean> {
+    try {
+      return (await this.refreshSession()) === true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+function isRetried(failure: AppFailure): boolean {
+  if (failure instanceof TimeoutFailure || failure instanceof NetworkFailure) return true;
+  return (
+    failure instanceof ServerFailure &&
+    failure.status !== undefined &&
+    retriedStatuses.has(failure.status)
+  );
+}
+
+const isBlank = (text: string): boolean => /^[ \t\n\r]*$/.test(text);
+
+/** The decoded body, or undefined when it is empty or not JSON. */
+function decodeBody(text: string): JsonValue | undefined {
+  if (isBlank(text)) return undefined;
+  try {
+    return decodeJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const certificateCode = /CERT|SELF_SIGNED|UNABLE_TO_(GET|VERIFY)|ERR_TLS|ERR_SSL/;
+
+/**
+ * `fetch` rejects with a `TypeError` when no connection could be made or it broke. Node names a
+ * refused certificate in the cause; that is no network trouble, and retrying will not help.
+ */
+function classifyFetchError(error: unknown): HttpError {
+  if (error instanceof TypeError) {
+    const cause: unknown = (error as { cause?: unknown }).cause;
+    const code =
+      typeof cause === "object" && cause !== null ? (cause as { code?: unknown }).code : undefined;
+    if (typeof code === "string" && certificateCode.test(code)) return { type: "response" };
+    return { type: "connection" };
+  }
+  return { type: "response" };
+}
+
+/** The plain text form of a value under "errors"; null gives nothing. */
+function plainText(value: JsonValue): string | undefined {
+  if (value === null) return undefined;
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  if (Array.isArray(value)) return `[${joinPlain(value)}]`;
+  // A nested object (errors per sub-field) reads as its own messages.
+  return joinPlain(Object.values(value));
+}
+
+function joinPlain(values: JsonValue[]): string {
+  return values
+    .map(plainText)
+    .filter((text): text is string => text !== undefined && text !== "")
+    .join(", ");
+}
