@@ -152,16 +152,21 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-async function setup(
-  options: { token?: () => Promise<string | undefined>; random?: () => number } = {},
-) {
+interface SetupOptions {
+  token?: () => Promise<string | undefined>;
+  random?: () => number;
+  /** Appended to the configured socket address. */
+  suffix?: string;
+}
+
+async function setup(options: SetupOptions = {}) {
   const server = new TestServer();
   await once(server.wss, "listening");
   const timers = new ManualTimers();
   const network = new FakeNetwork();
   const sockets: WebSocket[] = [];
   const client = new RealtimeClient(options.token ?? (async () => "token-1"), {
-    url: server.url,
+    url: server.url + (options.suffix ?? ""),
     createSocket: (url) => {
       const socket = new WebSocket(url);
       sockets.push(socket);
@@ -206,26 +211,15 @@ const highest = () => 0.999_999;
 describe("connecting", () => {
   it("opens one socket for overlapping calls, with the token as the only query parameter", async () => {
     const token = "a b&c=d/é+";
-    const { server, client, sockets, statuses } = await setup({ token: async () => token });
-    const configured = new URL(server.url);
-    configured.search = "?old=1&token=stale";
-    configured.hash = "frag";
-    const queried = new RealtimeClient(async () => token, {
-      url: configured.toString(),
-      createSocket: (url) => {
-        const socket = new WebSocket(url);
-        sockets.push(socket);
-        return socket;
-      },
-      network: new FakeNetwork(),
+    const { server, client, sockets, statuses } = await setup({
+      token: async () => token,
+      suffix: "?old=1&token=stale#frag",
     });
-    cleanups.push(() => queried.disconnect());
 
-    await Promise.all([queried.connect(), queried.connect()]);
-    await queried.connect();
+    await Promise.all([client.connect(), client.connect()]);
     await client.connect();
 
-    expect(sockets).toHaveLength(2);
+    expect(sockets).toHaveLength(1);
     expect((await server.connection(0)).path).toBe(`/v1/socket?token=${encodeURIComponent(token)}`);
     expect(statuses).toEqual(["connecting", "connected"]);
   });
