@@ -1,0 +1,110 @@
+import type { FastifyInstance } from "fastify";
+import { messageBody } from "./chat-routes.ts";
+import { answer, idParams, strictObject } from "./http.ts";
+import { paymentMethods } from "./model.ts";
+import { notFound } from "./outcome.ts";
+import { rideProducts } from "./products.ts";
+import type { OfferOptions, Rides } from "./rides.ts";
+
+type IdParams = { Params: { id: string } };
+
+const placeChoice = {
+  type: "object",
+  additionalProperties: false,
+  required: ["lat", "lng"],
+  properties: {
+    lat: { type: "number", minimum: -90, maximum: 90 },
+    lng: { type: "number", minimum: -180, maximum: 180 },
+    title: { type: "string", minLength: 1, maxLength: 120 },
+    subtitle: { type: "string", minLength: 1, maxLength: 120 },
+  },
+} as const;
+
+const offerBody = strictObject(
+  {
+    phone: { type: "string", minLength: 1, maxLength: 20 },
+    tripId: { type: "string", minLength: 1, maxLength: 64 },
+    productId: { type: "string", enum: rideProducts.map((product) => product.id) },
+    pickup: placeChoice,
+    dropoff: placeChoice,
+    riderName: { type: "string", minLength: 1, maxLength: 60 },
+    riderRating: { type: "number", minimum: 0, maximum: 5 },
+    paymentMethod: { type: "string", enum: paymentMethods },
+    surge: { type: "number", minimum: 1, maximum: 5 },
+    tip: { type: "number", minimum: 0, maximum: 100_000 },
+    expiresInSeconds: { type: "integer", minimum: 0, maximum: 3600 },
+  },
+  ["phone"],
+);
+
+const phoneParams = {
+  type: "object",
+  required: ["phone"],
+  properties: { phone: { type: "string", minLength: 1, maxLength: 20 } },
+} as const;
+
+/** Controls for tests and demos; the platform serves `/dev` only in dev mode and on loopback. */
+export function registerDevRoutes(app: FastifyInstance, rides: Rides): void {
+  app.post<{ Body: OfferOptions & { phone: string } }>(
+    "/dev/offers",
+    { schema: { body: offerBody } },
+    async (request, reply) => {
+      const { phone, ...options } = request.body;
+      const accountId = rides.drivers.accountIdByPhone(phone);
+      return answer(reply, accountId ? rides.offerTo(accountId, options) : notFound("Driver"));
+    },
+  );
+
+  app.post<IdParams>(
+    "/dev/trips/:id/rider-cancel",
+    { schema: { params: idParams } },
+    async (request, reply) => answer(reply, rides.riderCancel(request.params.id)),
+  );
+
+  app.post<IdParams & { Body: { text: string } }>(
+    "/dev/trips/:id/messages",
+    { schema: { params: idParams, body: messageBody } },
+    async (request, reply) =>
+      answer(reply, rides.sendAsRider(request.params.id, request.body.text)),
+  );
+
+  app.post<IdParams & { Body: unknown }>(
+    "/dev/trips/:id/typing",
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const typing = typingOf(request.body);
+      if (typing === undefined) {
+        return reply
+          .code(400)
+          .send({ code: "INVALID_BODY", message: 'Send {"typing": true} or false' });
+      }
+      return answer(reply, rides.riderTyping(request.params.id, typing));
+    },
+  );
+
+  app.post<{ Params: { phone: string }; Body: { outstanding: number } }>(
+    "/dev/drivers/:phone/balance",
+    {
+      schema: {
+        params: phoneParams,
+        body: strictObject({ outstanding: { type: "number", minimum: 0, maximum: 10_000_000 } }),
+      },
+    },
+    async (request, reply) => {
+      const accountId = rides.drivers.accountIdByPhone(request.params.phone);
+      return accountId
+        ? reply.send(rides.setOutstanding(accountId, request.body.outstanding))
+        : answer(reply, notFound("Driver"));
+    },
+  );
+}
+
+/** `{typing}` with a boolean, or no body for "typing now"; anything else is refused. */
+function typingOf(body: unknown): boolean | undefined {
+  if (body === undefined || body === null) return true;
+  if (typeof body !== "object" || Array.isArray(body)) return undefined;
+  const keys = Object.keys(body);
+  if (keys.length === 0) return true;
+  const typing = (body as { typing?: unknown }).typing;
+  return keys.length === 1 && typeof typing === "boolean" ? typing : undefined;
+}

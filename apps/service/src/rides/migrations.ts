@@ -1,0 +1,98 @@
+import type { Migration } from "../context.ts";
+
+// Times are milliseconds since the epoch on the service's clock; JSON columns hold snapshots
+// that never change once written (the ride as offered, the fare as last computed).
+export const ridesMigrations: Migration[] = [
+  {
+    id: "rides-001-drivers-offers-trips-chat",
+    sql: `
+      CREATE TABLE drivers (
+        account_id TEXT PRIMARY KEY REFERENCES accounts(id),
+        id TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        rating REAL NOT NULL,
+        car_model TEXT NOT NULL,
+        car_color TEXT NOT NULL,
+        plate TEXT NOT NULL,
+        vehicle TEXT NOT NULL,
+        years REAL NOT NULL,
+        outstanding REAL NOT NULL DEFAULT 0,
+        online INTEGER NOT NULL DEFAULT 0,
+        next_offer_at INTEGER,
+        lat REAL,
+        lng REAL,
+        heading REAL,
+        located_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE online_periods (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id TEXT NOT NULL REFERENCES drivers(account_id),
+        started_at INTEGER NOT NULL,
+        ended_at INTEGER
+      );
+      CREATE INDEX online_periods_by_account ON online_periods (account_id, started_at);
+      CREATE TABLE offers (
+        id TEXT PRIMARY KEY,
+        trip_id TEXT NOT NULL,
+        driver_account_id TEXT NOT NULL REFERENCES drivers(account_id),
+        status TEXT NOT NULL CHECK (status IN ('open', 'accepted', 'declined', 'expired', 'taken', 'withdrawn')),
+        ride TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        answered_at INTEGER
+      );
+      CREATE INDEX offers_by_driver ON offers (driver_account_id, status);
+      CREATE INDEX offers_by_trip ON offers (trip_id);
+      CREATE TABLE trips (
+        id TEXT PRIMARY KEY,
+        offer_id TEXT NOT NULL REFERENCES offers(id),
+        driver_account_id TEXT NOT NULL REFERENCES drivers(account_id),
+        version INTEGER NOT NULL,
+        status TEXT NOT NULL,
+        ride TEXT NOT NULL,
+        fare TEXT NOT NULL,
+        payment_status TEXT NOT NULL,
+        matched_at INTEGER NOT NULL,
+        arrived_at INTEGER,
+        started_at INTEGER,
+        ended_at INTEGER,
+        cancel_actor TEXT,
+        cancel_reason TEXT,
+        cancel_fee REAL,
+        cash_collected REAL,
+        rider_stars INTEGER,
+        payout REAL
+      );
+      CREATE INDEX trips_by_driver ON trips (driver_account_id, status);
+      CREATE INDEX trips_by_end ON trips (driver_account_id, ended_at);
+      CREATE TABLE trip_events (
+        trip_id TEXT NOT NULL REFERENCES trips(id),
+        version INTEGER NOT NULL,
+        status TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        PRIMARY KEY (trip_id, version)
+      );
+      CREATE TABLE chat_messages (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        trip_id TEXT NOT NULL REFERENCES trips(id),
+        sender TEXT NOT NULL CHECK (sender IN ('rider', 'driver')),
+        text TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        status TEXT NOT NULL
+      );
+      CREATE INDEX chat_messages_by_trip ON chat_messages (trip_id, seq);
+    `,
+  },
+];
+
+/** Cleared on reset, children first. */
+export const ridesTables = [
+  "chat_messages",
+  "trip_events",
+  "trips",
+  "offers",
+  "online_periods",
+  "drivers",
+];
