@@ -46,7 +46,10 @@ export interface StoredEvent {
 }
 
 export interface Hub {
-  /** Stores the event under the topic's next version, sends it to subscribers, returns the version. */
+  /**
+   * Stores the event under the topic's next version, sends it to subscribers, returns the version.
+   * A driver's offers go to "driver:offers:<accountId>"; subscribers see them on "driver:offers".
+   */
   publish(topic: string, type: string, data: Record<string, unknown>): number;
   /**
    * Who may subscribe to topics starting with `prefix` ("trip:", "chat:"); "driver:offers"
@@ -57,7 +60,10 @@ export interface Hub {
    * Rewrites or drops (null) a stored event of topics starting with `prefix` when it is
    * replayed after "lastVersion" (open offers only, with their remaining seconds).
    */
-  onReplay(prefix: string, rewrite: (event: StoredEvent, accountId: string) => StoredEvent | null): void;
+  onReplay(
+    prefix: string,
+    rewrite: (event: StoredEvent, accountId: string) => StoredEvent | null,
+  ): void;
   /** A validated "publish" from a client on `topic`. */
   onClientPublish(
     topic: string,
@@ -106,4 +112,6 @@ export interface ServiceModule {
   register(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;
   /** Tables this module clears on `/dev/reset`, in an order that keeps foreign keys valid. */
   tables: string[];
+  /** Called after `/dev/reset` cleared the tables: drop in-memory state (timers, caches). */
+  reset?(): void;
 }

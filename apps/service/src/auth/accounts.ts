@@ -1,0 +1,27 @@
+import type { Database } from "better-sqlite3";
+import type { Clock } from "../context.ts";
+import { newId } from "./secrets.ts";
+
+export interface Account {
+  id: string;
+  phone: string;
+  firstName: string;
+  isNew: boolean;
+}
+
+/** The account of a phone, made on its first successful sign-in. */
+export function accountForPhone(db: Database, clock: Clock, phone: string): Account {
+  const found = db
+    .prepare<[string], { id: string; first_name: string }>(
+      "SELECT id, first_name FROM accounts WHERE phone = ?",
+    )
+    .get(phone);
+  if (found) return { id: found.id, phone, firstName: found.first_name, isNew: false };
+  const id = newId();
+  db.prepare("INSERT INTO accounts (id, phone, role, created_at) VALUES (?, ?, 'driver', ?)").run(
+    id,
+    phone,
+    clock.now(),
+  );
+  return { id, phone, firstName: "", isNew: true };
+}

@@ -1,0 +1,123 @@
+import type { Database } from "better-sqlite3";
+import type { FastifyInstance } from "fastify";
+import type { Clock } from "../context.ts";
+import { HttpError } from "../http/http-error.ts";
+import { accountForPhone } from "./accounts.ts";
+import {
+  CODE_LENGTH,
+  CODE_SECONDS,
+  type OtpChallenges,
+  RESEND_AFTER_SECONDS,
+} from "./otp-challenges.ts";
+import type { SessionStore } from "./session-store.ts";
+
+/** Bangladeshi mobile numbers in international form. */
+const PHONE = /^\+8801[3-9]\d{8}$/;
+
+const PHONE_MESSAGE = "Enter a valid Bangladeshi mobile number";
+
+function checkPhoneAndRole(phone: string, role: string | undefined): void {
+  if (!PHONE.test(phone)) {
+    throw new HttpError(422, "INVALID_PHONE", PHONE_MESSAGE, { errors: { phone: PHONE_MESSAGE } });
+  }
+  // This service signs in drivers only; the riders' service is elsewhere.
+  if (role !== undefined && role !== "driver") {
+    const message = "This app signs in drivers only";
+    throw new HttpError(422, "ROLE_NOT_SERVED", message, { errors: { role: message } });
+  }
+}
+
+const text = (maxLength: number) => ({ type: "string", minLength: 1, maxLength });
+
+interface Deps {
+  db: Database;
+  clock: Clock;
+  dev: boolean;
+  otp: OtpChallenges;
+  sessions: SessionStore;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
+  app.post<{ Body: { phone: string; role?: string } }>(
+    "/v1/auth/otp/request",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["phone"],
+          additionalProperties: false,
+          properties: { phone: text(32), role: text(16) },
+        },
+      },
+    },
+    async (request) => {
+      const { phone, role } = request.body;
+      checkPhoneAndRole(phone, role);
+      // Whether the phone has an account makes no difference to the answer.
+      const code = deps.otp.request(phone, request.ip);
+      return {
+        phone,
+        codeLength: CODE_LENGTH,
+        resendAfterSeconds: RESEND_AFTER_SECONDS,
+        expiresInSeconds: CODE_SECONDS,
+        ...(deps.dev ? { debugCode: code } : {}),
+      };
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string; role?: string } }>(
+    "/v1/auth/otp/verify",
+    {
+      config: { idempotency: "sealed" },
+      schema: {
+        body: {
+          type: "object",
+          required: ["phone", "code"],
+          additionalProperties: false,
+          properties: { phone: text(32), code: text(16), role: text(16) },
+        },
+      },
+    },
+    async (request) => {
+      const { phone, code, role } = request.body;
+      checkPhoneAndRole(phone, role);
+      deps.otp.verify(phone, code);
+      const account = accountForPhone(deps.db, deps.clock, phone);
+      const session = deps.sessions.signIn(account.id);
+      return {
+        token: session.token,
+        refreshToken: session.refreshToken,
+        expiresAt: new Date(session.expiresAt).toISOString(),
+        expiresIn: session.expiresIn,
+        role: "driver",
+        isNew: account.isNew,
+        user: { firstName: account.firstName },
+      };
+    },
+  );
+
+  app.post<{ Body: { refreshToken: string } }>(
+    "/v1/auth/refresh",
+    {
+      config: { idempotency: "sealed" },
+      schema: {
+        body: {
+          type: "object",
+          required: ["refreshToken"],
+          additionalProperties: false,
+          properties: { refreshToken: text(256) },
+        },
+      },
+    },
+    async (request) => {
+      const session = deps.sessions.refresh(request.body.refreshToken);
+      return {
+        data: {
+          token: session.token,
+          refreshToken: session.refreshToken,
+          expiresIn: session.expiresIn,
+        },
+      };
+    },
+  );
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from "fastify";
+
+const HOST = /^[A-Za-z0-9.\-:[\]]+$/;
+
+/** The tile origin and its subdomains, which tile servers spread their load over. */
+function tileSources(tileOrigin: string): string {
+  const url = new URL(tileOrigin);
+  return `${url.origin} ${url.protocol}//*.${url.host}`;
+}
+
+/** The app may load from itself only, plus map tiles and inline images. */
+export function contentSecurityPolicy(host: string | undefined, tileOrigin: string): string {
+  const sockets = host && HOST.test(host) ? ` ws://${host} wss://${host}` : "";
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data: ${tileSources(tileOrigin)}`,
+    "font-src 'self'",
+    `connect-src 'self'${sockets}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+export function installSecurityHeaders(app: FastifyInstance, tileOrigin: string): void {
+  app.addHook("onSend", async (request, reply, payload) => {
+    reply.header(
+      "content-security-policy",
+      contentSecurityPolicy(request.headers.host, tileOrigin),
+    );
+    reply.header("x-content-type-options", "nosniff");
+    // Tile servers identify the app by the origin in Referer.
+    reply.header("referrer-policy", "strict-origin-when-cross-origin");
+    return payload;
+  });
+}
+
+/** Cross-origin calls from the allowed origins (an app served elsewhere, e.g. a dev server). */
+export function installCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+  if (allowedOrigins.length === 0) return;
+  app.addHook("onRequest", async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !allowedOrigins.includes(origin)) return;
+    reply.header("access-control-allow-origin", origin);
+    reply.header("vary", "Origin");
+    if (request.method === "OPTIONS") {
+      return reply
+        .code(204)
+        .header("access-control-allow-methods", "GET, POST, PUT")
+        .header(
+          "access-control-allow-headers",
+          "Authorization, Content-Type, Idempotency-Key, Accept",
+        )
+        .header("access-control-max-age", "600")
+        .send();
+    }
+  });
+}

@@ -1,0 +1,54 @@
+import { Ajv, type Options } from "ajv";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { HttpError } from "./http-error.ts";
+
+/** Bodies larger than this are refused with 413 before they are parsed. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+const common: Options = {
+  allErrors: false,
+  useDefaults: true,
+  removeAdditional: false,
+  strict: false,
+};
+// Bodies are judged as sent: "5" is not 5, and an unknown field is an error, not dropped.
+const bodyAjv = new Ajv({ ...common, coerceTypes: false });
+// Query strings and path parameters only ever arrive as text.
+const textAjv = new Ajv({ ...common, coerceTypes: "array" });
+
+function rejectPrototypeKeys(key: string, value: unknown): unknown {
+  if (key === "__proto__") {
+    throw new HttpError(400, "BAD_REQUEST", `"${key}" is not allowed as a key`);
+  }
+  return value;
+}
+
+/**
+ * JSON bodies parsed strictly; an empty body reads as `{}` (a POST with nothing to say, such
+ * as going offline), and a missing body likewise once the request reaches validation.
+ */
+export function installStrictJson(app: FastifyInstance): void {
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    (httpPart === "body" ? bodyAjv : textAjv).compile(schema),
+  );
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser(
+    "application/json",
+    { parseAs: "string", bodyLimit: BODY_LIMIT_BYTES },
+    (_request: FastifyRequest, text: string | Buffer, done) => {
+      const body = typeof text === "string" ? text : text.toString("utf8");
+      if (body.trim() === "") return done(null, {});
+      try {
+        done(null, JSON.parse(body, rejectPrototypeKeys));
+      } catch (err) {
+        if (err instanceof HttpError) return done(err, undefined);
+        done(new HttpError(400, "BAD_REQUEST", "The request body is not valid JSON"), undefined);
+      }
+    },
+  );
+  app.addHook("preValidation", async (request) => {
+    if (request.body === undefined && (request.method === "POST" || request.method === "PUT")) {
+      request.body = {};
+    }
+  });
+}

@@ -1,0 +1,173 @@
+import { createHmac, randomBytes } from "node:crypto";
+import fastifyWebsocket from "@fastify/websocket";
+import Fastify, { type FastifyInstance } from "fastify";
+import { AdjustableClock } from "./adjustable-clock.ts";
+import { registerAuthRoutes } from "./auth/auth-routes.ts";
+import { Authenticator } from "./auth/authenticator.ts";
+import { OtpChallenges } from "./auth/otp-challenges.ts";
+import { SessionStore } from "./auth/session-store.ts";
+import type { ServiceContext, ServiceModule } from "./context.ts";
+import { migrate, openDatabase } from "./db/open-database.ts";
+import { platformMigrations, platformTables } from "./db/platform-migrations.ts";
+import { Faults, installDevGuard, installFaults, registerDevControls } from "./dev/dev-controls.ts";
+import { installErrorHandler } from "./http/error-handler.ts";
+import { notFound } from "./http/http-error.ts";
+import { installIdempotency } from "./http/idempotency.ts";
+import { logOptions } from "./http/log-options.ts";
+import { installCors, installSecurityHeaders } from "./http/security-headers.ts";
+import { BODY_LIMIT_BYTES, installStrictJson } from "./http/strict-json.ts";
+import { MAX_FRAME_BYTES, SocketHub, SWEEP_MS } from "./realtime/socket-hub.ts";
+import { registerSocketRoute } from "./realtime/socket-route.ts";
+import { ridesModule } from "./rides/module.ts";
+import { checkSettings, type PlatformSettings, SettingsError, testDefaults } from "./settings.ts";
+import { registerStaticApp } from "./static-app.ts";
+import { TimerRegistry } from "./timer-registry.ts";
+import {
+  defaultZoneState,
+  registerConfigRoutes,
+  registerZoneControls,
+  resetZoneState,
+} from "./zone/zone-config.ts";
+
+export interface BuildOverrides {
+  clock?: AdjustableClock;
+  /** The parts of the service besides the platform; the ride domain by default. */
+  modules?: ServiceModule[];
+  /** Time for socket liveness (pings, silence), performance.now by default. */
+  monotonic?: () => number;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  settings: PlatformSettings;
+  clock: AdjustableClock;
+  hub: SocketHub;
+  /** Stops the server, the timers and the sockets, then closes the database. */
+  close(): Promise<void>;
+}
+
+const TABLE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * The whole service, ready to listen. Settings left out take the test defaults: an in-memory
+ * database, dev mode, manual dispatch, no random payment failures or rider cancels, no logs.
+ */
+export async function buildService(
+  given: Partial<PlatformSettings> = {},
+  overrides: BuildOverrides = {},
+): Promise<Service> {
+  const settings: PlatformSettings = { ...testDefaults(), ...given };
+  const problems = checkSettings(settings);
+  if (problems.length > 0) throw new SettingsError(problems);
+  // Without a configured key (dev only) codes and sealed answers last as long as the process.
+  const secret = settings.otpSecret ?? randomBytes(32).toString("hex");
+  const modules = overrides.modules ?? [ridesModule];
+  for (const module of modules) {
+    for (const table of module.tables) {
+      if (!TABLE_NAME.test(table)) throw new Error(`Bad table name "${table}"`);
+    }
+  }
+
+  const app = Fastify({
+    logger: logOptions(settings.logLevel),
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: false,
+  });
+  const clock = overrides.clock ?? new AdjustableClock();
+  const db = openDatabase(settings.databasePath);
+  try {
+    migrate(db, [...platformMigrations, ...modules.flatMap((m) => m.migrations)], clock.now());
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const registry = new TimerRegistry(app.log);
+  const sessions = new SessionStore(db, clock, settings);
+  const auth = new Authenticator(sessions);
+  const otp = new OtpChallenges(db, clock, secret, {
+    perPhone: settings.otpPhoneLimit,
+    perAddress: settings.otpAddressLimit,
+  });
+  const hub = new SocketHub(db, clock, app.log, {
+    publishLimit: settings.publishLimit,
+    monotonic: overrides.monotonic,
+  });
+  const zone = defaultZoneState();
+  const faults = new Faults();
+  const ctx: ServiceContext = {
+    db,
+    clock,
+    settings,
+    zone,
+    hub,
+    log: app.log,
+    authenticate: auth.authenticate,
+    timers: registry.timers,
+  };
+
+  const reset = () => {
+    const tables = [...modules.flatMap((m) => m.tables), ...platformTables];
+    db.transaction(() => {
+      db.pragma("defer_foreign_keys = ON");
+      for (const table of tables) db.exec(`DELETE FROM "${table}"`);
+    })();
+    resetZoneState(zone);
+    faults.reset();
+    clock.reset();
+    hub.reset();
+    for (const module of modules) module.reset?.();
+  };
+
+  installErrorHandler(app);
+  installStrictJson(app);
+  installSecurityHeaders(app, settings.tileOrigin);
+  installCors(app, settings.allowedOrigins);
+  installDevGuard(app, settings.dev);
+  installFaults(app, faults);
+  installIdempotency(app, {
+    db,
+    clock,
+    callerOf: (request) => auth.callerOf(request),
+    sealKey: createHmac("sha256", secret).update("idempotency-seal").digest(),
+  });
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  registerSocketRoute(app, { hub, auth, allowedOrigins: settings.allowedOrigins });
+  registerAuthRoutes(app, { db, clock, dev: settings.dev, otp, sessions });
+  registerConfigRoutes(app, zone);
+  app.get("/healthz", async () => ({ ok: true }));
+  if (settings.dev) {
+    registerZoneControls(app, zone);
+    registerDevControls(app, { clock, faults, closeSockets: () => hub.closeAll(), reset });
+  }
+  for (const module of modules) {
+    await app.register(async (scope) => {
+      await module.register(scope, ctx);
+    });
+  }
+  const appRoute = await registerStaticApp(app, settings.appDir);
+  app.setNotFoundHandler((request, reply) => {
+    if (appRoute(request, reply)) return;
+    const error = notFound();
+    reply.code(404).send({
+      code: error.code,
+      message: `No route for ${request.method} ${request.url.split("?")[0]}`,
+    });
+  });
+
+  registry.timers.setInterval(() => hub.sweep(), SWEEP_MS);
+  await app.ready();
+
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      registry.clearAll();
+      await app.close();
+      db.close();
+    })();
+    return closing;
+  };
+  return { app, ctx, settings, clock, hub, close };
+}

@@ -1,0 +1,54 @@
+import { existsSync } from "node:fs";
+import { join, sep } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+const YEAR_SECONDS = 365 * 24 * 3600;
+
+/** Paths the app's router owns: not the API, not a file. */
+function isAppRoute(request: FastifyRequest): boolean {
+  if (request.method !== "GET" && request.method !== "HEAD") return false;
+  const path = request.url.split("?")[0] ?? "/";
+  if (/^\/(v1|dev|assets)(\/|$)/.test(path)) return false;
+  const last = path.slice(path.lastIndexOf("/") + 1);
+  return !last.includes(".");
+}
+
+/**
+ * Serves the built driver app. Hashed files under /assets never change, so they are cached
+ * for good; everything else (index.html, the service worker, the manifest) is revalidated.
+ * Returns the handler for paths that match no route.
+ */
+export async function registerStaticApp(
+  app: FastifyInstance,
+  appDir: string,
+): Promise<(request: FastifyRequest, reply: FastifyReply) => boolean> {
+  if (!existsSync(join(appDir, "index.html"))) {
+    app.get("/", async (_request, reply) =>
+      reply.code(503).send({
+        code: "APP_NOT_BUILT",
+        message:
+          "The driver app is not built: run `npm start` at the repository root, or `npm run build -w @kova/driver-app`.",
+      }),
+    );
+    return () => false;
+  }
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: "/",
+    cacheControl: false,
+    setHeaders(res, path) {
+      const immutable = path.includes(`${sep}assets${sep}`);
+      res.setHeader(
+        "cache-control",
+        immutable ? `public, max-age=${YEAR_SECONDS}, immutable` : "no-cache",
+      );
+    },
+  });
+  return (request, reply) => {
+    if (!isAppRoute(request)) return false;
+    reply.header("cache-control", "no-cache");
+    void reply.sendFile("index.html");
+    return true;
+  };
+}

@@ -1,0 +1,90 @@
+import type { FastifyInstance } from "fastify";
+import type { ZoneState } from "../context.ts";
+
+export function defaultZoneState(): ZoneState {
+  return { currency: "৳", features: { chat: true, call: true }, enabled: true };
+}
+
+/** Puts the defaults back into the same object, which every module holds. */
+export function resetZoneState(zone: ZoneState): void {
+  Object.assign(zone, defaultZoneState());
+}
+
+/** The one zone this service runs. */
+const DHAKA = { id: "dhaka", name: "Dhaka", city: "Dhaka", country: "BD" };
+
+const SERVICES = [
+  { id: "ride", title: "Ride", order: 0 },
+  { id: "two_wheels", title: "Moto", order: 1 },
+  { id: "reserve", title: "Reserve", promo: "Book up to 30 days ahead", order: 2 },
+  { id: "hourly", title: "Hourly", order: 3 },
+  { id: "package", title: "Package", order: 4 },
+];
+
+const PRODUCTS = ["moto", "cng", "sedan", "suv", "premium"];
+
+const PAYMENTS = ["cash", "bkash", "nagad", "card", "wallet"];
+
+export function zoneConfig(zone: ZoneState) {
+  return {
+    zone: DHAKA,
+    version: 1,
+    currency: zone.currency,
+    services: SERVICES,
+    products: PRODUCTS,
+    payments: PAYMENTS,
+    features: { ...zone.features },
+  };
+}
+
+export function registerConfigRoutes(app: FastifyInstance, zone: ZoneState): void {
+  app.get(
+    "/v1/config",
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["lat", "lng"],
+          additionalProperties: false,
+          properties: {
+            lat: { type: "number", minimum: -90, maximum: 90 },
+            lng: { type: "number", minimum: -180, maximum: 180 },
+          },
+        },
+      },
+    },
+    async () => zoneConfig(zone),
+  );
+}
+
+/** PUT /dev/config: the dev controls for the zone. */
+export function registerZoneControls(app: FastifyInstance, zone: ZoneState): void {
+  app.put<{ Body: { currency?: string; features?: Record<string, boolean>; enabled?: boolean } }>(
+    "/dev/config",
+    {
+      schema: {
+        body: {
+          type: "object",
+          additionalProperties: false,
+          properties: {
+            currency: { type: "string", minLength: 1, maxLength: 8 },
+            features: {
+              type: "object",
+              maxProperties: 32,
+              propertyNames: { maxLength: 40 },
+              additionalProperties: { type: "boolean" },
+            },
+            enabled: { type: "boolean" },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { currency, features, enabled } = request.body;
+      if (currency !== undefined) zone.currency = currency;
+      if (features !== undefined) zone.features = { ...zone.features, ...features };
+      if (enabled !== undefined) zone.enabled = enabled;
+      return { ...zone, features: { ...zone.features } };
+    },
+  );
+}
