@@ -1,0 +1,77 @@
+import { JsonReader } from "../core/json-fields.ts";
+
+export interface EarningDayFields {
+  day: string;
+  amount: number;
+  trips: number;
+  onlineMinutes: number;
+}
+
+/** One day of the week's earnings. */
+export class EarningDay {
+  /** The label under the day's bar. */
+  readonly day: string;
+  /** Taka earned that day. */
+  readonly amount: number;
+  readonly trips: number;
+  readonly onlineMinutes: number;
+
+  constructor(fields: EarningDayFields) {
+    this.day = fields.day;
+    this.amount = fields.amount;
+    this.trips = fields.trips;
+    this.onlineMinutes = fields.onlineMinutes;
+  }
+
+  static fromJson(json: unknown, path = "day"): EarningDay {
+    const day = JsonReader.of(json, path);
+    return new EarningDay({
+      day: day.text("day"),
+      amount: day.number("amount"),
+      trips: day.integer("trips"),
+      onlineMinutes: day.integer("onlineMinutes"),
+    });
+  }
+}
+
+export interface EarningsSummaryFields {
+  weekLabel: string;
+  /** Taka waiting to be paid out. */
+  balance: number;
+  days: readonly EarningDay[];
+}
+
+/** The driver's week, days in the service's order. */
+export class EarningsSummary {
+  readonly weekLabel: string;
+  readonly balance: number;
+  readonly days: readonly EarningDay[];
+
+  constructor(fields: EarningsSummaryFields) {
+    this.weekLabel = fields.weekLabel;
+    this.balance = fields.balance;
+    this.days = Object.freeze([...fields.days]);
+  }
+
+  /** The week answer: "weekLabel" (text), "balance" (number), "days" (list of days). */
+  static fromJson(json: unknown, path = "earnings"): EarningsSummary {
+    const week = JsonReader.of(json, path);
+    const weekLabel = week.text("weekLabel");
+    const balance = week.number("balance");
+    const daysPath = week.at("days");
+    const days = week.list("days").map((day, i) => EarningDay.fromJson(day, `${daysPath}[${i}]`));
+    return new EarningsSummary({ weekLabel, balance, days });
+  }
+
+  get total(): number {
+    return this.days.reduce((sum, day) => sum + day.amount, 0);
+  }
+
+  get trips(): number {
+    return this.days.reduce((sum, day) => sum + day.trips, 0);
+  }
+
+  get onlineMinutes(): number {
+    return this.days.reduce((sum, day) => sum + day.onlineMinutes, 0);
+  }
+}
