@@ -1,14 +1,14 @@
 import { DecodingError, describeJsonValue } from "../../core/decoding-error.ts";
 import { formatIsoDateTime, parseIsoDateTime } from "../../core/iso-date-time.ts";
 import { isJsonObject, type JsonObject } from "../../core/json.ts";
-import { type AppRole, appRoleFromName } from "./app-role.ts";
 import {
   isAbsent,
   optionalBoolean,
   optionalInteger,
   optionalText,
   requiredText,
-} from "./json-fields.ts";
+} from "../../core/json-fields.ts";
+import { type AppRole, appRoleFromName } from "./app-role.ts";
 
 export interface AuthSessionFields {
   token: string;

@@ -1,6 +1,6 @@
 import { DecodingError, describeJsonValue } from "../../core/decoding-error.ts";
 import { isJsonObject } from "../../core/json.ts";
-import { optionalInteger, optionalText, requiredText } from "./json-fields.ts";
+import { optionalInteger, optionalText, requiredText } from "../../core/json-fields.ts";
 
 /** The answer to a code request. */
 export class OtpChallenge {
