@@ -1,0 +1,297 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { ConflictFailure, ServerFailure } from "../../../core/failures.ts";
+import type { JsonObject } from "../../../core/json.ts";
+import type { Result } from "../../../core/result.ts";
+import { EarningsSummary } from "../../../models/earnings.ts";
+import { DriverProfile, LatLng } from "../../../models/models.ts";
+import { Trip, TripOffer } from "../../../models/trip.ts";
+import type { ScriptedAnswer } from "../../testing/scripted-server.ts";
+import {
+  type LoopbackService,
+  offerJson,
+  record,
+  startLoopbackService,
+  tripJson,
+} from "../testing/loopback-service.ts";
+import { ApiDriverRepository } from "./api-driver-repository.ts";
+
+const profileJson = {
+  id: "D1",
+  name: "Rahim",
+  rating: 4.9,
+  trips: 1200,
+  carModel: "Toyota Axio",
+  carColor: "White",
+  plate: "DHAKA-METRO-GA-12-3456",
+  years: 3,
+};
+const weekJson = {
+  weekLabel: "Mar 3 – Mar 9",
+  balance: 1520.5,
+  days: [{ day: "Mon", amount: 820, trips: 6, onlineMinutes: 300 }],
+};
+
+function answerFor(path: string): ScriptedAnswer {
+  if (path === "/v1/drivers/me") return { status: 200, body: profileJson };
+  if (path.startsWith("/v1/drivers/me/earnings")) return { status: 200, body: weekJson };
+  if (path.startsWith("/v1/drivers/me/")) return { status: 200, body: {} };
+  return { status: 200, body: tripJson() };
+}
+
+let service: LoopbackService | undefined;
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
+});
+
+async function setup(clock = { now: 0 }) {
+  service = await startLoopbackService((request) => answerFor(request.path));
+  const driver = new ApiDriverRepository(service.api, service.realtime, { now: () => clock.now });
+  return { service, driver, clock };
+}
+
+const fresh = /^[0-9a-f]{32}$/;
+type Call = (driver: ApiDriverRepository) => Promise<Result<unknown>>;
+
+describe("requests", () => {
+  const trips = "/v1/driver/trips/T1";
+  const offers = "/v1/driver/offers/O9";
+  const here = new LatLng(23.7925, 90.4078);
+  it.each<[string, Call, JsonObject | undefined, string | RegExp | undefined, unknown]>([
+    ["GET /v1/drivers/me", (d) => d.me(), undefined, undefined, DriverProfile],
+    [
+      "POST /v1/drivers/me/online",
+      (d) => d.goOnline(here),
+      { lat: 23.7925, lng: 90.4078 },
+      fresh,
+      undefined,
+    ],
+    ["POST /v1/drivers/me/offline", (d) => d.goOffline(), {}, fresh, undefined],
+    [
+      "GET /v1/drivers/me/earnings?range=week",
+      (d) => d.earnings(),
+      undefined,
+      undefined,
+      EarningsSummary,
+    ],
+    [`POST ${offers}/accept`, (d) => d.accept("O9"), {}, "accept_O9", Trip],
+    [`POST ${offers}/decline`, (d) => d.decline("O9"), {}, "decline_O9", undefined],
+    [`POST ${trips}/arrive`, (d) => d.arrived("T1"), {}, "arrive_T1", Trip],
+    [`POST ${trips}/start`, (d) => d.startTrip("T1", "4821"), { pin: "4821" }, "start_T1", Trip],
+    [`POST ${trips}/end`, (d) => d.endTrip("T1"), {}, "end_T1", Trip],
+    [
+      `POST ${trips}/cancel`,
+      (d) => d.cancel("T1", "riderNoShow"),
+      { reason: "riderNoShow" },
+      "cancel_T1",
+      Trip,
+    ],
+    [`POST ${trips}/rating`, (d) => d.rateRider("T1", 5), { stars: 5 }, "rating_T1", undefined],
+    [
+      `POST ${trips}/cash`,
+      (d) => d.confirmCashCollected("T1", 296.5),
+      { amount: 296.5 },
+      "cash_T1",
+      Trip,
+    ],
+  ])("%s with its body and key, and reads the answer", async (line, call, body, key, kind) => {
+    const { service, driver } = await setup();
+    const result = await call(driver);
+    const [method, path] = line.split(" ");
+    const [request] = service.http.requests;
+    expect(request).toMatchObject({ method, path });
+    expect(request?.body).toEqual(body);
+    const sentKey = request?.headers["idempotency-key"];
+    if (key === undefined) expect(sentKey).toBeUndefined();
+    else if (typeof key === "string") expect(sentKey).toBe(key);
+    else expect(sentKey).toMatch(key);
+    expect(result.ok).toBe(true);
+    const value = result.ok ? result.value : "failed";
+    if (kind === undefined) expect(value).toBeUndefined();
+    else expect(value).toBeInstanceOf(kind);
+  });
+
+  it("repeats an action with the same key and each availability change with a new one", async () => {
+    const { service, driver } = await setup();
+    await driver.accept("O9");
+    await driver.accept("O9");
+    await driver.goOnline(new LatLng(23.8, 90.4));
+    await driver.goOnline(new LatLng(23.8, 90.4));
+    const keys = service.http.requests.map((r) => r.headers["idempotency-key"]);
+    expect(keys[0]).toBe("accept_O9");
+    expect(keys[1]).toBe("accept_O9");
+    expect(keys[2]).not.toBe(keys[3]);
+  });
+
+  it("passes a failure through unchanged", async () => {
+    const { service, driver } = await setup();
+    service.http.script = () => ({ status: 409, body: { message: "Offer already taken" } });
+    const result = await driver.accept("O9");
+    expect(result.ok ? undefined : result.failure).toEqual(
+      new ConflictFailure("Offer already taken"),
+    );
+  });
+
+  it.each<[string, Call, string]>([
+    [
+      "a trip without a fare",
+      (d) => d.accept("O9"),
+      JSON.stringify({ ...tripJson(), fare: undefined }),
+    ],
+    [
+      "a trip with an unknown status",
+      (d) => d.endTrip("T1"),
+      JSON.stringify(tripJson("T1", 2, "DriverArrived")),
+    ],
+    [
+      "a profile whose trips is 12.0",
+      (d) => d.me(),
+      JSON.stringify(profileJson).replace("1200", "12.0"),
+    ],
+    ["a week without days", (d) => d.earnings(), JSON.stringify({ weekLabel: "w", balance: 0 })],
+  ])(
+    "answers a success holding %s with a failure, not a raised error",
+    async (_case, call, text) => {
+      const { service, driver } = await setup();
+      service.http.script = () => ({ status: 200, body: text });
+      const result = await call(driver);
+      expect(result.ok ? undefined : result.failure).toEqual(new ServerFailure("Unexpected error"));
+    },
+  );
+
+  it("rates a rider whatever the answer holds", async () => {
+    const { service, driver } = await setup();
+    service.http.script = () => ({ status: 200, body: { rated: true } });
+    const result = await driver.rateRider("T1", 4);
+    expect(result.ok && result.value).toBeUndefined();
+  });
+
+  it("reads a week without days as an empty week", async () => {
+    const { service, driver } = await setup();
+    service.http.script = () => ({ status: 200, body: { weekLabel: "w", balance: 12, days: [] } });
+    const result = await driver.earnings();
+    const week = result.ok ? result.value : undefined;
+    expect(week?.days).toEqual([]);
+    expect(week?.total).toBe(0);
+  });
+
+  it("keeps an id inside its own path segment", async () => {
+    const { service, driver } = await setup();
+    await driver.accept("../../../auth/refresh?x=1");
+    const dots = await driver.arrived("..");
+    expect(service.http.requests.map((r) => r.path)).toEqual([
+      "/v1/driver/offers/..%2F..%2F..%2Fauth%2Frefresh%3Fx%3D1/accept",
+    ]);
+    expect(dots.ok ? undefined : dots.failure).toEqual(new ServerFailure("Unexpected error"));
+  });
+});
+
+describe("offers", () => {
+  it("keeps offer.created events, reporting one that cannot be read and going on", async () => {
+    const { service, driver } = await setup();
+    const offers = record(driver.offers());
+    await service.subscribed("driver:offers");
+    service.emit("driver:offers", "offer.expired", 1, offerJson("O1"));
+    service.emit("driver:offers", "offer.created", 2, { ...offerJson("O2"), riderName: null });
+    service.emit("driver:offers", "offer.created", 3, offerJson("O3"));
+    const [bad, good] = await offers.count(2);
+    expect(bad).toEqual({
+      error: expect.objectContaining({ message: expect.stringContaining("riderName") }),
+    });
+    expect(good).toEqual({ value: expect.any(TripOffer) });
+    expect((good as { value: TripOffer }).value.offerId).toBe("O3");
+  });
+});
+
+describe("watch", () => {
+  const logged = (entries: readonly unknown[]) =>
+    entries.map((entry) =>
+      "value" in (entry as object) ? (entry as { value: Trip }).value.version : "error",
+    );
+
+  it.each<[string, ScriptedAnswer, (number | string)[]]>([
+    ["the current state", { status: 200, body: tripJson("T1", 1) }, [1, "error", 4]],
+    ["nothing when the fetch fails", { status: 404, body: { message: "Not found" } }, ["error", 4]],
+    [
+      "an error when the state cannot be read",
+      { status: 200, body: { id: "T1" } },
+      ["error", "error", 4],
+    ],
+  ])("emits %s, then only the trip.updated states", async (_case, first, expected) => {
+    const { service, driver } = await setup();
+    service.http.script = () => first;
+    const states = record(driver.watch("T1"));
+    await service.subscribed("trip:T1");
+    service.emit("trip:T1", "chat.message", 2, tripJson("T1", 2));
+    service.emit("trip:T1", "trip.updated", 3, { ...tripJson("T1", 3), version: "3" });
+    service.emit("trip:T1", "trip.updated", 4, tripJson("T1", 4));
+    expect(logged(await states.count(expected.length))).toEqual(expected);
+    expect(service.http.requests[0]?.path).toBe("/v1/driver/trips/T1");
+  });
+
+  it("holds updates that arrive during the fetch until the current state is out", async () => {
+    const { service, driver } = await setup();
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    service.http.script = async () => {
+      await gate;
+      return { status: 200, body: tripJson("T1", 1) };
+    };
+    const states = record(driver.watch("T1"));
+    const seen = record(service.realtime.topic("trip:T1"));
+    await service.subscribed("trip:T1");
+    service.emit("trip:T1", "trip.updated", 2, tripJson("T1", 2));
+    await seen.count(1);
+    open();
+    expect(logged(await states.count(2))).toEqual([1, 2]);
+  });
+
+  it("stops forwarding once cancelled", async () => {
+    const { service, driver } = await setup();
+    const states = record(driver.watch("T1"));
+    const seen = record(service.realtime.topic("trip:T1"));
+    await states.count(1);
+    states.subscription.cancel();
+    service.emit("trip:T1", "trip.updated", 2, tripJson("T1", 2));
+    await seen.count(1);
+    expect(logged(states.log)).toEqual([1]);
+  });
+});
+
+describe("pushLocation", () => {
+  const published = (sent: JsonObject[]) => sent.filter((m) => m.op === "publish");
+
+  it("publishes at once, then at most once every 4 seconds, dropping the rest", async () => {
+    const { service, driver, clock } = await setup({ now: 0 });
+    for (let ms = 0; ms <= 9_000; ms += 500) {
+      clock.now = ms;
+      driver.pushLocation(new LatLng(23.79, 90.41), 90);
+    }
+    const times = published(await service.flush()).map((m) => (m.data as JsonObject).ts);
+    expect(times).toEqual([
+      "1970-01-01T00:00:00.000Z",
+      "1970-01-01T00:00:04.000Z",
+      "1970-01-01T00:00:08.000Z",
+    ]);
+  });
+
+  it("sends the position, heading and UTC time, and publishes again when the clock is set back", async () => {
+    const start = Date.UTC(2025, 2, 1, 8, 0, 0, 123);
+    const { service, driver, clock } = await setup({ now: start });
+    driver.pushLocation(new LatLng(23.7925, 90.4078), 45.5);
+    clock.now = start - 3_600_000;
+    driver.pushLocation(new LatLng(23.8, 90.41), 50);
+    expect(published(await service.flush())).toEqual([
+      {
+        op: "publish",
+        topic: "driver:location",
+        data: { lat: 23.7925, lng: 90.4078, heading: 45.5, ts: "2025-03-01T08:00:00.123Z" },
+      },
+      {
+        op: "publish",
+        topic: "driver:location",
+        data: { lat: 23.8, lng: 90.41, heading: 50, ts: "2025-03-01T07:00:00.123Z" },
+      },
+    ]);
+  });
+});

@@ -1,0 +1,185 @@
+import type { EventStream } from "../../../core/event-stream.ts";
+import { newIdempotencyKey } from "../../../core/idempotency-key.ts";
+import { formatIsoDateTime } from "../../../core/iso-date-time.ts";
+import type { JsonObject } from "../../../core/json.ts";
+import { Err, type Result } from "../../../core/result.ts";
+import { EarningsSummary } from "../../../models/earnings.ts";
+import { type CancelReason, DriverProfile, type LatLng } from "../../../models/models.ts";
+import type { Trip, TripOffer } from "../../../models/trip.ts";
+import type { ApiClient } from "../../../network/api-client.ts";
+import type { RealtimeClient } from "../../../realtime/realtime-client.ts";
+import type { RealtimeEvent } from "../../../realtime/realtime-event.ts";
+import { DriverRepository } from "../driver-repository.ts";
+import { decodeAnswer, noValue, pathSegment, unusableAnswer } from "./answers.ts";
+import { LazyStream, type Sink } from "./lazy-stream.ts";
+import { TripCodec } from "./trip-codec.ts";
+
+export interface ApiDriverRepositoryOptions {
+  /** The clock for the position publish gate and its "ts", in epoch milliseconds. */
+  now?: () => number;
+}
+
+export type TripAction = "arrive" | "start" | "end" | "cancel" | "rating" | "cash";
+
+const pushIntervalMs = 4_000;
+
+/** The driver's endpoints and topics over the service's JSON API and realtime channel. */
+export class ApiDriverRepository extends DriverRepository {
+  private readonly _now: () => number;
+  /** Undefined until the first publish, so that the first one goes out whatever the clock says. */
+  private _lastPush: number | undefined;
+
+  constructor(
+    private readonly _api: ApiClient,
+    private readonly _realtime: RealtimeClient,
+    options: ApiDriverRepositoryOptions = {},
+  ) {
+    super();
+    this._now = options.now ?? Date.now;
+  }
+
+  async me(): Promise<Result<DriverProfile>> {
+    return decodeAnswer(await this._api.get("/v1/drivers/me"), (json) =>
+      DriverProfile.fromJson(json),
+    );
+  }
+
+  async goOnline(position: LatLng): Promise<Result<void>> {
+    const body = { lat: position.latitude, lng: position.longitude };
+    return noValue(await this._api.post("/v1/drivers/me/online", newIdempotencyKey(), { body }));
+  }
+
+  async goOffline(): Promise<Result<void>> {
+    return noValue(await this._api.post("/v1/drivers/me/offline", newIdempotencyKey()));
+  }
+
+  async earnings(): Promise<Result<EarningsSummary>> {
+    const answer = await this._api.get("/v1/drivers/me/earnings", { query: { range: "week" } });
+    return decodeAnswer(answer, (json) => EarningsSummary.fromJson(json));
+  }
+
+  async accept(offerId: string): Promise<Result<Trip>> {
+    return decodeAnswer(await this._offer(offerId, "accept"), (json) => TripCodec.decode(json));
+  }
+
+  async decline(offerId: string): Promise<Result<void>> {
+    return noValue(await this._offer(offerId, "decline"));
+  }
+
+  async arrived(tripId: string): Promise<Result<Trip>> {
+    return this._trip(await this._action(tripId, "arrive"));
+  }
+
+  async startTrip(tripId: string, pin: string): Promise<Result<Trip>> {
+    return this._trip(await this._action(tripId, "start", { pin }));
+  }
+
+  async endTrip(tripId: string): Promise<Result<Trip>> {
+    return this._trip(await this._action(tripId, "end"));
+  }
+
+  async cancel(tripId: string, reason: CancelReason): Promise<Result<Trip>> {
+    return this._trip(await this._action(tripId, "cancel", { reason }));
+  }
+
+  async rateRider(tripId: string, stars: number): Promise<Result<void>> {
+    // The trip in the answer is not needed, so its form cannot turn a recorded rating into a failure.
+    return noValue(await this._action(tripId, "rating", { stars }));
+  }
+
+  async confirmCashCollected(tripId: string, amount: number): Promise<Result<Trip>> {
+    return this._trip(await this._action(tripId, "cash", { amount }));
+  }
+
+  offers(): EventStream<TripOffer> {
+    return this._realtime
+      .topic("driver:offers")
+      .where((event) => event.type === "offer.created")
+      .map((event) => TripCodec.decodeOffer(event.data));
+  }
+
+  watch(tripId: string): EventStream<Trip> {
+    return new LazyStream<Trip>((sink) => {
+      // Updates that arrive while the current state is being fetched wait for it, so none is lost.
+      let held: RealtimeEvent[] | undefined = [];
+      const forward = (event: RealtimeEvent) => {
+        if (event.type === "trip.updated") emitDecoded(sink, event.data);
+      };
+      const live = this._realtime.topic(`trip:${tripId}`).listen(
+        (event) => (held ? held.push(event) : forward(event)),
+        (error) => sink.error(error),
+      );
+      const release = () => {
+        const waiting = held ?? [];
+        held = undefined;
+        for (const event of waiting) forward(event);
+      };
+      void this._fetchTrip(tripId).then(
+        (answer) => {
+          // A state that cannot be read is reported, and the updates still follow: stopping here
+          // would freeze an active trip on the driver's screen.
+          if (answer.ok) emitDecoded(sink, answer.value);
+          release();
+        },
+        (error: unknown) => {
+          sink.error(error);
+          release();
+        },
+      );
+      return () => live.cancel();
+    });
+  }
+
+  pushLocation(position: LatLng, heading: number): void {
+    const now = this._now();
+    const last = this._lastPush;
+    // A clock set back (the phone's time corrected) must not silence the position for that long.
+    if (last !== undefined && now >= last && now - last < pushIntervalMs) return;
+    this._lastPush = now;
+    this._realtime.publish({
+      lat: position.latitude,
+      lng: position.longitude,
+      heading,
+      ts: formatIsoDateTime({ epochMs: Math.floor(now), micros: 0 }),
+    });
+  }
+
+  private _fetchTrip(tripId: string): Promise<Result<JsonObject>> {
+    const segment = pathSegment(tripId);
+    if (segment === undefined) return Promise.resolve(Err(unusableAnswer()));
+    return this._api.get(`/v1/driver/trips/${segment}`);
+  }
+
+  private _offer(offerId: string, action: "accept" | "decline"): Promise<Result<JsonObject>> {
+    const segment = pathSegment(offerId);
+    if (segment === undefined) return Promise.resolve(Err(unusableAnswer()));
+    return this._api.post(`/v1/driver/offers/${segment}/${action}`, `${action}_${offerId}`);
+  }
+
+  /** A repeated action on the same trip carries the same key, so the service runs it once. */
+  private _action(
+    tripId: string,
+    action: TripAction,
+    body?: JsonObject,
+  ): Promise<Result<JsonObject>> {
+    const segment = pathSegment(tripId);
+    if (segment === undefined) return Promise.resolve(Err(unusableAnswer()));
+    const options = body === undefined ? {} : { body };
+    return this._api.post(`/v1/driver/trips/${segment}/${action}`, `${action}_${tripId}`, options);
+  }
+
+  private _trip(answer: Result<JsonObject>): Result<Trip> {
+    return decodeAnswer(answer, (json) => TripCodec.decode(json));
+  }
+}
+
+function emitDecoded(sink: Sink<Trip>, json: JsonObject): void {
+  let trip: Trip;
+  try {
+    trip = TripCodec.decode(json);
+  } catch (error) {
+    sink.error(error);
+    return;
+  }
+  sink.data(trip);
+}

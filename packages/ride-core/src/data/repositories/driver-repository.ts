@@ -1,0 +1,29 @@
+import type { EventStream } from "../../core/event-stream.ts";
+import type { Result } from "../../core/result.ts";
+import type { EarningsSummary } from "../../models/earnings.ts";
+import type { CancelReason, DriverProfile, LatLng } from "../../models/models.ts";
+import type { Trip, TripOffer } from "../../models/trip.ts";
+
+/** The driver's side of the service, under which the registry hands out its implementation. */
+export abstract class DriverRepository {
+  abstract me(): Promise<Result<DriverProfile>>;
+  abstract goOnline(position: LatLng): Promise<Result<void>>;
+  abstract goOffline(): Promise<Result<void>>;
+  /** The current week. */
+  abstract earnings(): Promise<Result<EarningsSummary>>;
+  abstract accept(offerId: string): Promise<Result<Trip>>;
+  abstract decline(offerId: string): Promise<Result<void>>;
+  abstract arrived(tripId: string): Promise<Result<Trip>>;
+  abstract startTrip(tripId: string, pin: string): Promise<Result<Trip>>;
+  abstract endTrip(tripId: string): Promise<Result<Trip>>;
+  abstract cancel(tripId: string, reason: CancelReason): Promise<Result<Trip>>;
+  abstract rateRider(tripId: string, stars: number): Promise<Result<void>>;
+  /** `amount` in Taka. */
+  abstract confirmCashCollected(tripId: string, amount: number): Promise<Result<Trip>>;
+  /** Offers made to this driver; one that cannot be read is an error event. */
+  abstract offers(): EventStream<TripOffer>;
+  /** The states of one trip as they arrive, unsorted: the current one, then every update. */
+  abstract watch(tripId: string): EventStream<Trip>;
+  /** Publishes the position at most once every 4 seconds, dropping the rest. */
+  abstract pushLocation(position: LatLng, heading: number): void;
+}
