@@ -29,7 +29,7 @@ describe("Geo.km", () => {
   });
 
   it("rounds to whole metres, halves away from zero", () => {
-    // 1.3e-5° of longitude at the equator is 1.447 m; 4.5e-6° of latitude is 0.4975 m.
+    // A degree of the equator is 111 319.49 m: 1.3e-5° is 1.447 m, 4.6e-6° 0.512 m, 4.4e-6° 0.490 m.
     expect(Geo.km(p(0, 0), p(0, 1.3e-5))).toBe(0.001);
     expect(Geo.km(p(0, 0), p(0, 4.6e-6))).toBe(0.001);
     expect(Geo.km(p(0, 0), p(0, 4.4e-6))).toBe(0);
