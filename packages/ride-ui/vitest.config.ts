@@ -8,5 +8,6 @@ export default defineProject({
     name: "ride-ui",
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],
+    setupFiles: ["src/test-setup.ts"],
   },
 });

@@ -1,0 +1,70 @@
+/** A text style in the shape of a Solid `style` prop; derive variants by spreading. */
+export type TextStyle = {
+  "font-family": string;
+  "font-size": string;
+  "font-weight": number;
+  "line-height": number | "normal";
+  "letter-spacing"?: string;
+  /** Absent: the text takes the colour around it. */
+  color?: string;
+};
+
+export const FONT_FAMILY = "'Inter Variable', Inter, system-ui, sans-serif";
+
+function style(
+  size: number,
+  weight: number,
+  lineHeight: number | "normal",
+  letterSpacing?: number,
+  color?: string,
+): TextStyle {
+  const built: TextStyle = {
+    "font-family": FONT_FAMILY,
+    "font-size": `${size}px`,
+    "font-weight": weight,
+    "line-height": lineHeight,
+  };
+  if (letterSpacing !== undefined) built["letter-spacing"] = `${letterSpacing}px`;
+  if (color !== undefined) built.color = color;
+  return built;
+}
+
+/** The ten text styles; each getter builds a fresh style. */
+export const AppText = {
+  get h1(): TextStyle {
+    return style(28, 700, 1.15, -0.3);
+  },
+  get h2(): TextStyle {
+    return style(22, 700, 1.2);
+  },
+  get h3(): TextStyle {
+    return style(18, 500, 1.25, -0.2);
+  },
+  get display(): TextStyle {
+    return style(36, 700, 1.1, -0.5);
+  },
+  get body(): TextStyle {
+    return style(16, 400, 1.35);
+  },
+  get bodyMedium(): TextStyle {
+    return style(16, 500, 1.35);
+  },
+  get small(): TextStyle {
+    return style(14, 400, 1.35, undefined, "#545454");
+  },
+  get smallMedium(): TextStyle {
+    return style(14, 500, 1.35);
+  },
+  get caption(): TextStyle {
+    return style(12, 500, 1.3, undefined, "#545454");
+  },
+  /** The font's own line height, not the one around it. */
+  get button(): TextStyle {
+    return style(18, 500, "normal");
+  },
+} as const;
+
+/** The emphasised style some controls build: avatar initials, swipe label, chat peer name. */
+export function emphasisText(): TextStyle {
+  return style(16, 500, 1.3, -0.1);
+}

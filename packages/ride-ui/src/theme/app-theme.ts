@@ -1,0 +1,67 @@
+import "@fontsource-variable/inter";
+import "./app-theme.css";
+import { FONT_FAMILY } from "./app-text";
+
+/** The recurring colours by role. */
+export const colorRoles = {
+  primary: "#000000",
+  onPrimary: "#FFFFFF",
+  surface: "#FFFFFF",
+  onSurface: "#000000",
+  neutralFill: "#EEEEEE",
+  avatarFill: "#E2E2E2",
+  disabled: "#AFAFAF",
+  emptyStar: "#CBCBCB",
+  secondaryText: "#545454",
+  hint: "#757575",
+  divider: "#E8E8E8",
+  accent: "#276EF1",
+  error: "#E11900",
+  success: "#05944F",
+  highlight: "#0F000000",
+} as const;
+
+export type ColorRole = keyof typeof colorRoles;
+
+export interface ThemeData {
+  readonly brightness: "light";
+  /** The class that turns on the base styles below the element it is set on. */
+  readonly className: string;
+  readonly colors: Readonly<Record<ColorRole, string>>;
+  /** The custom properties the base styles read, `--kova-<role>`. */
+  readonly properties: Readonly<Record<string, string>>;
+  /** Installs the theme on `root` (the document element by default); hands back the removal. */
+  apply(root?: HTMLElement): () => void;
+}
+
+/** #AARRGGBB is not CSS; CSS wants the alpha last. */
+function cssColor(color: string): string {
+  return color.length === 9 ? `#${color.slice(3)}${color.slice(1, 3)}` : color;
+}
+
+function kebab(role: string): string {
+  return role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+export const AppTheme = {
+  light(): ThemeData {
+    const properties: Record<string, string> = { "--kova-font": FONT_FAMILY };
+    for (const [role, color] of Object.entries(colorRoles)) {
+      properties[`--kova-${kebab(role)}`] = cssColor(color);
+    }
+    return {
+      brightness: "light",
+      className: "kova-theme",
+      colors: colorRoles,
+      properties,
+      apply(root = document.documentElement) {
+        root.classList.add("kova-theme");
+        for (const [name, value] of Object.entries(properties)) root.style.setProperty(name, value);
+        return () => {
+          root.classList.remove("kova-theme");
+          for (const name of Object.keys(properties)) root.style.removeProperty(name);
+        };
+      },
+    };
+  },
+} as const;

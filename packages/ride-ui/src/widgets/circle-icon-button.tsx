@@ -1,0 +1,36 @@
+import { Icon, type IconName } from "./icon";
+import "./widgets.css";
+
+export interface CircleIconButtonProps {
+  readonly icon: IconName;
+  readonly onTap?: () => void;
+  /** Diameter; 44 by default. */
+  readonly size?: number;
+  readonly foreground?: string;
+  readonly background?: string;
+  readonly shadow?: boolean;
+  /** Accessible name (and tooltip) of the icon-only button. */
+  readonly label?: string;
+}
+
+export function CircleIconButton(props: CircleIconButtonProps) {
+  const size = () => props.size ?? 44;
+  return (
+    <button
+      type="button"
+      class="kova-ink kova-circle-button"
+      disabled={props.onTap === undefined}
+      aria-label={props.label}
+      title={props.label}
+      style={{
+        width: `${size()}px`,
+        height: `${size()}px`,
+        background: props.background ?? "#FFFFFF",
+        "box-shadow": props.shadow ? "0 2px 8px rgb(0 0 0 / 16%)" : "none",
+      }}
+      onClick={() => props.onTap?.()}
+    >
+      <Icon name={props.icon} size={size() * 0.5} color={props.foreground ?? "#000000"} />
+    </button>
+  );
+}

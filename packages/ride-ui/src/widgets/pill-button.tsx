@@ -1,0 +1,43 @@
+import { Show } from "solid-js";
+import { AppText } from "../theme/app-text";
+import { Icon, type IconName } from "./icon";
+import "./widgets.css";
+
+export interface PillButtonProps {
+  readonly label: string;
+  readonly icon?: IconName;
+  /** Absent: taps are ignored; the colours stay as given. */
+  readonly onTap?: () => void;
+  readonly background?: string;
+  readonly foreground?: string;
+  readonly compact?: boolean;
+}
+
+export function PillButton(props: PillButtonProps) {
+  const foreground = () => props.foreground ?? "#000000";
+  return (
+    <button
+      type="button"
+      class="kova-ink kova-pill"
+      disabled={props.onTap === undefined}
+      style={{
+        background: props.background ?? "#EEEEEE",
+        padding: props.compact ? "6px 12px" : "10px 16px",
+      }}
+      onClick={() => props.onTap?.()}
+    >
+      <span
+        style={{
+          ...AppText.smallMedium,
+          color: foreground(),
+          "font-size": props.compact ? "13px" : "14px",
+        }}
+      >
+        {props.label}
+      </span>
+      <Show when={props.icon}>
+        {(icon) => <Icon name={icon()} size={props.compact ? 16 : 18} color={foreground()} />}
+      </Show>
+    </button>
+  );
+}

@@ -1,0 +1,67 @@
+import { Show } from "solid-js";
+import { AppText } from "../theme/app-text";
+import { Icon, type IconName } from "./icon";
+import "./widgets.css";
+
+export interface PrimaryButtonProps {
+  readonly label: string;
+  /** Absent: the button is inactive, drawn grey, and ignores taps. */
+  readonly onTap?: () => void;
+  /** Shows a spinner instead of the label and ignores taps. */
+  readonly loading?: boolean;
+  readonly background?: string;
+  readonly foreground?: string;
+  readonly icon?: IconName;
+}
+
+const INACTIVE_FILL = "#EEEEEE";
+const INACTIVE_INK = "#AFAFAF";
+
+export function PrimaryButton(props: PrimaryButtonProps) {
+  const active = () => props.onTap !== undefined && props.loading !== true;
+  const foreground = () => props.foreground ?? "#FFFFFF";
+  const ink = () => (active() ? foreground() : INACTIVE_INK);
+  return (
+    <button
+      type="button"
+      class="kova-ink kova-primary-button"
+      disabled={!active()}
+      aria-label={props.label}
+      aria-busy={props.loading === true ? "true" : undefined}
+      style={{ background: active() ? (props.background ?? "#000000") : INACTIVE_FILL }}
+      onClick={() => {
+        if (active()) props.onTap?.();
+      }}
+    >
+      <Show when={props.loading !== true} fallback={<Spinner color={foreground()} />}>
+        <Show when={props.icon}>{(icon) => <Icon name={icon()} size={22} color={ink()} />}</Show>
+        <span style={{ ...AppText.button, color: ink() }}>{props.label}</span>
+      </Show>
+    </button>
+  );
+}
+
+/** A 22 by 22 ring, stroke 2.5. */
+export function Spinner(props: { readonly color: string }) {
+  return (
+    <svg
+      class="kova-spinner"
+      data-spinner=""
+      width="22"
+      height="22"
+      viewBox="0 0 22 22"
+      fill="none"
+      aria-hidden="true"
+    >
+      <circle
+        cx="11"
+        cy="11"
+        r="9.75"
+        stroke={props.color}
+        stroke-width="2.5"
+        stroke-linecap="round"
+        stroke-dasharray="46 62"
+      />
+    </svg>
+  );
+}

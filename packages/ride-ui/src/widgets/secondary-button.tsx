@@ -1,0 +1,23 @@
+import type { IconName } from "./icon";
+import { PrimaryButton } from "./primary-button";
+
+export interface SecondaryButtonProps {
+  readonly label: string;
+  readonly onTap?: () => void;
+  readonly foreground?: string;
+  readonly icon?: IconName;
+}
+
+/** The quieter choice of a pair: a primary button on the neutral fill. */
+export function SecondaryButton(props: SecondaryButtonProps) {
+  return (
+    <PrimaryButton
+      label={props.label}
+      onTap={props.onTap}
+      foreground={props.foreground ?? "#000000"}
+      icon={props.icon}
+      loading={false}
+      background="#EEEEEE"
+    />
+  );
+}

@@ -1,0 +1,37 @@
+import { For } from "solid-js";
+import { Icon } from "./icon";
+import "./widgets.css";
+
+export interface StarRatingProps {
+  /** 0 to 5 filled stars; the caller holds the value. */
+  readonly value: number;
+  /** Called with 1 to 5 for the star tapped; absent: taps are ignored. */
+  readonly onChanged?: (value: number) => void;
+}
+
+const STARS = [0, 1, 2, 3, 4] as const;
+
+export function StarRating(props: StarRatingProps) {
+  return (
+    <div class="kova-star-rating">
+      <For each={STARS}>
+        {(i) => (
+          <button
+            type="button"
+            class="kova-star"
+            aria-label={i === 0 ? "1 star" : `${i + 1} stars`}
+            aria-pressed={i < props.value}
+            disabled={props.onChanged === undefined}
+            onClick={() => props.onChanged?.(i + 1)}
+          >
+            <Icon
+              name={i < props.value ? "star" : "star-outline"}
+              size={44}
+              color={i < props.value ? "#000000" : "#CBCBCB"}
+            />
+          </button>
+        )}
+      </For>
+    </div>
+  );
+}
