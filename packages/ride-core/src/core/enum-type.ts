@@ -1,6 +1,7 @@
 import { DecodingError, describeJsonValue } from "./decoding-error.ts";
 
-interface EnumMethods<M extends string> {
+/** The lookups every enum has, whatever its members. */
+export interface EnumLookup<M extends string> {
   /** The enum's own name, as in its text form. */
   readonly typeName: string;
   /** The members in declaration order. */
@@ -17,7 +18,7 @@ interface EnumMethods<M extends string> {
 }
 
 /** A string union's run-time side: its members by name (`TripStatus.canceled`) and lookups. */
-export type EnumType<M extends string> = EnumMethods<M> & { readonly [K in M]: K };
+export type EnumType<M extends string> = EnumLookup<M> & { readonly [K in M]: K };
 
 const reserved = new Set(["typeName", "members", "is", "fromName", "tryName", "text", "indexOf"]);
 
@@ -27,7 +28,7 @@ export function enumType<const M extends string>(
 ): EnumType<M> {
   const names = new Set<string>(members);
   const is = (value: unknown): value is M => typeof value === "string" && names.has(value);
-  const methods: EnumMethods<M> = {
+  const methods: EnumLookup<M> = {
     typeName,
     members,
     is,
