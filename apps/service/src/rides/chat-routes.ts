@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { accountOf, answer, idParams, strictObject } from "./http.ts";
-import { RateLimiter } from "./rate-limiter.ts";
+import type { RateLimiter } from "./rate-limiter.ts";
 import type { Rides } from "./rides.ts";
 
 type IdParams = { Params: { id: string } };
@@ -11,10 +11,14 @@ export const messageBody = strictObject({
 });
 
 /** Sends per driver per minute: plenty for a conversation, not for a flood. */
-const sendsPerMinute = 30;
+export const chatSendsPerMinute = 30;
 
-export function registerChatRoutes(app: FastifyInstance, ctx: ServiceContext, rides: Rides): void {
-  const limiter = new RateLimiter(ctx.clock, sendsPerMinute, 60_000);
+export function registerChatRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  rides: Rides,
+  limiter: RateLimiter,
+): void {
   const auth = { preHandler: ctx.authenticate };
 
   app.get<IdParams>(

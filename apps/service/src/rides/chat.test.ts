@@ -83,7 +83,7 @@ describe("trip chat", () => {
     const over = await driver.post(path, { text: "one more" });
 
     expect(over).toMatchObject({ status: 429, body: { code: "RATE_LIMITED" } });
-    svc.moveClock(60_000);
+    await svc.moveClock(60_000);
     expect((await driver.post(path, { text: "later" })).status).toBe(200);
   });
 });

@@ -31,7 +31,7 @@ describe("dispatch", () => {
     expect(offers()).toHaveLength(3);
 
     const trip = (await answer("accept")).body;
-    driver.publishLocation(pickupPoint.lat, pickupPoint.lng);
+    await driver.publishLocation(pickupPoint.lat, pickupPoint.lng);
     svc.time.advance(120_000);
     expect(offers()).toHaveLength(3);
 

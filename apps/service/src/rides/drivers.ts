@@ -173,11 +173,11 @@ export class DriverStore {
   }
 
   private accountName(accountId: string): string | undefined {
-    const row = this.db.prepare("SELECT * FROM accounts WHERE id = ?").get(accountId) as
-      | Record<string, unknown>
+    const row = this.db.prepare("SELECT first_name FROM accounts WHERE id = ?").get(accountId) as
+      | { first_name: string | null }
       | undefined;
-    const name = row?.first_name ?? row?.firstName;
-    return typeof name === "string" && name.trim() !== "" ? name.trim() : undefined;
+    const name = row?.first_name?.trim();
+    return name ? name : undefined;
   }
 }
 

@@ -48,7 +48,7 @@ describe("the week's earnings", () => {
       ).body;
       await driver.post(`/v1/driver/offers/${offer.offerId}/accept`);
       for (const [action, body] of actions) {
-        if (action === "wait") svc.moveClock(300_000);
+        if (action === "wait") await svc.moveClock(300_000);
         else await driver.post(`/v1/driver/trips/${offer.tripId}/${action}`, body);
       }
     };
@@ -56,7 +56,7 @@ describe("the week's earnings", () => {
       { dropoff: dropoffPoint, productId: "go", paymentMethod: "cash", surge: 1, tip: 0 },
       [["arrive"], ["start", { pin: "7093" }], ["end"], ["cash", { amount: 269 }]],
     );
-    svc.moveClock(24 * hour);
+    await svc.moveClock(24 * hour);
     await drive({}, [["arrive"], ["wait"], ["cancel", { reason: "riderNoShow" }]]);
 
     const week = (await driver.get("/v1/drivers/me/earnings?range=week")).body;
@@ -83,9 +83,9 @@ describe("the week's earnings", () => {
   it("splits online time at Dhaka midnight and starts a new week on Monday", async () => {
     const driver = await svc.signIn();
     // Sunday 16 March, 23:30 in Dhaka.
-    svc.moveClock(monday + 7 * 24 * hour - 30 * 60_000 - testStart);
+    await svc.moveClock(monday + 7 * 24 * hour - 30 * 60_000 - testStart);
     await driver.post("/v1/drivers/me/online", startPoint);
-    svc.moveClock(75 * 60_000);
+    await svc.moveClock(75 * 60_000);
     await driver.post("/v1/drivers/me/offline");
 
     const week = (await driver.get("/v1/drivers/me/earnings?range=week")).body;

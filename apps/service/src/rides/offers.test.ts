@@ -47,10 +47,13 @@ describe("an offer", () => {
     const { driver } = await withOffer(svc);
     const topic = "driver:offers";
 
-    svc.moveClock(6_500);
-    expect(svc.replay(topic, driver.accountId).map((e) => e.data.expiresInSeconds)).toEqual([8]);
-    svc.moveClock(8_000);
-    expect(svc.replay(topic, driver.accountId)).toEqual([]);
+    await svc.moveClock(6_500);
+    const open = (await driver.subscribe(topic)).events;
+    expect(open.map((e) => [e.topic, e.type, e.data.expiresInSeconds])).toEqual([
+      [topic, "offer.created", 8],
+    ]);
+    await svc.moveClock(8_000);
+    expect((await driver.subscribe(topic)).events).toEqual([]);
   });
 
   it.each([
@@ -59,7 +62,7 @@ describe("an offer", () => {
   ])("is no longer replayed once %s", async (_, action) => {
     const { driver, offer } = await withOffer(svc);
     await driver.post(`/v1/driver/offers/${offer.offerId}/${action}`);
-    expect(svc.replay("driver:offers", driver.accountId)).toEqual([]);
+    expect((await driver.subscribe("driver:offers")).events).toEqual([]);
   });
 });
 
@@ -105,7 +108,7 @@ describe("accept", () => {
 
     expect((await second.post(`/v1/driver/offers/${same.offerId}/accept`)).status).toBe(200);
     expect(await first.post(`/v1/driver/offers/${offer.offerId}/accept`)).toEqual(unavailable);
-    expect(svc.replay("driver:offers", first.accountId)).toEqual([]);
+    expect((await first.subscribe("driver:offers")).events).toEqual([]);
   });
 
   it("is refused to another driver as an unknown offer", async () => {
@@ -145,7 +148,8 @@ describe("availability", () => {
   });
 
   it("creates the profile on first use, named after the account", async () => {
-    const driver = await svc.signIn(undefined, "Karim");
+    const driver = await svc.signIn();
+    svc.db.prepare("UPDATE accounts SET first_name = 'Karim' WHERE id = ?").run(driver.accountId);
     expect((await driver.get("/v1/drivers/me")).body).toEqual({
       id: expect.any(String),
       name: "Karim",

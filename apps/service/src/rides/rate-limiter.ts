@@ -24,6 +24,10 @@ export class RateLimiter {
     return 0;
   }
 
+  clear(): void {
+    this.hits.clear();
+  }
+
   private prune(now: number): void {
     for (const [key, times] of this.hits) {
       if (times.every((at) => at <= now - this.windowMs)) this.hits.delete(key);

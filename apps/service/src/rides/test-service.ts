@@ -1,13 +1,10 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
-import Fastify from "fastify";
-import type { Caller, Hub, ServiceContext, Settings, StoredEvent } from "../context.ts";
-import { migrate, openDatabase } from "../db/open-database.ts";
-import { platformMigrations } from "../db/platform-migrations.ts";
-import { installErrorHandler } from "../http/error-handler.ts";
-import { unauthorized } from "../http/http-error.ts";
-import { installIdempotency } from "../http/idempotency.ts";
-import { installStrictJson } from "../http/strict-json.ts";
+import { AdjustableClock } from "../adjustable-clock.ts";
+import type { ServiceContext, Settings, StoredEvent } from "../context.ts";
+import type { PlatformSettings } from "../settings.ts";
+import { openSocket, type TestSocket } from "../testing/socket-client.ts";
+import { startService } from "../testing/test-service.ts";
 import { ManualTime } from "./manual-time.ts";
 import { createRidesModule } from "./module.ts";
 import { seededRandom } from "./random.ts";
@@ -20,194 +17,135 @@ export interface Answer {
   body: Record<string, unknown>;
 }
 
+export interface Subscription {
+  events: StoredEvent[];
+  /** The hub's refusal, when it did not subscribe. */
+  error?: Record<string, unknown>;
+}
+
 export interface TestDriver {
   accountId: string;
   phone: string;
   get(path: string): Promise<Answer>;
+  /** A POST as the app makes it: a fresh Idempotency-Key unless one is given. */
   post(path: string, body?: unknown, key?: string): Promise<Answer>;
-  /** A position as the app publishes it on "driver:location". */
-  publishLocation(lat: number, lng: number): void;
-}
-
-/** Records what the ride domain publishes, with per-topic versions like the real hub. */
-class RecordingHub implements Hub {
-  readonly events: StoredEvent[] = [];
-  readonly authorizers = new Map<string, (accountId: string, topic: string) => boolean>();
-  readonly rewriters = new Map<
-    string,
-    (event: StoredEvent, accountId: string) => StoredEvent | null
-  >();
-  readonly handlers = new Map<string, (accountId: string, data: Record<string, unknown>) => void>();
-
-  publish(topic: string, type: string, data: Record<string, unknown>): number {
-    const version = this.events.filter((event) => event.topic === topic).length + 1;
-    this.events.push({ topic, type, version, data: JSON.parse(JSON.stringify(data)) });
-    return version;
-  }
-  authorize(prefix: string, allowed: (accountId: string, topic: string) => boolean): void {
-    this.authorizers.set(prefix, allowed);
-  }
-  onReplay(
-    prefix: string,
-    rewrite: (event: StoredEvent, accountId: string) => StoredEvent | null,
-  ): void {
-    this.rewriters.set(prefix, rewrite);
-  }
-  onClientPublish(
-    topic: string,
-    handler: (accountId: string, data: Record<string, unknown>) => void,
-  ): void {
-    this.handlers.set(topic, handler);
-  }
-  closeAll(): void {}
+  /** Publishes a position on "driver:location" and waits until the hub has handled it. */
+  publishLocation(lat: number, lng: number): Promise<void>;
+  /** Subscribes on a socket of its own and collects what the hub replays after `lastVersion`. */
+  subscribe(topic: string, lastVersion?: number): Promise<Subscription>;
 }
 
 export interface RideTestService {
   url: string;
   db: Database;
+  /** Drives the ride module's timers; the service's clock follows it. */
   time: ManualTime;
-  hub: RecordingHub;
   settings: Settings;
   zone: ServiceContext["zone"];
-  signIn(phone?: string, firstName?: string): Promise<TestDriver>;
-  /** Moves the service's clock forward as `/dev/clock` does (timers are not fired). */
-  moveClock(ms: number): void;
+  signIn(): Promise<TestDriver>;
+  /** Moves the service's clock forward through POST /dev/clock (no timer fires). */
+  moveClock(ms: number): Promise<void>;
   dev(path: string, body?: unknown): Promise<Answer>;
+  /** Events stored on a topic, in version order. */
   events(topic: string): StoredEvent[];
-  /** Replays a topic after `lastVersion` as the hub shows it to `accountId`. */
-  replay(topic: string, accountId: string, lastVersion?: number): StoredEvent[];
-  mayRead(accountId: string, topic: string): boolean;
   close(): Promise<void>;
 }
 
-let phoneCounter = 0;
-const nextPhone = () => `+88017${String(10_000_000 + phoneCounter++).slice(-8)}`;
+const answerOf = ({ status, body }: Answer): Answer => ({ status, body });
 
-/** The ride module in a Fastify app on 127.0.0.1 with the platform's HTTP rules and a hand-moved clock. */
+/** The whole service on 127.0.0.1 with the ride module, seeded dice and hand-moved time. */
 export async function startRideService(
-  overrides: Partial<Settings> = {},
+  settings: Partial<PlatformSettings> = {},
   seed = 7,
 ): Promise<RideTestService> {
   const time = new ManualTime(testStart);
-  let clockOffset = 0;
-  const clock = { now: () => time.now() + clockOffset };
-  const settings: Settings = {
-    host: "127.0.0.1",
-    port: 0,
-    databasePath: ":memory:",
-    dev: true,
-    dispatch: "manual",
-    dispatchIntervalMs: 10_000,
-    accessTokenSeconds: 900,
-    refreshFamilySeconds: 86_400,
-    riderPin: "7093",
-    paymentFailureRate: 0,
-    riderCancelRate: 0,
-    allowedOrigins: [],
-    tileOrigin: "https://tiles.example",
-    appDir: "",
-    ...overrides,
-  };
-  const db = openDatabase(":memory:");
-  const module = createRidesModule({ random: seededRandom(seed) });
-  migrate(db, [...platformMigrations, ...module.migrations], clock.now());
-  const tokens = new Map<string, Caller>();
-  const callerOf = (request: { headers: Record<string, unknown> }) => {
-    const header = request.headers.authorization;
-    return typeof header === "string" ? tokens.get(header.replace(/^Bearer /, "")) : undefined;
-  };
-  const app = Fastify({ logger: false });
-  installStrictJson(app);
-  installErrorHandler(app);
-  installIdempotency(app, { db, clock, callerOf, sealKey: randomBytes(32) });
-  const hub = new RecordingHub();
-  const zone = { currency: "৳", features: { chat: true, call: true }, enabled: true };
-  const ctx: ServiceContext = {
-    db,
-    clock,
-    settings,
-    zone,
-    hub,
-    log: app.log,
-    authenticate: async (request) => {
-      const caller = callerOf(request);
-      if (!caller) throw unauthorized();
-      request.caller = caller;
+  const service = await startService(
+    // Tests move the clock by days; the session must outlive that.
+    { dispatchIntervalMs: 10_000, accessTokenSeconds: 14 * 24 * 3600, ...settings },
+    {
+      clock: new AdjustableClock(() => time.now()),
+      modules: [createRidesModule({ random: seededRandom(seed), timers: time.timers })],
     },
-    timers: time.timers,
-  };
-  await module.register(app, ctx);
-  const url = await app.listen({ host: "127.0.0.1", port: 0 });
+  );
+  const sockets: TestSocket[] = [];
+  const db = service.ctx.db;
 
-  async function call(method: string, path: string, token?: string, body?: unknown, key?: string) {
-    const headers: Record<string, string> = { accept: "application/json" };
-    if (token) headers.authorization = `Bearer ${token}`;
-    if (key) headers["idempotency-key"] = key;
-    if (body !== undefined) headers["content-type"] = "application/json";
-    const response = await fetch(`${url}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
-    });
-    const text = await response.text();
-    return {
-      status: response.status,
-      body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
-    };
+  async function socketFor(token: string): Promise<TestSocket> {
+    const socket = await openSocket(service.socketUrl, token);
+    sockets.push(socket);
+    return socket;
+  }
+
+  /** Frames up to the one `done` accepts; the hub answers a socket's frames in order. */
+  async function until(socket: TestSocket, done: (frame: Record<string, unknown>) => boolean) {
+    const frames: Record<string, unknown>[] = [];
+    for (;;) {
+      const frame = await socket.next();
+      if (done(frame)) return { frames, last: frame };
+      frames.push(frame);
+    }
   }
 
   return {
-    url,
+    url: service.url,
     db,
     time,
-    hub,
-    settings,
-    zone,
-    async signIn(phone = nextPhone(), firstName = "") {
-      const accountId = `acc_${randomBytes(6).toString("hex")}`;
-      db.prepare(
-        "INSERT INTO accounts (id, phone, first_name, created_at) VALUES (?, ?, ?, ?)",
-      ).run(accountId, phone, firstName, clock.now());
-      const token = randomBytes(16).toString("hex");
-      tokens.set(token, { accountId, phone });
+    settings: service.settings,
+    zone: service.ctx.zone,
+    async signIn() {
+      const session = await service.signIn();
+      const { token } = session;
+      let location: Promise<TestSocket> | undefined;
       return {
-        accountId,
-        phone,
-        get: (path) => call("GET", path, token),
-        post: (path, body, key) =>
-          call("POST", path, token, body, key ?? randomBytes(8).toString("hex")),
-        publishLocation: (lat, lng) =>
-          hub.handlers.get("driver:location")?.(accountId, {
-            lat,
-            lng,
-            heading: 0,
-            ts: new Date().toISOString(),
-          }),
+        accountId: session.accountId,
+        phone: session.phone,
+        get: async (path) => answerOf(await service.call("GET", path, { token })),
+        post: async (path, body, key) =>
+          answerOf(
+            await service.post(path, body, { token, key: key ?? randomBytes(8).toString("hex") }),
+          ),
+        async publishLocation(lat, lng) {
+          location ??= socketFor(token);
+          const socket = await location;
+          const ts = new Date(time.now()).toISOString();
+          socket.send({
+            op: "publish",
+            topic: "driver:location",
+            data: { lat, lng, heading: 0, ts },
+          });
+          socket.send({ op: "ping" });
+          const { frames } = await until(socket, (frame) => frame.op === "pong");
+          if (frames.length > 0) throw new Error(`publish refused: ${JSON.stringify(frames)}`);
+        },
+        async subscribe(topic, lastVersion = 0) {
+          const socket = await socketFor(token);
+          socket.send({ op: "subscribe", topic, lastVersion });
+          const { frames, last } = await until(
+            socket,
+            (f) => f.op === "subscribed" || f.op === "error",
+          );
+          socket.ws.close();
+          const events = frames as unknown as StoredEvent[];
+          return last.op === "error" ? { events, error: last } : { events };
+        },
       };
     },
-    moveClock(ms) {
-      clockOffset += ms;
+    async moveClock(ms) {
+      const moved = await service.post("/dev/clock", { advanceSeconds: ms / 1000 });
+      if (moved.status !== 200) throw new Error(`clock refused: ${JSON.stringify(moved.body)}`);
     },
-    dev: (path, body) => call("POST", path, undefined, body ?? {}),
-    events: (topic) => hub.events.filter((event) => event.topic === topic),
-    replay(topic, accountId, lastVersion = 0) {
-      const stored = topic === "driver:offers" ? `${topic}:${accountId}` : topic;
-      const rewrite = [...hub.rewriters].find(([prefix]) => topic.startsWith(prefix))?.[1];
-      return hub.events
-        .filter((event) => event.topic === stored && event.version > lastVersion)
-        .map((event) => ({ ...event, topic }))
-        .flatMap((event) => {
-          const shown = rewrite ? rewrite(event, accountId) : event;
-          return shown ? [shown] : [];
-        });
-    },
-    mayRead(accountId, topic) {
-      const allowed = [...hub.authorizers].find(([prefix]) => topic.startsWith(prefix))?.[1];
-      return allowed ? allowed(accountId, topic) : false;
-    },
+    dev: async (path, body) => answerOf(await service.post(path, body ?? {})),
+    events: (topic) =>
+      (
+        db
+          .prepare(
+            "SELECT topic, version, type, data FROM topic_events WHERE topic = ? ORDER BY version",
+          )
+          .all(topic) as { topic: string; version: number; type: string; data: string }[]
+      ).map((row) => ({ ...row, data: JSON.parse(row.data) as Record<string, unknown> })),
     async close() {
-      await app.close();
-      db.close();
+      for (const socket of sockets) socket.ws.terminate();
+      await service.close();
     },
   };
 }

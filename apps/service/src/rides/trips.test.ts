@@ -49,7 +49,7 @@ describe("trip state rules", () => {
     });
 
     const arrived = (await driver.post(`${path}/arrive`)).body;
-    svc.moveClock(241_000);
+    await svc.moveClock(241_000);
     const started = (await driver.post(`${path}/start`, pin)).body;
     const ended = (await driver.post(`${path}/end`)).body;
     const rated = (await driver.post(`${path}/rating`, { stars: 5 })).body;
@@ -92,7 +92,7 @@ describe("arrive", () => {
     [1.2, 409],
   ])("%d km from the pickup answers %i", async (kmAway, status) => {
     const { driver, path } = await tripAt(svc, "driverEnRoute");
-    driver.publishLocation(pickupPoint.lat + kmAway / 111.2, pickupPoint.lng);
+    await driver.publishLocation(pickupPoint.lat + kmAway / 111.2, pickupPoint.lng);
 
     const answer = await driver.post(`${path}/arrive`, undefined, "arrive_T");
 
@@ -103,7 +103,7 @@ describe("arrive", () => {
         message: expect.stringContaining("1.2 km"),
       });
       // Refused under its derived key, the same swipe is judged afresh once closer.
-      driver.publishLocation(pickupPoint.lat, pickupPoint.lng);
+      await driver.publishLocation(pickupPoint.lat, pickupPoint.lng);
       expect((await driver.post(`${path}/arrive`, undefined, "arrive_T")).body.status).toBe(
         "driverArrived",
       );
@@ -135,7 +135,7 @@ describe("no-show", () => {
     [300_000, 200],
   ])("%i ms after arriving answers %i", async (waited, status) => {
     const { driver, path } = await tripAt(svc, "driverArrived");
-    svc.moveClock(waited);
+    await svc.moveClock(waited);
 
     const answer = await driver.post(`${path}/cancel`, { reason: "riderNoShow" });
 
@@ -153,7 +153,7 @@ describe("no-show", () => {
 
   it("is not open to a driver still on the way", async () => {
     const { driver, path } = await tripAt(svc, "driverEnRoute");
-    svc.moveClock(600_000);
+    await svc.moveClock(600_000);
     expect((await driver.post(`${path}/cancel`, { reason: "riderNoShow" })).status).toBe(409);
   });
 });
@@ -239,8 +239,12 @@ describe("a second driver", () => {
         body: { code: "NOT_FOUND", message: "Trip not found" },
       });
     }
-    expect(svc.mayRead(other.accountId, `trip:${tripId}`)).toBe(false);
-    expect(svc.mayRead(other.accountId, `chat:${tripId}`)).toBe(false);
+    for (const topic of [`trip:${tripId}`, `chat:${tripId}`]) {
+      expect((await other.subscribe(topic)).error).toMatchObject({
+        op: "error",
+        code: "FORBIDDEN",
+      });
+    }
     expect(svc.events(`trip:${tripId}`).at(-1)?.data.status).toBe("driverArrived");
   });
 });
