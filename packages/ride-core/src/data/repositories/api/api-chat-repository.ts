@@ -1,0 +1,104 @@
+import { DecodingError, describeJsonValue } from "../../../core/decoding-error.ts";
+import type { EventStream } from "../../../core/event-stream.ts";
+import { newIdempotencyKey } from "../../../core/idempotency-key.ts";
+import type { JsonObject } from "../../../core/json.ts";
+import { Err, type Result } from "../../../core/result.ts";
+import { ChatMessage, ChatThread } from "../../../models/chat.ts";
+import type { ApiClient } from "../../../network/api-client.ts";
+import type { RealtimeClient } from "../../../realtime/realtime-client.ts";
+import type { RealtimeEvent } from "../../../realtime/realtime-event.ts";
+import { ChatRepository } from "../chat-repository.ts";
+import { decodeAnswer, pathSegment, unusableAnswer } from "./answers.ts";
+import { LazyStream } from "./lazy-stream.ts";
+
+/** A trip's chat over the service's JSON API and realtime channel. */
+export class ApiChatRepository extends ChatRepository {
+  constructor(
+    private readonly _api: ApiClient,
+    private readonly _realtime: RealtimeClient,
+  ) {
+    super();
+  }
+
+  watch(tripId: string): EventStream<ChatThread> {
+    return new LazyStream<ChatThread>((sink) => {
+      const messages: ChatMessage[] = [];
+      let typing = false;
+      // Live events that arrive while the history loads wait for it, so none is lost.
+      let held: RealtimeEvent[] | undefined = [];
+
+      const snapshot = () => sink.data(new ChatThread({ messages, typing }));
+      const merge = (message: ChatMessage) => {
+        const index = messages.findIndex((known) => known.id === message.id);
+        if (index >= 0) messages[index] = message;
+        else messages.push(message);
+      };
+      // A message that cannot be read is reported and skipped; the thread goes on without it.
+      const read = (json: unknown, path: string): ChatMessage | undefined => {
+        try {
+          return ChatMessage.fromJson(json, path);
+        } catch (error) {
+          sink.error(error);
+          return undefined;
+        }
+      };
+      const apply = (event: RealtimeEvent) => {
+        if (event.type === "chat.message") {
+          const message = read(event.data, "message");
+          if (message === undefined) return;
+          merge(message);
+        } else if (event.type === "chat.typing") {
+          typing = event.data.typing === true;
+        }
+        snapshot();
+      };
+
+      const live = this._realtime.topic(`chat:${tripId}`).listen(
+        (event) => (held ? held.push(event) : apply(event)),
+        (error) => sink.error(error),
+      );
+      const start = (history: Result<JsonObject>) => {
+        if (history.ok) {
+          historyItems(history.value, sink.error).forEach((json, index) => {
+            const message = read(json, `items[${index}]`);
+            if (message !== undefined) merge(message);
+          });
+        }
+        snapshot();
+        const waiting = held ?? [];
+        held = undefined;
+        for (const event of waiting) apply(event);
+      };
+      void this._history(tripId).then(start, (error: unknown) => {
+        sink.error(error);
+        start(Err(unusableAnswer()));
+      });
+      return () => live.cancel();
+    });
+  }
+
+  async send(tripId: string, text: string): Promise<Result<ChatMessage>> {
+    const segment = pathSegment(tripId);
+    if (segment === undefined) return Err(unusableAnswer());
+    const answer = await this._api.post(`/v1/trips/${segment}/messages`, newIdempotencyKey(), {
+      body: { text },
+    });
+    return decodeAnswer(answer, (json) => ChatMessage.fromJson(json));
+  }
+
+  private _history(tripId: string): Promise<Result<JsonObject>> {
+    const segment = pathSegment(tripId);
+    if (segment === undefined) return Promise.resolve(Err(unusableAnswer()));
+    return this._api.get(`/v1/trips/${segment}/messages`);
+  }
+}
+
+/** A history without "items" is an empty one; "items" of another kind is reported as well. */
+function historyItems(json: JsonObject, report: (error: unknown) => void): unknown[] {
+  const items = json.items;
+  if (Array.isArray(items)) return items;
+  if (items !== undefined && items !== null) {
+    report(new DecodingError("items", `expected a list, got ${describeJsonValue(items)}`));
+  }
+  return [];
+}
