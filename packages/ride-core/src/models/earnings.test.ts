@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { decodeJson } from "../core/json.ts";
+import { EarningDay, EarningsSummary } from "./earnings.ts";
+
+const day = (label: string, amount: number, trips: number, onlineMinutes: number) =>
+  new EarningDay({ day: label, amount, trips, onlineMinutes });
+
+describe("EarningDay.fromJson", () => {
+  it("reads a whole amount as a number", () => {
+    expect(
+      EarningDay.fromJson(
+        decodeJson(`{"day": "Mon", "amount": 1200, "trips": 9, "onlineMinutes": 125}`),
+      ),
+    ).toEqual(day("Mon", 1200, 9, 125));
+  });
+
+  it.each([
+    [
+      `{"day": "Mon", "amount": 1.5, "trips": 3.0, "onlineMinutes": 5}`,
+      "day.trips: expected an integer",
+    ],
+    [`{"day": "Mon", "amount": 1.5, "trips": 3, "onlineMinutes": 59.5}`, "day.onlineMinutes"],
+    [
+      `{"day": "Mon", "amount": "1.5", "trips": 3, "onlineMinutes": 5}`,
+      "day.amount: expected a number",
+    ],
+    [`{"day": "Mon", "trips": 3, "onlineMinutes": 5}`, "day.amount: required key is missing"],
+    [`{"day": 1, "amount": 1, "trips": 3, "onlineMinutes": 5}`, "day.day: expected text"],
+  ])("refuses %s", (text, error) => {
+    expect(() => EarningDay.fromJson(decodeJson(text))).toThrow(error);
+  });
+});
+
+describe("EarningsSummary", () => {
+  it("sums the days", () => {
+    const week = new EarningsSummary({
+      weekLabel: "Mar 3 – Mar 9",
+      balance: 4200,
+      days: [day("Mon", 1200.5, 9, 125), day("Tue", 0, 0, 0), day("Wed", 799.5, 4, 475)],
+    });
+    expect([week.total, week.trips, week.onlineMinutes]).toEqual([2000, 13, 600]);
+  });
+
+  it("reads the week answer, and an empty week sums to zero", () => {
+    const week = EarningsSummary.fromJson(
+      decodeJson(`{"weekLabel": "This week", "balance": 0, "days": [], "currency": "BDT"}`),
+    );
+    expect(week).toEqual(new EarningsSummary({ weekLabel: "This week", balance: 0, days: [] }));
+    expect([week.total, week.trips, week.onlineMinutes]).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    [`{"weekLabel": "w", "balance": 0}`, "earnings.days: required key is missing"],
+    [`{"weekLabel": "w", "balance": "0", "days": []}`, "earnings.balance: expected a number"],
+    [
+      `{"weekLabel": "w", "balance": 0, "days": [{"day": "Mon", "amount": 1, "trips": 1, "onlineMinutes": 1},
+        {"day": "Tue", "amount": 1, "trips": 1.0, "onlineMinutes": 1}]}`,
+      "earnings.days[1].trips: expected an integer",
+    ],
+    [`{"weekLabel": "w", "balance": 0, "days": [null]}`, "earnings.days[0]: expected an object"],
+  ])("refuses %s", (text, error) => {
+    expect(() => EarningsSummary.fromJson(decodeJson(text))).toThrow(error);
+  });
+});
