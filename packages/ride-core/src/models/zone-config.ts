@@ -123,8 +123,8 @@ export interface ZoneConfigFields {
   /** "৳" when omitted. */
   currency?: string;
   services?: readonly ServiceEntry[];
-  products?: Iterable<string>;
-  payments?: Iterable<PaymentMethodType>;
+  products?: readonly string[] | ReadonlySet<string>;
+  payments?: readonly PaymentMethodType[] | ReadonlySet<PaymentMethodType>;
   /** Only the value true switches a feature on. */
   features?: ReadonlyMap<string, boolean> | Readonly<Record<string, boolean>>;
 }
