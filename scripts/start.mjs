@@ -1,1 +1,34 @@
-console.log("The local ride service is not built yet: npm start has nothing to run.");
+// npm start: build the driver app (when it has a build), then run the ride service in dev mode
+// on http://127.0.0.1:8080, serving the app and the API together.
+import { spawn, spawnSync } from "node:child_process";
+import { resolve } from "node:path";
+
+const root = resolve(import.meta.dirname, "..");
+const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+
+const build = spawnSync(npm, ["run", "build", "-w", "@kova/driver-app", "--if-present"], {
+  cwd: root,
+  stdio: "inherit",
+});
+if (build.status !== 0) {
+  console.error("Building the driver app failed; the service was not started.");
+  process.exit(build.status ?? 1);
+}
+
+const tsx = resolve(root, "node_modules/.bin/tsx");
+const service = spawn(tsx, [resolve(root, "apps/service/src/main.ts")], {
+  cwd: root,
+  stdio: "inherit",
+  // Its own process group: a Ctrl-C reaches it once, forwarded from here.
+  detached: true,
+  env: {
+    ...process.env,
+    HOST: process.env.HOST ?? "127.0.0.1",
+    PORT: process.env.PORT ?? "8080",
+    KOVA_DEV: process.env.KOVA_DEV ?? "1",
+  },
+});
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => service.kill(signal));
+}
+service.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

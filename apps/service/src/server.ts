@@ -35,6 +35,8 @@ export interface BuildOverrides {
   modules?: ServiceModule[];
   /** Time for socket liveness (pings, silence), performance.now by default. */
   monotonic?: () => number;
+  /** Where log lines go instead of stdout. */
+  logStream?: { write(line: string): void };
 }
 
 export interface Service {
@@ -70,7 +72,7 @@ export async function buildService(
   }
 
   const app = Fastify({
-    logger: logOptions(settings.logLevel),
+    logger: { ...logOptions(settings.logLevel), stream: overrides.logStream },
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
   });

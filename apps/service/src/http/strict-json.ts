@@ -31,7 +31,8 @@ export function installStrictJson(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) =>
     (httpPart === "body" ? bodyAjv : textAjv).compile(schema),
   );
-  app.removeContentTypeParser("application/json");
+  // Every body is JSON; anything else is refused with 415.
+  app.removeContentTypeParser(["application/json", "text/plain"]);
   app.addContentTypeParser(
     "application/json",
     { parseAs: "string", bodyLimit: BODY_LIMIT_BYTES },

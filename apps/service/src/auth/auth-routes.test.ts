@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ServiceModule } from "../context.ts";
+import { freshPhone, startService, type TestService } from "../testing/test-service.ts";
+
+/** One authenticated route, to see which access tokens the service accepts. */
+const whoami: ServiceModule = {
+  migrations: [],
+  tables: [],
+  register(app, ctx) {
+    app.get(
+      "/v1/test/me",
+      { preHandler: ctx.authenticate },
+      async (request) => request.caller ?? {},
+    );
+  },
+};
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startService({}, { modules: [whoami] });
+});
+afterEach(() => service.close());
+
+const requestCode = (phone: string) =>
+  service.post("/v1/auth/otp/request", { phone, role: "driver" });
+const verify = (phone: string, code: unknown) =>
+  service.post("/v1/auth/otp/verify", { phone, code, role: "driver" });
+const wrongCode = (code: unknown) => (String(code) === "000000" ? "111111" : "000000");
+
+describe("code requests", () => {
+  it.each([
+    ["too short", "+880171234567"],
+    ["too long", "+88017123456789"],
+    ["not a mobile prefix", "+8801212345678"],
+    ["national form", "01712345678"],
+    ["letters", "+88017123456ab"],
+  ])("refuses a phone that is %s with 422 and an errors object", async (_case, phone) => {
+    const answer = await requestCode(phone);
+    expect(answer.status).toBe(422);
+    expect(answer.body).toMatchObject({
+      code: "INVALID_PHONE",
+      errors: { phone: expect.any(String) },
+    });
+  });
+
+  it("answers the challenge, with the code only in dev mode", async () => {
+    const phone = freshPhone();
+    const answer = await requestCode(phone);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      phone,
+      codeLength: 6,
+      resendAfterSeconds: 30,
+      expiresInSeconds: 300,
+      debugCode: expect.stringMatching(/^\d{6}$/),
+    });
+
+    const production = await startService({ dev: false, otpSecret: "s".repeat(32) });
+    try {
+      const quiet = await production.post("/v1/auth/otp/request", { phone, role: "driver" });
+      expect(quiet.status).toBe(200);
+      expect(quiet.body).not.toHaveProperty("debugCode");
+    } finally {
+      await production.close();
+    }
+  });
+
+  it("gives a registered and an unknown phone the same answer", async () => {
+    const known = await service.signIn();
+    const [again, unknown] = [await requestCode(known.phone), await requestCode(freshPhone())];
+    expect(again.status).toBe(unknown.status);
+    expect(Object.keys(again.body).sort()).toEqual(Object.keys(unknown.body).sort());
+  });
+
+  it("refuses the rider role", async () => {
+    const answer = await service.post("/v1/auth/otp/request", {
+      phone: freshPhone(),
+      role: "rider",
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors).toHaveProperty("role");
+  });
+
+  it("allows three requests per phone in ten minutes, then 429 with Retry-After", async () => {
+    const phone = freshPhone();
+    for (let i = 0; i < 3; i++) expect((await requestCode(phone)).status).toBe(200);
+    const limited = await requestCode(phone);
+    expect(limited.status).toBe(429);
+    expect(Number(limited.headers.get("retry-after"))).toBeGreaterThan(590);
+    expect((await requestCode(freshPhone())).status).toBe(200);
+
+    await service.post("/dev/clock", { advanceSeconds: 600 });
+    expect((await requestCode(phone)).status).toBe(200);
+  });
+
+  it("limits requests per client address", async () => {
+    const tight = await startService({ otpAddressLimit: { max: 2, windowSeconds: 60 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 3; i++) {
+        statuses.push((await tight.post("/v1/auth/otp/request", { phone: freshPhone() })).status);
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await tight.close();
+    }
+  });
+});
+
+describe("code checks", () => {
+  it("signs a new driver in, and the same phone later as known", async () => {
+    const phone = freshPhone();
+    const first = await verify(phone, (await requestCode(phone)).body.debugCode);
+    expect(first.status).toBe(200);
+    expect(first.body).toEqual({
+      token: expect.any(String),
+      refreshToken: expect.any(String),
+      expiresAt: expect.any(String),
+      expiresIn: 900,
+      role: "driver",
+      isNew: true,
+      user: { firstName: "" },
+    });
+    expect(Date.parse(String(first.body.expiresAt)) - Date.now()).toBeGreaterThan(890_000);
+    const me = await service.call("GET", "/v1/test/me", { token: String(first.body.token) });
+    expect(me.body).toEqual({ accountId: expect.any(String), phone });
+
+    const second = await verify(phone, (await requestCode(phone)).body.debugCode);
+    expect(second.body.isNew).toBe(false);
+  });
+
+  it("answers a wrong code 422 Incorrect code, and voids the code after five", async () => {
+    const phone = freshPhone();
+    const { debugCode } = (await requestCode(phone)).body;
+    for (let i = 0; i < 5; i++) {
+      const answer = await verify(phone, wrongCode(debugCode));
+      expect(answer.status).toBe(422);
+      expect(answer.body.message).toBe("Incorrect code");
+    }
+    const right = await verify(phone, debugCode);
+    expect(right.status).toBe(422);
+    expect(right.body.code).toBe("TOO_MANY_ATTEMPTS");
+    expect((await requestCode(phone)).status).toBe(429);
+  });
+
+  it("carries wrong tries over to a resent code", async () => {
+    const phone = freshPhone();
+    const first = (await requestCode(phone)).body.debugCode;
+    for (let i = 0; i < 4; i++) await verify(phone, wrongCode(first));
+    const resent = (await requestCode(phone)).body.debugCode;
+    await verify(phone, wrongCode(resent));
+    expect((await verify(phone, resent)).body.code).toBe("TOO_MANY_ATTEMPTS");
+  });
+
+  it.each([
+    [
+      "an expired code",
+      async (phone: string) => {
+        const { debugCode } = (await requestCode(phone)).body;
+        await service.post("/dev/clock", { advanceSeconds: 301 });
+        return debugCode;
+      },
+    ],
+    [
+      "a code already used",
+      async (phone: string) => {
+        const { debugCode } = (await requestCode(phone)).body;
+        expect((await verify(phone, debugCode)).status).toBe(200);
+        return debugCode;
+      },
+    ],
+    [
+      "a code replaced by a resend",
+      async (phone: string) => {
+        const { debugCode } = (await requestCode(phone)).body;
+        const resent = (await requestCode(phone)).body.debugCode;
+        return debugCode === resent ? wrongCode(resent) : debugCode;
+      },
+    ],
+  ])("refuses %s with 422", async (_case, prepare) => {
+    const phone = freshPhone();
+    const code = await prepare(phone);
+    const answer = await verify(phone, code);
+    expect(answer.status).toBe(422);
+    expect(answer.body).not.toHaveProperty("token");
+  });
+});
+
+describe("session renewal", () => {
+  const refresh = (refreshToken: string, key?: string) =>
+    service.post("/v1/auth/refresh", { refreshToken }, { key });
+  const accepted = async (token: string) =>
+    (await service.call("GET", "/v1/test/me", { token })).status === 200;
+
+  it("rotates the refresh token and answers the new session under data", async () => {
+    const driver = await service.signIn();
+    const renewed = await refresh(driver.refreshToken);
+    expect(renewed.status).toBe(200);
+    expect(renewed.body).toEqual({
+      data: { token: expect.any(String), refreshToken: expect.any(String), expiresIn: 900 },
+    });
+    const data = renewed.body.data as Record<string, string>;
+    expect(data.refreshToken).not.toBe(driver.refreshToken);
+    expect(await accepted(data.token ?? "")).toBe(true);
+  });
+
+  it("revokes the whole family when a used refresh token comes back", async () => {
+    const driver = await service.signIn();
+    const data = (await refresh(driver.refreshToken)).body.data as Record<string, string>;
+    expect((await refresh(driver.refreshToken)).status).toBe(401);
+    expect((await refresh(data.refreshToken ?? "")).status).toBe(401);
+    expect(await accepted(data.token ?? "")).toBe(false);
+    expect(await accepted(driver.token)).toBe(false);
+  });
+
+  it("replays a repeated renewal with the same key instead of treating it as reuse", async () => {
+    const driver = await service.signIn();
+    const first = await refresh(driver.refreshToken, "renew-1");
+    const again = await refresh(driver.refreshToken, "renew-1");
+    expect(again.body).toEqual(first.body);
+    const data = first.body.data as Record<string, string>;
+    expect((await refresh(data.refreshToken ?? "")).status).toBe(200);
+  });
+
+  it("ends a family at its absolute lifetime, however often it was renewed", async () => {
+    const short = await startService({ accessTokenSeconds: 900, refreshFamilySeconds: 1200 });
+    try {
+      let { refreshToken } = await short.signIn();
+      await short.post("/dev/clock", { advanceSeconds: 600 });
+      const renewed = await short.post("/v1/auth/refresh", { refreshToken });
+      const data = renewed.body.data as Record<string, unknown>;
+      expect(data.expiresIn).toBe(600);
+      refreshToken = String(data.refreshToken);
+      await short.post("/dev/clock", { advanceSeconds: 601 });
+      expect((await short.post("/v1/auth/refresh", { refreshToken })).status).toBe(401);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it.each([
+    ["an unknown token", "x".repeat(43)],
+    ["an empty token", ""],
+  ])("refuses %s", async (_case, token) => {
+    const answer = await refresh(token);
+    expect([400, 401]).toContain(answer.status);
+    expect(answer.body).toHaveProperty("code");
+  });
+
+  it("refuses an expired access token", async () => {
+    const driver = await service.signIn();
+    await service.post("/dev/clock", { advanceSeconds: 901 });
+    const answer = await service.call("GET", "/v1/test/me", { token: driver.token });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ code: "UNAUTHORIZED", message: expect.any(String) });
+  });
+
+  it("stores tokens and codes only as hashes", async () => {
+    const driver = await service.signIn();
+    const renewed = await refresh(driver.refreshToken, "renew-2");
+    const data = renewed.body.data as Record<string, string>;
+    const dump = service.ctx.db
+      .prepare(
+        `SELECT group_concat(token_hash) AS t FROM (
+           SELECT token_hash FROM access_tokens UNION ALL SELECT token_hash FROM refresh_tokens
+           UNION ALL SELECT coalesce(body, '') FROM idempotency_keys
+           UNION ALL SELECT code_hmac FROM otp_challenges)`,
+      )
+      .get() as { t: string };
+    for (const secret of [driver.token, driver.refreshToken, data.token, data.refreshToken]) {
+      expect(dump.t).not.toContain(secret);
+    }
+  });
+});
