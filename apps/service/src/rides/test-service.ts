@@ -26,6 +26,7 @@ export interface Subscription {
 export interface TestDriver {
   accountId: string;
   phone: string;
+  token: string;
   get(path: string): Promise<Answer>;
   /** A POST as the app makes it: a fresh Idempotency-Key unless one is given. */
   post(path: string, body?: unknown, key?: string): Promise<Answer>;
@@ -99,6 +100,7 @@ export async function startRideService(
       return {
         accountId: session.accountId,
         phone: session.phone,
+        token,
         get: async (path) => answerOf(await service.call("GET", path, { token })),
         post: async (path, body, key) =>
           answerOf(

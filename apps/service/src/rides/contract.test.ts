@@ -1,0 +1,195 @@
+// The service as the app sees it: the app's own clients and decoders against the real service.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { pickupPoint, type RideTestService, startPoint, startRideService } from "./test-service.ts";
+
+// The app's core is loaded at run time only: its browser typings are not the service's to
+// compile, so the part used here is described below.
+type Result<T> = { ok: true; value: T } | { ok: false; failure: { message: string } };
+interface EventStream<T> {
+  listen(onData: (item: T) => void, onError?: (error: unknown) => void): { cancel(): void };
+}
+interface Trip {
+  id: string;
+  version: number;
+  status: string;
+  fare: { total: number; tip: number };
+}
+interface Offer {
+  offerId: string;
+  expiresInSeconds: number;
+  paymentMethod: string;
+}
+interface Thread {
+  messages: { id: string; from: string; status: string }[];
+  typing: boolean;
+}
+interface DriverRepository {
+  me(): Promise<Result<{ trips: number; phone?: string }>>;
+  goOnline(position: unknown): Promise<Result<void>>;
+  earnings(): Promise<Result<{ days: unknown[]; trips: number; total: number }>>;
+  accept(offerId: string): Promise<Result<Trip>>;
+  arrived(tripId: string): Promise<Result<Trip>>;
+  startTrip(tripId: string, pin: string): Promise<Result<Trip>>;
+  endTrip(tripId: string): Promise<Result<Trip>>;
+  rateRider(tripId: string, stars: number): Promise<Result<void>>;
+  confirmCashCollected(tripId: string, amount: number): Promise<Result<Trip>>;
+  offers(): EventStream<Offer>;
+  watch(tripId: string): EventStream<Trip>;
+  pushLocation(position: unknown, heading: number): void;
+}
+interface ChatRepository {
+  watch(tripId: string): EventStream<Thread>;
+  send(tripId: string, text: string): Promise<Result<{ id: string }>>;
+}
+interface Realtime {
+  connect(): Promise<void>;
+  disconnect(): void;
+}
+interface Core {
+  ApiClient: new (
+    refresh: () => Promise<boolean>,
+    token: () => Promise<string | undefined>,
+    options: { baseUrl: string },
+  ) => unknown;
+  RealtimeClient: new (
+    token: () => Promise<string | undefined>,
+    options: {
+      url: string;
+      createSocket: (url: string) => unknown;
+      network: { subscribe(): { cancel(): void } };
+    },
+  ) => Realtime;
+  ApiDriverRepository: new (
+    api: unknown,
+    realtime: Realtime,
+    options: { now: () => number },
+  ) => DriverRepository;
+  ApiChatRepository: new (api: unknown, realtime: Realtime) => ChatRepository;
+  LatLng: new (latitude: number, longitude: number) => unknown;
+}
+const coreName = "@kova/ride-core";
+const { ApiChatRepository, ApiClient, ApiDriverRepository, LatLng, RealtimeClient } = (await import(
+  coreName
+)) as Core;
+
+/** What a stream delivered so far, and a way to wait for the item a test expects. */
+function collect<T>(stream: EventStream<T>) {
+  const items: T[] = [];
+  const errors: unknown[] = [];
+  const waiting: { test: (item: T) => boolean; resolve: (item: T) => void }[] = [];
+  const subscription = stream.listen(
+    (item) => {
+      items.push(item);
+      for (const waiter of waiting.filter((w) => w.test(item))) {
+        waiting.splice(waiting.indexOf(waiter), 1);
+        waiter.resolve(item);
+      }
+    },
+    (error) => errors.push(error),
+  );
+  return {
+    items,
+    errors,
+    cancel: () => subscription.cancel(),
+    until: (test: (item: T) => boolean) =>
+      new Promise<T>((resolve) => {
+        const found = items.find(test);
+        if (found) resolve(found);
+        else waiting.push({ test, resolve });
+      }),
+  };
+}
+
+let svc: RideTestService;
+let realtime: Realtime;
+let drivers: DriverRepository;
+let chats: ChatRepository;
+let phone: string;
+
+beforeEach(async () => {
+  svc = await startRideService();
+  const driver = await svc.signIn();
+  phone = driver.phone;
+  const token = async () => driver.token;
+  const api = new ApiClient(async () => false, token, { baseUrl: svc.url });
+  realtime = new RealtimeClient(token, {
+    url: `${svc.url.replace(/^http/, "ws")}/v1/socket`,
+    createSocket: (url) => new WebSocket(url),
+    network: { subscribe: () => ({ cancel() {} }) },
+  });
+  drivers = new ApiDriverRepository(api, realtime, { now: () => svc.time.now() });
+  chats = new ApiChatRepository(api, realtime);
+  await realtime.connect();
+});
+afterEach(async () => {
+  realtime.disconnect();
+  await svc.close();
+});
+
+const value = <T>(result: Result<T>): T => {
+  if (!result.ok) throw new Error(`failed: ${result.failure.message}`);
+  return result.value;
+};
+
+describe("the app's clients against the service", () => {
+  it("go online, take an offer, drive the trip to its end and see the week", async () => {
+    expect(value(await drivers.me())).toMatchObject({ trips: 0, phone });
+    value(await drivers.goOnline(new LatLng(startPoint.lat, startPoint.lng)));
+    const offers = collect(drivers.offers());
+
+    await svc.dev("/dev/offers", { phone, pickup: pickupPoint, paymentMethod: "cash", tip: 10 });
+    const offer = await offers.until(() => true);
+    expect(offer).toMatchObject({ expiresInSeconds: 15, paymentMethod: "cash" });
+
+    const accepted = value(await drivers.accept(offer.offerId));
+    const states = collect(drivers.watch(accepted.id));
+    await states.until((t) => t.version === 1);
+    drivers.pushLocation(new LatLng(pickupPoint.lat, pickupPoint.lng), 90);
+    value(await drivers.arrived(accepted.id));
+    value(await drivers.startTrip(accepted.id, "7093"));
+    const ended = value(await drivers.endTrip(accepted.id));
+    expect(ended.status).toBe("awaitingPayment");
+    value(await drivers.confirmCashCollected(accepted.id, ended.fare.total));
+    value(await drivers.rateRider(accepted.id, 5));
+    await states.until((t) => t.version === 6);
+
+    // The first state comes twice: the trip's GET, then the topic's replay of the same version.
+    const byVersion = new Map(states.items.map((t) => [t.version, t.status]));
+    expect([...byVersion.keys()]).toEqual([1, 2, 3, 4, 5, 6]);
+    expect([...byVersion.values()]).toEqual([
+      "driverEnRoute",
+      "driverArrived",
+      "inProgress",
+      "awaitingPayment",
+      "completed",
+      "completed",
+    ]);
+    expect(states.items.at(-1)?.fare.tip).toBe(10);
+    const week = value(await drivers.earnings());
+    expect(week.days).toHaveLength(7);
+    expect(week.trips).toBe(1);
+    expect(offers.errors).toEqual([]);
+    expect(states.errors).toEqual([]);
+  });
+
+  it("chat: the thread follows the message from sent to read, and the rider's reply", async () => {
+    value(await drivers.goOnline(new LatLng(startPoint.lat, startPoint.lng)));
+    const offer = (await svc.dev("/dev/offers", { phone })).body;
+    const trip = value(await drivers.accept(String(offer.offerId)));
+    const threads = collect(chats.watch(trip.id));
+    await threads.until(() => true);
+
+    const sent = value(await chats.send(trip.id, "On my way"));
+    await threads.until((t) => t.messages.some((m) => m.id === sent.id));
+    svc.time.advance(5_000);
+    const last = await threads.until((t) => t.messages.length === 2 && !t.typing);
+
+    expect(last.messages.map((m) => [m.from, m.status])).toEqual([
+      ["driver", "read"],
+      ["rider", "sent"],
+    ]);
+    expect(threads.items.some((t) => t.typing)).toBe(true);
+    expect(threads.errors).toEqual([]);
+  });
+});
