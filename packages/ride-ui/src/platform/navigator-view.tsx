@@ -1,4 +1,4 @@
-import { For, onCleanup, untrack } from "solid-js";
+import { createEffect, For, onCleanup, untrack } from "solid-js";
 import type { Navigator, PagePhase } from "./navigator";
 import "./platform.css";
 
@@ -20,12 +20,15 @@ export function NavigatorView(props: NavigatorViewProps) {
       <For each={navigator.layers()}>
         {(entry) => {
           const content = untrack(entry.page);
+          let layer!: HTMLDivElement;
+          // Set as an attribute, which every DOM honours; not every DOM has the property.
+          createEffect(() => layer.toggleAttribute("inert", covered(entry.phase())));
           return (
             <div
+              ref={layer}
               class="kova-page"
               data-phase={entry.phase()}
               data-route={entry.name}
-              inert={covered(entry.phase())}
               aria-hidden={covered(entry.phase()) ? "true" : undefined}
             >
               {content}

@@ -1,0 +1,12 @@
+import { render } from "@solidjs/testing-library";
+import { expect, it } from "vitest";
+import { RatingChip } from "./rating-chip";
+
+it.each([
+  [5, "5.00"],
+  [4.9, "4.90"],
+  [4.876, "4.88"],
+])("RatingChip shows %d as %s", (rating, text) => {
+  const { container } = render(() => <RatingChip rating={rating} />);
+  expect(container).toHaveTextContent(text);
+});
