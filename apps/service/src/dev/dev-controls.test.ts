@@ -74,8 +74,10 @@ describe("dev controls", () => {
     ["10.1.2.3", 404],
     ["192.168.0.7", 404],
   ])("answer only this machine (%s: %i)", async (remoteAddress, status) => {
-    const answer = await service.app.inject({ method: "POST", url: "/dev/notes", remoteAddress });
-    expect(answer.statusCode).toBe(status);
+    for (const url of ["/dev/notes", "/%64ev/notes"]) {
+      const answer = await service.app.inject({ method: "POST", url, remoteAddress });
+      expect(answer.statusCode).toBe(status);
+    }
   });
 
   it("fail the next /v1 requests with the given status, then recover", async () => {

@@ -28,17 +28,17 @@ export class Faults {
  * the ride module's /dev routes included.
  */
 export function installDevGuard(app: FastifyInstance, dev: boolean): void {
+  const underDev = (path: string) => path === "/dev" || path.startsWith("/dev/");
   app.addHook("onRequest", async (request) => {
-    const path = request.url.split("?")[0] ?? "";
-    if ((path === "/dev" || path.startsWith("/dev/")) && !(dev && isLoopback(request))) {
-      throw notFound();
-    }
+    if (dev && isLoopback(request)) return;
+    // The matched route, not the raw URL: "/%64ev/reset" routes to /dev/reset too.
+    if (underDev(request.routeOptions.url ?? "") || underDev(request.url)) throw notFound();
   });
 }
 
 export function installFaults(app: FastifyInstance, faults: Faults): void {
   app.addHook("onRequest", async (request) => {
-    const path = request.url.split("?")[0] ?? "";
+    const path = request.routeOptions.url ?? request.url.split("?")[0] ?? "";
     if (!path.startsWith("/v1/") || path === "/v1/socket") return;
     if (faults.latencyMs > 0) await new Promise((done) => setTimeout(done, faults.latencyMs));
     const fail = faults.failNext;
