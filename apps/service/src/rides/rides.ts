@@ -97,7 +97,7 @@ export class Rides {
   goOnline(accountId: string, point: Point): Outcome<Json> {
     const driver = this.drivers.ensure(accountId);
     if (!this.ctx.zone.enabled) {
-      return refuse(403, "SERVICE_DISABLED", "KOVA is not available in your area right now");
+      return refuse(403, "SERVICE_DISABLED", "This service is not available in your area");
     }
     if (driver.outstanding > 0) {
       return refuse(
