@@ -215,6 +215,19 @@ describe("liveness", () => {
 });
 
 describe("versions", () => {
+  it("are not given out twice when the caller's transaction rolls back", () => {
+    const { db } = service.ctx;
+    const topic = "trip:rolled-back";
+    const sent = service.hub.publish(topic, "trip.updated", {});
+    expect(() =>
+      db.transaction(() => {
+        service.hub.publish(topic, "trip.updated", {});
+        throw new Error("the caller fails after publishing");
+      })(),
+    ).toThrow();
+    expect(service.hub.publish(topic, "trip.updated", {})).toBe(sent + 2);
+  });
+
   it("never start over: not after /dev/reset, not after a restart on the same file", async () => {
     const dir = mkdtempSync(join(tmpdir(), "kova-hub-"));
     const databasePath = join(dir, "kova.db");

@@ -73,8 +73,9 @@ export class SocketHub implements Hub {
     Array<(accountId: string, data: Record<string, unknown>) => void>
   >();
   private readonly publishTimes = new Map<string, number[]>();
-  private readonly nextVersion;
-  private readonly storeEvent;
+  /** The last version sent per topic, in case a caller's transaction rolls the counter back. */
+  private readonly sent = new Map<string, number>();
+  private readonly record: (topic: string, type: string, data: string) => number;
   private readonly eventsAfter;
   private readonly currentVersion;
 
@@ -84,13 +85,20 @@ export class SocketHub implements Hub {
     private readonly log: FastifyBaseLogger,
     private readonly options: { publishLimit: RateLimit; monotonic?: () => number },
   ) {
-    this.nextVersion = db.prepare<[string], { version: number }>(
-      `INSERT INTO topic_versions (topic, version) VALUES (?, 1)
-       ON CONFLICT (topic) DO UPDATE SET version = version + 1 RETURNING version`,
+    const nextVersion = db.prepare<[{ topic: string; last: number }], { version: number }>(
+      `INSERT INTO topic_versions (topic, version) VALUES (@topic, @last + 1)
+       ON CONFLICT (topic) DO UPDATE SET version = max(version, @last) + 1 RETURNING version`,
     );
-    this.storeEvent = db.prepare(
+    const storeEvent = db.prepare(
       "INSERT INTO topic_events (topic, version, type, data, created_at) VALUES (?, ?, ?, ?, ?)",
     );
+    this.record = db.transaction((topic: string, type: string, data: string) => {
+      const row = nextVersion.get({ topic, last: this.sent.get(topic) ?? 0 });
+      if (!row) throw new Error(`no version for ${topic}`);
+      storeEvent.run(topic, row.version, type, data, this.clock.now());
+      this.sent.set(topic, row.version);
+      return row.version;
+    });
     this.eventsAfter = db.prepare<
       [string, number],
       { type: string; version: number; data: string }
@@ -100,15 +108,7 @@ export class SocketHub implements Hub {
     this.currentVersion = db.prepare<[string], { version: number }>(
       "SELECT version FROM topic_versions WHERE topic = ?",
     );
-    this.transaction = db.transaction((topic: string, type: string, data: string) => {
-      const row = this.nextVersion.get(topic);
-      if (!row) throw new Error(`no version for ${topic}`);
-      this.storeEvent.run(topic, row.version, type, data, this.clock.now());
-      return row.version;
-    });
   }
-
-  private readonly transaction: (topic: string, type: string, data: string) => number;
 
   private monotonic(): number {
     return this.options.monotonic?.() ?? performance.now();
@@ -120,7 +120,7 @@ export class SocketHub implements Hub {
 
   publish(topic: string, type: string, data: Record<string, unknown>): number {
     if (topic === OFFERS) throw new Error(`Offers go to "${OFFERS}:<accountId>"`);
-    const version = this.transaction(topic, type, JSON.stringify(data));
+    const version = this.record(topic, type, JSON.stringify(data));
     const frame = { topic: this.publicName(topic), type, version, data };
     for (const connection of this.subscribers.get(topic) ?? []) this.send(connection, frame);
     return version;
