@@ -1,3 +1,9 @@
+export { FeatureGate, type FeatureGateProps } from "./config/feature-gate";
+export {
+  defaultZoneLocation,
+  ZoneController,
+  type ZoneControllerOptions,
+} from "./config/zone-controller";
 export { browserHistory, type HistoryPort } from "./platform/history-port";
 export { onResumed, type VisibilitySource } from "./platform/lifecycle";
 export {
