@@ -21,9 +21,10 @@ const SERVICES = [
   { id: "package", title: "Package", order: 4 },
 ];
 
-const PRODUCTS = ["moto", "cng", "sedan", "suv", "premium"];
+/** The ride products the dispatcher offers (rides/products.ts). */
+const PRODUCTS = ["go", "xl", "premier", "moto", "cng"];
 
-const PAYMENTS = ["cash", "bkash", "nagad", "card", "wallet"];
+const PAYMENTS = ["cash", "wallet", "card", "bkash", "nagad"];
 
 export function zoneConfig(zone: ZoneState) {
   return {
