@@ -135,7 +135,15 @@ export async function buildService(
     sealKey: createHmac("sha256", secret).update("idempotency-seal").digest(),
   });
 
-  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    // "Going away", so clients reconnect to the next run rather than see an abnormal close.
+    preClose(done) {
+      for (const client of this.websocketServer.clients) client.close(1001, "shutting down");
+      this.websocketServer.close();
+      done();
+    },
+  });
   registerSocketRoute(app, { hub, auth, allowedOrigins: settings.allowedOrigins });
   registerAuthRoutes(app, { db, clock, dev: settings.dev, otp, sessions });
   registerConfigRoutes(app, zone);
