@@ -34,7 +34,7 @@ export {
   type Token,
 } from "./platform/registry";
 export { type SheetControl, type SheetOptions, showSheet } from "./platform/sheets";
-export { AppText, emphasisText, FONT_FAMILY, type TextStyle } from "./theme/app-text";
+export { AppText, emphasisText, FONT_FAMILY, type TextStyle, textStyle } from "./theme/app-text";
 export { AppTheme, type ColorRole, colorRoles, type ThemeData } from "./theme/app-theme";
 export { _initials, Avatar, type AvatarProps } from "./widgets/avatar";
 export { CircleIconButton, type CircleIconButtonProps } from "./widgets/circle-icon-button";

@@ -1,4 +1,4 @@
-/** A text style in the shape of a Solid `style` prop; derive variants by spreading. */
+/** A text style in the shape of a Solid `style` prop. */
 export type TextStyle = {
   "font-family": string;
   "font-size": string;
@@ -29,7 +29,12 @@ function style(
   return built;
 }
 
-/** The ten text styles; each getter builds a fresh style. */
+/**
+ * The ten text styles; each getter builds a fresh style. Derive a variant with `textStyle`
+ * (or spread the style into a new object outside JSX): Solid's compiler moves the constant
+ * entries of a `style={{ ...AppText.h2, color: "#FFFFFF" }}` literal into the element's
+ * template and applies the spread after them, so the spread wins over constant overrides.
+ */
 export const AppText = {
   get h1(): TextStyle {
     return style(28, 700, 1.15, -0.3);
@@ -67,4 +72,9 @@ export const AppText = {
 /** The emphasised style some controls build: avatar initials, swipe label, chat peer name. */
 export function emphasisText(): TextStyle {
   return style(16, 500, 1.3, -0.1);
+}
+
+/** `base` with the entries of `overrides` replaced or added. */
+export function textStyle<T extends object>(base: TextStyle, overrides: T): TextStyle & T {
+  return { ...base, ...overrides };
 }

@@ -1,5 +1,5 @@
 import { Show } from "solid-js";
-import { emphasisText } from "../theme/app-text";
+import { emphasisText, textStyle } from "../theme/app-text";
 import { Icon } from "./icon";
 import "./widgets.css";
 
@@ -33,7 +33,9 @@ export function Avatar(props: AvatarProps) {
         when={props.name !== ""}
         fallback={<Icon name="person" size={size() * 0.6} color="#AFAFAF" />}
       >
-        <span style={{ ...emphasisText(), "font-size": `${size() * 0.34}px`, color: "#545454" }}>
+        <span
+          style={textStyle(emphasisText(), { "font-size": `${size() * 0.34}px`, color: "#545454" })}
+        >
           {_initials(props.name)}
         </span>
       </Show>

@@ -1,5 +1,5 @@
 import { Show } from "solid-js";
-import { AppText } from "../theme/app-text";
+import { AppText, textStyle } from "../theme/app-text";
 import { Icon, type IconName } from "./icon";
 import "./widgets.css";
 
@@ -27,11 +27,10 @@ export function PillButton(props: PillButtonProps) {
       onClick={() => props.onTap?.()}
     >
       <span
-        style={{
-          ...AppText.smallMedium,
+        style={textStyle(AppText.smallMedium, {
           color: foreground(),
           "font-size": props.compact ? "13px" : "14px",
-        }}
+        })}
       >
         {props.label}
       </span>

@@ -1,5 +1,5 @@
 import { Show } from "solid-js";
-import { AppText } from "../theme/app-text";
+import { AppText, textStyle } from "../theme/app-text";
 import { Icon, type IconName } from "./icon";
 import "./widgets.css";
 
@@ -35,7 +35,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
     >
       <Show when={props.loading !== true} fallback={<Spinner color={foreground()} />}>
         <Show when={props.icon}>{(icon) => <Icon name={icon()} size={22} color={ink()} />}</Show>
-        <span style={{ ...AppText.button, color: ink() }}>{props.label}</span>
+        <span style={textStyle(AppText.button, { color: ink() })}>{props.label}</span>
       </Show>
     </button>
   );

@@ -9,4 +9,9 @@ it.each([
 ])("RatingChip shows %d as %s", (rating, text) => {
   const { container } = render(() => <RatingChip rating={rating} />);
   expect(container).toHaveTextContent(text);
+  // The caption style's own grey and weight must give way to the chip's.
+  expect(container.querySelector("span > span")).toHaveStyle({
+    color: "#000000",
+    "font-weight": "600",
+  });
 });

@@ -1,4 +1,4 @@
-import { AppText } from "../theme/app-text";
+import { AppText, textStyle } from "../theme/app-text";
 import { Icon } from "./icon";
 import "./widgets.css";
 
@@ -7,7 +7,7 @@ export function RatingChip(props: { readonly rating: number }) {
   return (
     <span class="kova-rating-chip">
       <Icon name="star" size={15} color="#000000" />
-      <span style={{ ...AppText.caption, color: "#000000", "font-weight": 600 }}>
+      <span style={textStyle(AppText.caption, { color: "#000000", "font-weight": 600 })}>
         {props.rating.toFixed(2)}
       </span>
     </span>

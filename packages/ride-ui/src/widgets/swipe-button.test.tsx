@@ -59,6 +59,8 @@ describe("SwipeButton", () => {
 
   it("fades the label with the knob's progress while dragging", () => {
     const { knob, label } = setup();
+    expect(label).toHaveTextContent("SWIPE TO ARRIVE");
+    expect(label).toHaveStyle({ "letter-spacing": "0.6px", color: "#FFFFFF" });
     fireEvent.pointerDown(knob, { pointerId: 1, clientX: 0 });
     fireEvent.pointerMove(knob, { pointerId: 1, clientX: 125 });
     expect(label.style.opacity).toBe("0.75");

@@ -1,6 +1,6 @@
 import { createEffect, createSignal, on, onCleanup, onMount } from "solid-js";
 import { reportError } from "../platform/report-error";
-import { emphasisText } from "../theme/app-text";
+import { emphasisText, textStyle } from "../theme/app-text";
 import { Icon } from "./icon";
 import "./widgets.css";
 
@@ -135,13 +135,12 @@ export function SwipeButton(props: SwipeButtonProps) {
     >
       <span
         class="kova-swipe-label"
-        style={{
-          ...emphasisText(),
+        style={textStyle(emphasisText(), {
           "letter-spacing": "0.6px",
           color: "#FFFFFF",
           opacity: 1 - progress(),
           transition: transition("opacity"),
-        }}
+        })}
       >
         {props.label.toUpperCase()}
       </span>
