@@ -15,6 +15,8 @@ export function contentSecurityPolicy(host: string | undefined, tileOrigin: stri
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
+    // Rendered markup (component templates, map markers) carries style attributes.
+    "style-src-attr 'unsafe-inline'",
     `img-src 'self' data: ${tileSources(tileOrigin)}`,
     "font-src 'self'",
     `connect-src 'self'${sockets}`,
