@@ -1,5 +1,7 @@
 /** The part of the browser's session history the navigator drives. */
 export interface HistoryPort {
+  /** The state of the current entry. */
+  state(): unknown;
   push(state: unknown, url?: string): void;
   replace(state: unknown, url?: string): void;
   /** Traverses asynchronously; the arrival is reported through `onPop`. */
@@ -9,6 +11,7 @@ export interface HistoryPort {
 
 export function browserHistory(win: Window = window): HistoryPort {
   return {
+    state: () => win.history.state,
     push: (state, url) => win.history.pushState(state, "", url),
     replace: (state, url) => win.history.replaceState(state, "", url),
     go: (delta) => win.history.go(delta),

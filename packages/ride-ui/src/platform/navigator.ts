@@ -68,6 +68,8 @@ interface Page extends PageEntry {
 }
 
 const STATE_KEY = "kovaNavigator";
+/** A traversal that produced no popstate (nothing there to go to) is given up after this. */
+const TRAVERSE_TIMEOUT_MS = 1000;
 
 let nextId = 1;
 
@@ -381,8 +383,7 @@ export class Navigator {
   private _onPop(state: unknown): void {
     const position = this._positionOf(state);
     if (position === undefined) return;
-    this._position = position;
-    if (this._written.length > position + 1) this._written.length = position + 1;
+    this._arrivedAt(position);
     if (this._traversing) {
       this._traversing = false;
       this._sync();
@@ -395,6 +396,11 @@ export class Navigator {
       this._refresh();
       this._sync();
     }
+  }
+
+  private _arrivedAt(position: number): void {
+    this._position = position;
+    if (this._written.length > position + 1) this._written.length = position + 1;
   }
 
   /** One system back step; false when the top entry stays (refused or asked asynchronously). */
@@ -432,8 +438,7 @@ export class Navigator {
     if (same <= this._position) {
       const target = Math.min(same, last);
       if (target < this._position) {
-        this._traversing = true;
-        this._history.go(target - this._position);
+        this._traverse(target - this._position);
         return;
       }
       this._write(target, "replace");
@@ -444,6 +449,23 @@ export class Navigator {
     const waiters = this._settledWaiters;
     this._settledWaiters = [];
     for (const resolve of waiters) resolve();
+  }
+
+  /** Moves through the history; the arrival comes as a popstate, or is read after a while. */
+  private _traverse(delta: number): void {
+    const history = this._history;
+    if (history === undefined) return;
+    this._traversing = true;
+    history.go(delta);
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (!this._traversing) return;
+      this._traversing = false;
+      const position = this._positionOf(history.state());
+      if (position !== undefined) this._arrivedAt(position);
+      this._sync();
+    }, TRAVERSE_TIMEOUT_MS);
+    this._timers.add(timer);
   }
 
   private _write(position: number, how: "push" | "replace"): void {

@@ -141,6 +141,7 @@ function SheetFrame(props: SheetFrameProps) {
     if (typeof ResizeObserver === "function") {
       const observer = new ResizeObserver(measure);
       observer.observe(panel);
+      for (const child of panel.children) observer.observe(child);
       onCleanup(() => observer.disconnect());
     }
     if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
