@@ -8,5 +8,9 @@ export default defineProject({
     name: "driver",
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],
+    setupFiles: ["src/test-setup.ts"],
+    // Solid's browser build for the testing library too: the plugin inlines only the Solid
+    // packages this workspace lists itself.
+    server: { deps: { inline: [/@solidjs\/testing-library/] } },
   },
 });

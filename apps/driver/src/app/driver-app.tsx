@@ -1,0 +1,32 @@
+import { AuthRepository, ChatRepository, DriverRepository, TokenStore } from "@kova/ride-core";
+import { ZoneController } from "@kova/ride-ui/config/zone-controller.ts";
+import { Navigator } from "@kova/ride-ui/platform/navigator.ts";
+import { NavigatorView } from "@kova/ride-ui/platform/navigator-view.tsx";
+import { registry } from "@kova/ride-ui/platform/registry.ts";
+import { AppTheme } from "@kova/ride-ui/theme/app-theme.ts";
+import { onCleanup, untrack } from "solid-js";
+import type { Repositories } from "./repositories";
+import { AppPages } from "./routes/app-pages";
+
+/** The long-lived entries, in this order: each one's `onInit` may rely on those before it. */
+function registerPermanent(repositories: Repositories): void {
+  const permanent = { permanent: true } as const;
+  registry.put(AuthRepository, repositories.auth, permanent);
+  registry.put(TokenStore, repositories.tokens, permanent);
+  registry.put(ZoneController, new ZoneController(repositories.config), permanent);
+  registry.put(DriverRepository, repositories.driver, permanent);
+  registry.put(ChatRepository, repositories.chat, permanent);
+}
+
+export interface DriverAppProps {
+  /** Fixed for the app's life. */
+  readonly repositories: Repositories;
+}
+
+/** The root: the theme, the permanent controllers and the navigator starting on the splash. */
+export function DriverApp(props: DriverAppProps) {
+  onCleanup(AppTheme.light().apply());
+  registerPermanent(untrack(() => props.repositories));
+  const navigator = new Navigator({ routes: AppPages.pages, initialRoute: "/splash" });
+  return <NavigatorView navigator={navigator} />;
+}

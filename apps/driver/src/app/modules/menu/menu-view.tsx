@@ -1,0 +1,88 @@
+import { TokenStore } from "@kova/ride-core";
+import { AppText, Avatar, type IconName, MenuRow, RatingChip, registry } from "@kova/ride-ui";
+import { For } from "solid-js";
+import { appNavigator } from "../../navigation";
+import type { ShellPageProps } from "../shell/shell-tabs";
+import "./menu.css";
+
+interface MenuEntry {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly subtitle?: string;
+}
+
+const entries: readonly MenuEntry[] = [
+  { icon: "person-outline", title: "Account" },
+  { icon: "car", title: "Vehicles" },
+  { icon: "document", title: "Documents", subtitle: "All documents approved" },
+  { icon: "wallet", title: "Wallet" },
+  { icon: "tune", title: "Trip preferences" },
+  { icon: "shield", title: "Safety toolkit" },
+  // The amount is part of the offer's wording, not a figure of the zone's currency.
+  { icon: "gift-card", title: "Refer friends", subtitle: "Earn ৳1,000 per new driver" },
+  { icon: "help", title: "Help" },
+  { icon: "settings", title: "App settings" },
+];
+
+const metrics = [
+  { value: "97%", label: "Acceptance" },
+  { value: "1%", label: "Cancellation" },
+  { value: "Gold", label: "Pro status" },
+] as const;
+
+function Metric(props: { readonly value: string; readonly label: string }) {
+  return (
+    <div class="menu-metric">
+      <span style={AppText.h3}>{props.value}</span>
+      <span style={AppText.caption}>{props.label}</span>
+    </div>
+  );
+}
+
+/** Clears the session, then leaves for the sign-in flow; the driver's state is left as it is. */
+async function signOut(): Promise<void> {
+  await registry.find(TokenStore).clear();
+  appNavigator().replaceAll("/welcome");
+}
+
+/** The account tab: the driver's header, standing, account rows and the only sign-out. */
+export function MenuView(props: ShellPageProps) {
+  let signingOut = false;
+  const onSignOut = () => {
+    if (signingOut) return;
+    signingOut = true;
+    void signOut().finally(() => {
+      signingOut = false;
+    });
+  };
+  return (
+    <div class="menu-view">
+      <header class="menu-header">
+        <Avatar name={props.status.profile()?.name ?? ""} size={64} />
+        <div class="menu-header-text">
+          <span class="menu-name" style={AppText.h2}>
+            {props.status.profile()?.name ?? ""}
+          </span>
+          <div class="menu-standing">
+            <RatingChip rating={props.status.profile()?.rating ?? 5} />
+            <span style={AppText.small}>{`${props.status.profile()?.trips ?? 0} trips`}</span>
+          </div>
+        </div>
+      </header>
+      <div class="menu-metrics">
+        <For each={metrics}>{(metric) => <Metric value={metric.value} label={metric.label} />}</For>
+      </div>
+      <div class="menu-thick-divider" />
+      <For each={entries}>
+        {(entry) => (
+          <MenuRow icon={entry.icon} title={entry.title} subtitle={entry.subtitle} chevron />
+        )}
+      </For>
+      <hr class="kova-divider" />
+      <MenuRow icon="log-out" title="Sign out" onTap={onSignOut} />
+      <div class="menu-version" style={AppText.caption}>
+        v1.0.0
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import {
+  type ConfigRepository,
+  type DriverMode,
+  type DriverProfile,
+  Ok,
+  ZoneConfig,
+} from "@kova/ride-core";
+import { registry, ZoneController } from "@kova/ride-ui";
+import { fireEvent, render, screen } from "@solidjs/testing-library";
+import { createSignal } from "solid-js";
+import { afterEach, describe, expect, it } from "vitest";
+import { ShellController } from "./shell-controller";
+import { ShellView } from "./shell-view";
+
+const configs: ConfigRepository = { configAt: async () => Ok(ZoneConfig.empty) };
+
+afterEach(() => {
+  registry.delete(ShellController);
+  registry.delete(ZoneController);
+});
+
+function setup() {
+  registry.put(ZoneController, new ZoneController(configs, { onResumed: () => () => {} }));
+  const shell = registry.put(ShellController, new ShellController());
+  const [mode, setMode] = createSignal<DriverMode>("online");
+  const status = { mode, profile: (): DriverProfile | undefined => undefined };
+  const { container } = render(() => <ShellView status={status} />);
+  const page = (label: string) =>
+    container.querySelector<HTMLElement>(`.shell-page[data-tab="${label}"]`)!;
+  const shown = () =>
+    [...container.querySelectorAll<HTMLElement>(".shell-page")]
+      .filter((element) => element.dataset.shown === "true")
+      .map((element) => element.dataset.tab);
+  return { shell, setMode, page, shown };
+}
+
+describe("ShellView", () => {
+  it("switches tabs with the bar and keeps every page alive", () => {
+    const { shell, page, shown } = setup();
+    const menu = page("Menu");
+    expect(shown()).toEqual(["Home"]);
+
+    fireEvent.click(screen.getByRole("tab", { name: "Menu" }));
+    expect(shell.tab()).toBe(3);
+    expect(shown()).toEqual(["Menu"]);
+    expect(screen.getByRole("tab", { name: "Menu" })).toHaveAttribute("aria-selected", "true");
+    fireEvent.click(screen.getByRole("tab", { name: "Inbox" }));
+    fireEvent.click(screen.getByRole("tab", { name: "Menu" }));
+
+    expect(page("Menu")).toBe(menu);
+    expect(page("Home")).toHaveAttribute("aria-hidden", "true");
+  });
+
+  it.each<DriverMode>(["offer", "onTrip"])(
+    "in mode %s locks to Home without a bar, then returns to the tab chosen before",
+    (locking) => {
+      const { shell, setMode, shown } = setup();
+      shell.select(1);
+
+      setMode(locking);
+      expect(shown()).toEqual(["Home"]);
+      expect(screen.queryByRole("tablist")).toBeNull();
+      expect(shell.tab()).toBe(1);
+
+      setMode("online");
+      expect(shown()).toEqual(["Earnings"]);
+      expect(screen.getByRole("tab", { name: "Earnings" })).toHaveAttribute(
+        "aria-selected",
+        "true",
+      );
+    },
+  );
+});

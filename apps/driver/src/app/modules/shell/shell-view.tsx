@@ -1,0 +1,66 @@
+import { Icon, registry } from "@kova/ride-ui";
+import { For, Show } from "solid-js";
+import { Dynamic } from "solid-js/web";
+import { type DriverStatus, driverStatus } from "../../driver-status";
+import { ShellController } from "./shell-controller";
+import { shellTabs } from "./shell-tabs";
+import "./shell.css";
+
+export interface ShellViewProps {
+  /** The driver's state; the app's own by default. */
+  readonly status?: DriverStatus;
+}
+
+/**
+ * The screen of "/": four tab pages, all kept alive so each keeps its scroll and loaded data,
+ * one shown. An offer or a trip locks it to Home and takes the bar away without forgetting
+ * the selected tab.
+ */
+export function ShellView(props: ShellViewProps) {
+  const shell = registry.find(ShellController);
+  const status = () => props.status ?? driverStatus();
+  const locked = () => {
+    const mode = status().mode();
+    return mode === "offer" || mode === "onTrip";
+  };
+  const visible = () => (locked() ? 0 : shell.tab());
+
+  return (
+    <div class="shell-view">
+      <div class="shell-body">
+        <For each={shellTabs}>
+          {(tab, index) => (
+            <section
+              class="shell-page"
+              data-tab={tab.label}
+              data-shown={visible() === index() ? "true" : "false"}
+              inert={visible() !== index()}
+              aria-hidden={visible() !== index() ? "true" : undefined}
+              aria-label={tab.label}
+            >
+              <Dynamic component={tab.page} status={status()} />
+            </section>
+          )}
+        </For>
+      </div>
+      <Show when={!locked()}>
+        <div class="kova-bottom-nav shell-bar" role="tablist">
+          <For each={shellTabs}>
+            {(tab, index) => (
+              <button
+                type="button"
+                role="tab"
+                class="kova-bottom-nav-item"
+                aria-selected={shell.tab() === index() ? "true" : "false"}
+                onClick={() => shell.select(index())}
+              >
+                <Icon name={shell.tab() === index() ? tab.selectedIcon : tab.icon} />
+                <span>{tab.label}</span>
+              </button>
+            )}
+          </For>
+        </div>
+      </Show>
+    </div>
+  );
+}

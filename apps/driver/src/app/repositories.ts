@@ -1,0 +1,80 @@
+import {
+  ApiAuthRepository,
+  ApiChatRepository,
+  ApiClient,
+  ApiConfigRepository,
+  ApiDriverRepository,
+  type AuthSession,
+  BrowserPreferences,
+  browserNetworkEvents,
+  browserSocketFactory,
+  type NetworkEvents,
+  type Preferences,
+  RealtimeClient,
+  type SocketFactory,
+  StreamController,
+  TokenStore,
+} from "@kova/ride-core";
+import { reportError } from "@kova/ride-ui/platform/report-error.ts";
+import { type AppSettings, readSettings } from "./settings";
+
+/** What the bundle takes from the platform; the browser's own by default. */
+export interface RepositoryPorts {
+  readonly settings: AppSettings;
+  readonly preferences: Preferences;
+  readonly createSocket: SocketFactory;
+  readonly network: NetworkEvents;
+}
+
+/**
+ * The service objects, made once at start-up and kept for the life of the page: one API
+ * client, one token store and one realtime client behind them.
+ */
+export class Repositories {
+  private constructor(
+    readonly driver: ApiDriverRepository,
+    readonly config: ApiConfigRepository,
+    readonly chat: ApiChatRepository,
+    readonly auth: ApiAuthRepository,
+    readonly tokens: TokenStore,
+  ) {}
+
+  /** Wires the bundle; does no I/O. Throws for a malformed or unsafe service address. */
+  static create(ports: Partial<RepositoryPorts> = {}): Repositories {
+    const settings = ports.settings ?? readSettings(import.meta.env, window.location);
+    const preferences = ports.preferences ?? new BrowserPreferences(window.localStorage);
+
+    const notifier = new StreamController<AuthSession | undefined>();
+    const tokens = new TokenStore(preferences, { notifier });
+
+    const tokenProvider = () => tokens.accessToken();
+    const refreshSession = async () => (await tokens.forceRefresh()) !== undefined;
+
+    const api = new ApiClient(refreshSession, tokenProvider, {
+      baseUrl: settings.apiOrigin,
+    });
+
+    // The store renews through the repository that the client behind it serves.
+    const auth = new ApiAuthRepository(api);
+    tokens.auth = auth;
+
+    const realtime = new RealtimeClient(tokenProvider, {
+      url: settings.socketUrl,
+      createSocket: ports.createSocket ?? browserSocketFactory,
+      network: ports.network ?? browserNetworkEvents(window),
+    });
+
+    // A sign-in or a renewal (re)opens the channel; a sign-out leaves it alone.
+    tokens.changes.listen((session) => {
+      if (session !== undefined) realtime.connect().catch(reportError);
+    });
+
+    return new Repositories(
+      new ApiDriverRepository(api, realtime),
+      new ApiConfigRepository(api),
+      new ApiChatRepository(api, realtime),
+      auth,
+      tokens,
+    );
+  }
+}

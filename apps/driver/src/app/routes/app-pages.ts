@@ -1,0 +1,25 @@
+import type { RouteDef } from "@kova/ride-ui/platform/navigator.ts";
+import { ShellController } from "../modules/shell/shell-controller";
+import { SplashView } from "../modules/splash/splash-view";
+import { lazyPages } from "./lazy-pages";
+
+let pages: readonly RouteDef[] | undefined;
+
+/** The route table. Only the splash is in the first download; each other page loads on first use. */
+export const AppPages = {
+  get pages(): readonly RouteDef[] {
+    pages ??= [
+      { name: "/splash", page: SplashView },
+      { name: "/welcome", page: lazyPages.welcome.page },
+      {
+        name: "/",
+        page: lazyPages.shell.page,
+        bindings: (registry) => {
+          registry.put(ShellController, new ShellController());
+        },
+      },
+      { name: "/trip-complete", page: lazyPages.tripComplete.page },
+    ];
+    return pages;
+  },
+} as const;

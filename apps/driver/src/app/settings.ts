@@ -1,0 +1,41 @@
+import { requireSecureUrl } from "@kova/ride-core";
+
+/** The app's three build-time settings. */
+export interface AppSettings {
+  /** The ride service's JSON API. */
+  readonly apiOrigin: string;
+  /** The realtime socket, path "/v1/socket". */
+  readonly socketUrl: string;
+  /** The raster map tile server. */
+  readonly tileOrigin: string;
+}
+
+export type SettingsSource = Readonly<
+  Partial<Record<"VITE_KOVA_API_ORIGIN" | "VITE_KOVA_SOCKET_URL" | "VITE_KOVA_TILE_ORIGIN", string>>
+>;
+
+/** The page's own address, which the service and the socket default to. */
+export type PageLocation = Pick<Location, "origin" | "protocol" | "host">;
+
+export const defaultTileOrigin = "https://basemaps.cartocdn.com";
+
+function given(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed === "" ? undefined : trimmed;
+}
+
+/**
+ * Reads the settings, defaulting the service to the origin that served the page. Throws,
+ * naming the setting, for an address that is malformed or plain text to a host beyond loopback.
+ */
+export function readSettings(env: SettingsSource, page: PageLocation): AppSettings {
+  const apiOrigin = given(env.VITE_KOVA_API_ORIGIN) ?? page.origin;
+  const socketUrl =
+    given(env.VITE_KOVA_SOCKET_URL) ??
+    `${page.protocol === "https:" ? "wss:" : "ws:"}//${page.host}/v1/socket`;
+  const tileOrigin = given(env.VITE_KOVA_TILE_ORIGIN) ?? defaultTileOrigin;
+  requireSecureUrl("VITE_KOVA_API_ORIGIN", apiOrigin, "https:");
+  requireSecureUrl("VITE_KOVA_SOCKET_URL", socketUrl, "wss:");
+  requireSecureUrl("VITE_KOVA_TILE_ORIGIN", tileOrigin, "https:");
+  return { apiOrigin, socketUrl, tileOrigin };
+}
