@@ -1,3 +1,14 @@
+export { type AuthConfig, driverAuthConfig } from "./auth/auth-config";
+export {
+  AuthController,
+  type AuthControllerOptions,
+  type AuthPages,
+} from "./auth/auth-controller";
+export { activeNavigator, type FlowNavigator } from "./auth/flow-navigator";
+export { NameView } from "./auth/name-view";
+export { _OtpBoxes, type OtpBoxesProps, OtpView } from "./auth/otp-view";
+export { PhoneView } from "./auth/phone-view";
+export { WelcomeView } from "./auth/welcome-view";
 export { FeatureGate, type FeatureGateProps } from "./config/feature-gate";
 export {
   defaultZoneLocation,
@@ -49,3 +60,12 @@ export { SecondaryButton, type SecondaryButtonProps } from "./widgets/secondary-
 export { SheetHandle } from "./widgets/sheet-handle";
 export { StarRating, type StarRatingProps } from "./widgets/star-rating";
 export { SWIPE_RETURN_MS, SwipeButton, type SwipeButtonProps } from "./widgets/swipe-button";
+export { TopDownCar, type TopDownCarProps } from "./widgets/top-down-car";
+export {
+  VEHICLE_BODY_COLOR,
+  VehicleDrawing,
+  type VehicleDrawingProps,
+  VehicleIllustration,
+  type VehicleIllustrationProps,
+  vehicleImageUrl,
+} from "./widgets/vehicle-illustration";

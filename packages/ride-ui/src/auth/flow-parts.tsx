@@ -1,0 +1,47 @@
+import { CircleIconButton } from "../widgets/circle-icon-button";
+import { Icon } from "../widgets/icon";
+import { PillButton } from "../widgets/pill-button";
+import "./auth.css";
+
+/** The app bar of the pushed sign-in screens: a back arrow that closes the top screen. */
+export function FlowAppBar(props: { readonly onBack: () => void }) {
+  return (
+    <header class="kova-app-bar auth-app-bar">
+      <button
+        type="button"
+        class="kova-ink auth-app-bar-back"
+        aria-label="Back"
+        onClick={() => props.onBack()}
+      >
+        <Icon name="arrow-back" size={24} color="#000000" />
+      </button>
+    </header>
+  );
+}
+
+/** The round back button and "Next", grey and inert until `onNext` is given. */
+export function FlowBottomRow(props: {
+  readonly onBack: () => void;
+  readonly onNext: (() => void) | undefined;
+}) {
+  return (
+    <div class="auth-bottom-row">
+      <CircleIconButton
+        icon="arrow-back"
+        label="Back"
+        size={52}
+        foreground="#000000"
+        background="#EEEEEE"
+        shadow={false}
+        onTap={() => props.onBack()}
+      />
+      <PillButton
+        label="Next"
+        icon="arrow-forward"
+        background={props.onNext ? "#000000" : "#EEEEEE"}
+        foreground={props.onNext ? "#FFFFFF" : "#AFAFAF"}
+        onTap={props.onNext}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { onMount } from "solid-js";
+import { registry } from "../platform/registry";
+import { AppText } from "../theme/app-text";
+import { AuthController } from "./auth-controller";
+import { activeNavigator } from "./flow-navigator";
+import { FlowAppBar, FlowBottomRow } from "./flow-parts";
+import "./auth.css";
+
+/** The name of a new driver; "Next" once a first name is typed. */
+export function NameView() {
+  const auth = registry.find(AuthController);
+  const back = () => activeNavigator().pop();
+  let first!: HTMLInputElement;
+  onMount(() => first.focus({ preventScroll: true }));
+  return (
+    <div class="auth-page">
+      <FlowAppBar onBack={back} />
+      <div class="auth-body">
+        <h1 class="auth-heading" style={AppText.h2}>
+          What's your name?
+        </h1>
+        <p class="auth-name-hint" style={AppText.small}>
+          Let us know how to properly address you
+        </p>
+        <label class="auth-name-field">
+          <span class="auth-label" style={AppText.smallMedium}>
+            First name
+          </span>
+          <input
+            ref={first}
+            type="text"
+            autocomplete="given-name"
+            autocapitalize="words"
+            placeholder="Enter first name"
+            value={auth.firstName()}
+            onInput={(event) => auth.setFirstName(event.currentTarget.value)}
+          />
+        </label>
+        <label class="auth-name-field auth-name-last">
+          <span class="auth-label" style={AppText.smallMedium}>
+            Last name
+          </span>
+          <input
+            type="text"
+            autocomplete="family-name"
+            autocapitalize="words"
+            placeholder="Enter last name"
+            value={auth.lastName()}
+            onInput={(event) => auth.setLastName(event.currentTarget.value)}
+          />
+        </label>
+        <div class="auth-gap" />
+        <FlowBottomRow onBack={back} onNext={auth.nameValid ? () => auth.finish() : undefined} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,107 @@
+import { onMount, Show } from "solid-js";
+import { registry } from "../platform/registry";
+import { AppText } from "../theme/app-text";
+import { Icon } from "../widgets/icon";
+import { PrimaryButton } from "../widgets/primary-button";
+import { SecondaryButton } from "../widgets/secondary-button";
+import { AuthController } from "./auth-controller";
+import { applyDigitFilter } from "./digit-field";
+import { activeNavigator } from "./flow-navigator";
+import { FlowAppBar } from "./flow-parts";
+import "./auth.css";
+
+const PHONE_MAX_DIGITS = 11;
+
+/** No other way of signing in works yet: a tap says so instead of pretending. */
+const alternatives = [
+  { label: "Continue with Google", name: "Google", icon: undefined },
+  { label: "Continue with Apple", name: "Apple", icon: undefined },
+  { label: "Continue with email", name: "email", icon: "mail" },
+] as const;
+
+/** The mobile number: digits only, "Continue" once there are ten. */
+export function PhoneView() {
+  const auth = registry.find(AuthController);
+  let field!: HTMLInputElement;
+  onMount(() => field.focus({ preventScroll: true }));
+  return (
+    <div class="auth-page">
+      <FlowAppBar onBack={() => activeNavigator().pop()} />
+      <div class="auth-scroll">
+        <h1 class="auth-heading" style={AppText.h2}>
+          Enter your mobile number
+        </h1>
+        <div class="auth-phone-row">
+          <button
+            type="button"
+            class="kova-ink auth-country"
+            aria-label="Country: Bangladesh (+880)"
+            onClick={() =>
+              auth.notify(`${auth.config.appTitle} takes Bangladeshi mobile numbers (+880) only.`)
+            }
+          >
+            <span class="auth-country-flag" aria-hidden="true">
+              🇧🇩
+            </span>
+            <Icon name="arrow-drop-down" size={20} color="#000000" />
+          </button>
+          <label class="auth-phone-field">
+            <span class="auth-phone-prefix" style={AppText.body}>
+              {"+880 "}
+            </span>
+            <input
+              ref={field}
+              class="auth-phone-input"
+              type="tel"
+              inputmode="tel"
+              autocomplete="tel-national"
+              aria-label="Mobile number"
+              placeholder="1XXX XXXXXX"
+              style={AppText.body}
+              value={auth.phone()}
+              onInput={(event) =>
+                auth.setPhone(applyDigitFilter(event.currentTarget, auth.phone(), PHONE_MAX_DIGITS))
+              }
+              onKeyDown={(event) => {
+                if (event.key === "Enter" && auth.phoneValid) void auth.submitPhone();
+              }}
+            />
+          </label>
+        </div>
+        <div class="auth-continue">
+          <PrimaryButton
+            label="Continue"
+            background="#000000"
+            foreground="#FFFFFF"
+            loading={auth.loading()}
+            onTap={auth.phoneValid ? () => void auth.submitPhone() : undefined}
+          />
+        </div>
+        <Show when={auth.config.alternativeSignIn}>
+          <div class="auth-or">
+            <hr />
+            <span style={AppText.small}>or</span>
+            <hr />
+          </div>
+          <div class="auth-alternatives">
+            {alternatives.map((option) => (
+              <SecondaryButton
+                label={option.label}
+                icon={option.icon}
+                foreground="#000000"
+                onTap={() =>
+                  auth.notify(
+                    `Signing in with ${option.name} isn't available yet. Please use your mobile number.`,
+                  )
+                }
+              />
+            ))}
+          </div>
+        </Show>
+        <p class="auth-consent" style={AppText.caption}>
+          {`By proceeding, you consent to get calls, WhatsApp or SMS/RCS messages, including by automated means, from ${auth.config.appTitle} and its affiliates to the number provided.`}
+        </p>
+      </div>
+    </div>
+  );
+}

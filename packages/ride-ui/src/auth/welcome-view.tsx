@@ -1,0 +1,41 @@
+import { registry } from "../platform/registry";
+import { AppText, textStyle } from "../theme/app-text";
+import { PrimaryButton } from "../widgets/primary-button";
+import { VehicleIllustration } from "../widgets/vehicle-illustration";
+import { AuthController } from "./auth-controller";
+import { activeNavigator } from "./flow-navigator";
+import { PhoneView } from "./phone-view";
+import "./auth.css";
+
+/** The door into the app: the title, a car, the headline and "Get started". */
+export function WelcomeView() {
+  const auth = registry.find(AuthController);
+  return (
+    <main class="auth-welcome">
+      <h1
+        class="auth-welcome-title"
+        style={textStyle(AppText.h2, { "font-size": "26px", color: "#FFFFFF" })}
+      >
+        {auth.config.appTitle}
+      </h1>
+      <div class="auth-gap" />
+      <div class="auth-welcome-art">
+        <div class="auth-welcome-car">
+          <VehicleIllustration kind="sedan" width={210} />
+        </div>
+      </div>
+      <div class="auth-gap" />
+      <p class="auth-welcome-tagline" style={textStyle(AppText.display, { color: "#FFFFFF" })}>
+        {auth.config.tagline}
+      </p>
+      <div class="auth-welcome-start">
+        <PrimaryButton
+          label="Get started"
+          background="#FFFFFF"
+          foreground="#000000"
+          onTap={() => activeNavigator().push(() => <PhoneView />)}
+        />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,325 @@
+import type { VehicleKind } from "@kova/ride-core";
+import { createSignal, createUniqueId, type JSX, Match, Show, Switch } from "solid-js";
+import { cssColor, mixColor } from "./paint";
+
+/** The pictures packaged under assets/vehicles, by kind; a kind without one is drawn. */
+const packagedImages: Readonly<Record<string, string>> = import.meta.glob(
+  "../../assets/vehicles/*.png",
+  { eager: true, query: "?url", import: "default" },
+);
+
+export function vehicleImageUrl(kind: VehicleKind): string | undefined {
+  return packagedImages[`../../assets/vehicles/${kind}.png`];
+}
+
+/** The body colour of the side views. */
+export const VEHICLE_BODY_COLOR = "#F7F7F7";
+
+export interface VehicleIllustrationProps {
+  readonly kind: VehicleKind;
+  /** The box is this wide and 0.56 times as tall. */
+  readonly width: number;
+  /** A picture to show instead of the packaged one. */
+  readonly src?: string;
+}
+
+/** A vehicle from the side: its packaged picture, or the drawing when there is none to load. */
+export function VehicleIllustration(props: VehicleIllustrationProps) {
+  // Rounded so 210 wide is 117.6 tall, not 117.60000000000001.
+  const height = () => Math.round(props.width * 0.56 * 1000) / 1000;
+  const source = () => props.src ?? vehicleImageUrl(props.kind);
+  // Keyed by source, so a new picture gets its own chance to load.
+  const [failed, setFailed] = createSignal<string | undefined>(undefined);
+  return (
+    <div
+      class="kova-vehicle-illustration"
+      data-kind={props.kind}
+      aria-hidden="true"
+      style={{ width: `${props.width}px`, height: `${height()}px`, flex: "none" }}
+    >
+      <Show
+        when={source() !== failed() ? source() : undefined}
+        fallback={
+          <VehicleDrawing
+            kind={props.kind}
+            width={props.width}
+            height={height()}
+            color={VEHICLE_BODY_COLOR}
+          />
+        }
+      >
+        {(url) => (
+          <img
+            src={url()}
+            alt=""
+            draggable={false}
+            style={{ display: "block", width: "100%", height: "100%", "object-fit": "contain" }}
+            onError={() => setFailed(url())}
+          />
+        )}
+      </Show>
+    </div>
+  );
+}
+
+export interface VehicleDrawingProps {
+  readonly kind: VehicleKind;
+  readonly width: number;
+  readonly height: number;
+  readonly color: string;
+}
+
+/** The side view drawn in code; sizes are fractions of the box, strokes and radii are pixels. */
+export function VehicleDrawing(props: VehicleDrawingProps) {
+  const shadowId = createUniqueId();
+  const w = () => props.width;
+  const h = () => props.height;
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={w()}
+      height={h()}
+      viewBox={`0 0 ${w()} ${h()}`}
+      data-drawing={props.kind === "moto" || props.kind === "cng" ? props.kind : "car"}
+      aria-hidden="true"
+      style={{ display: "block", overflow: "visible" }}
+    >
+      <defs>
+        <filter id={shadowId} x="-20%" y="-150%" width="140%" height="400%">
+          <feGaussianBlur stdDeviation="3" />
+        </filter>
+      </defs>
+      <ellipse
+        cx={0.5 * w()}
+        cy={0.9 * h()}
+        rx={0.45 * w()}
+        ry={0.06 * h()}
+        fill={cssColor("#33000000")}
+        filter={`url(#${shadowId})`}
+      />
+      <Switch fallback={<Car w={w()} h={h()} color={props.color} />}>
+        <Match when={props.kind === "moto"}>
+          <Motorbike w={w()} h={h()} />
+        </Match>
+        <Match when={props.kind === "cng"}>
+          <AutoRickshaw w={w()} h={h()} color={props.color} />
+        </Match>
+      </Switch>
+    </svg>
+  );
+}
+
+interface Area {
+  readonly w: number;
+  readonly h: number;
+}
+
+function Wheel(props: { readonly cx: number; readonly cy: number; readonly r: number }) {
+  return (
+    <g data-wheel="">
+      <circle cx={props.cx} cy={props.cy} r={props.r} fill="#1A1A1A" />
+      <circle cx={props.cx} cy={props.cy} r={0.55 * props.r} fill="#BDBDBD" />
+      <circle cx={props.cx} cy={props.cy} r={0.2 * props.r} fill="#6B6B6B" />
+    </g>
+  );
+}
+
+function Bar(props: {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly radius: number;
+  readonly fill: string;
+}): JSX.Element {
+  return (
+    <rect
+      x={props.x}
+      y={props.y}
+      width={props.width}
+      height={props.height}
+      rx={props.radius}
+      fill={cssColor(props.fill)}
+    />
+  );
+}
+
+/** Path data from points given as fractions of the area. */
+function points(area: Area, list: readonly (readonly [number, number])[]): string {
+  return list.map(([x, y]) => `${x * area.w},${y * area.h}`).join(" ");
+}
+
+function Car(props: Area & { readonly color: string }) {
+  const gradientId = createUniqueId();
+  const p = (x: number, y: number) => `${x * props.w} ${y * props.h}`;
+  const body = () =>
+    [
+      `M ${p(0.04, 0.78)}`,
+      `L ${p(0.03, 0.56)}`,
+      `Q ${p(0.05, 0.46)} ${p(0.2, 0.44)}`,
+      `L ${p(0.3, 0.24)}`,
+      `Q ${p(0.34, 0.2)} ${p(0.42, 0.22)}`,
+      `L ${p(0.66, 0.22)}`,
+      `Q ${p(0.72, 0.24)} ${p(0.8, 0.44)}`,
+      `Q ${p(0.95, 0.46)} ${p(0.97, 0.56)}`,
+      `L ${p(0.96, 0.78)}`,
+      "Z",
+    ].join(" ");
+  return (
+    <g data-vehicle="car">
+      <defs>
+        <linearGradient
+          id={gradientId}
+          gradientUnits="userSpaceOnUse"
+          x1="0"
+          y1="0"
+          x2="0"
+          y2={props.h}
+        >
+          <stop offset="0" stop-color={mixColor(props.color, "#FFFFFF", 0.15)} />
+          <stop offset="0.5" stop-color={props.color} />
+          <stop offset="1" stop-color={mixColor(props.color, "#000000", 0.18)} />
+        </linearGradient>
+      </defs>
+      <path
+        data-part="body"
+        d={body()}
+        fill={`url(#${gradientId})`}
+        stroke={cssColor("#22000000")}
+        stroke-width="1"
+      />
+      <polygon
+        fill="#2B2F36"
+        points={points(props, [
+          [0.33, 0.43],
+          [0.37, 0.27],
+          [0.52, 0.27],
+          [0.52, 0.43],
+        ])}
+      />
+      <polygon
+        fill="#2B2F36"
+        points={points(props, [
+          [0.55, 0.27],
+          [0.64, 0.27],
+          [0.74, 0.43],
+          [0.55, 0.43],
+        ])}
+      />
+      <line
+        x1={0.535 * props.w}
+        y1={0.43 * props.h}
+        x2={0.535 * props.w}
+        y2={0.72 * props.h}
+        stroke={cssColor("#33000000")}
+        stroke-width="1"
+      />
+      <Bar
+        x={0.44 * props.w}
+        y={0.52 * props.h}
+        width={0.05 * props.w}
+        height={0.025 * props.h}
+        radius={2}
+        fill="#44000000"
+      />
+      <Bar
+        x={0.035 * props.w}
+        y={0.52 * props.h}
+        width={0.05 * props.w}
+        height={0.05 * props.h}
+        radius={2}
+        fill="#FFE6A8"
+      />
+      <Bar
+        x={0.925 * props.w}
+        y={0.52 * props.h}
+        width={0.035 * props.w}
+        height={0.05 * props.h}
+        radius={2}
+        fill="#D9342B"
+      />
+      <Wheel cx={0.22 * props.w} cy={0.78 * props.h} r={0.14 * props.h} />
+      <Wheel cx={0.78 * props.w} cy={0.78 * props.h} r={0.14 * props.h} />
+    </g>
+  );
+}
+
+function AutoRickshaw(props: Area & { readonly color: string }) {
+  const p = (x: number, y: number) => `${x * props.w} ${y * props.h}`;
+  const body = () =>
+    [
+      `M ${p(0.12, 0.76)}`,
+      `L ${p(0.12, 0.38)}`,
+      `Q ${p(0.16, 0.14)} ${p(0.42, 0.12)}`,
+      `L ${p(0.82, 0.12)}`,
+      `Q ${p(0.9, 0.14)} ${p(0.9, 0.3)}`,
+      `L ${p(0.9, 0.76)}`,
+      "Z",
+    ].join(" ");
+  return (
+    <g data-vehicle="cng">
+      <path data-part="body" d={body()} fill={cssColor(props.color)} />
+      <polygon
+        fill="#2B2F36"
+        points={points(props, [
+          [0.2, 0.44],
+          [0.24, 0.22],
+          [0.46, 0.2],
+          [0.46, 0.44],
+        ])}
+      />
+      <rect
+        x={0.52 * props.w}
+        y={0.22 * props.h}
+        width={0.3 * props.w}
+        height={0.3 * props.h}
+        fill="#1C6E35"
+      />
+      <Wheel cx={0.22 * props.w} cy={0.76 * props.h} r={0.13 * props.h} />
+      <Wheel cx={0.8 * props.w} cy={0.76 * props.h} r={0.13 * props.h} />
+    </g>
+  );
+}
+
+function Motorbike(props: Area) {
+  return (
+    <g data-vehicle="moto">
+      <Wheel cx={0.25 * props.w} cy={0.72 * props.h} r={0.17 * props.h} />
+      <Wheel cx={0.75 * props.w} cy={0.72 * props.h} r={0.17 * props.h} />
+      <g
+        fill="none"
+        stroke="#1F1F1F"
+        stroke-width={0.06 * props.h}
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      >
+        <polyline
+          points={points(props, [
+            [0.25, 0.72],
+            [0.42, 0.48],
+            [0.66, 0.48],
+            [0.75, 0.72],
+          ])}
+        />
+        <line x1={0.66 * props.w} y1={0.48 * props.h} x2={0.7 * props.w} y2={0.28 * props.h} />
+      </g>
+      <Bar
+        x={0.36 * props.w}
+        y={0.36 * props.h}
+        width={0.26 * props.w}
+        height={0.12 * props.h}
+        radius={6}
+        fill="#D9342B"
+      />
+      <line
+        x1={0.66 * props.w}
+        y1={0.27 * props.h}
+        x2={0.76 * props.w}
+        y2={0.25 * props.h}
+        stroke="#1F1F1F"
+        stroke-width={0.045 * props.h}
+        stroke-linecap="round"
+      />
+    </g>
+  );
+}
