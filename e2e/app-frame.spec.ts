@@ -79,6 +79,7 @@ test.describe("start-up", () => {
     request,
   }) => {
     await page.goto("/");
+    await expect(page).toHaveTitle("KOVA Driver");
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     const manifest = await (await request.get(href ?? "")).json();
     expect(manifest).toMatchObject({
