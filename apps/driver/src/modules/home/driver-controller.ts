@@ -1,0 +1,513 @@
+import {
+  AppConfig,
+  type AuthSession,
+  CancellationPolicy,
+  type CancelReason,
+  type DriverMode,
+  type DriverProfile,
+  type DriverRepository,
+  Err,
+  type EventStream,
+  FareCalculator,
+  Geo,
+  LatLng,
+  type Result,
+  ServerFailure,
+  type Subscription,
+  type Trip,
+  type TripOffer,
+  type TripStatus,
+} from "@kova/ride-core";
+import type { Controller, Notices } from "@kova/ride-ui";
+import { type Accessor, batch, createSignal, type Setter } from "solid-js";
+
+/** What the controller needs of the navigator; the platform's `Navigator` is one. */
+export interface TripNavigation {
+  /** The name of the top page. */
+  currentRoute(): string;
+  pushNamed(name: string): unknown;
+  /** Closes every page above the topmost one named `name`. */
+  popUntil(name: string): void;
+}
+
+export interface DriverControllerDeps {
+  readonly notices: Notices;
+  readonly navigation: TripNavigation;
+  /** The realtime client, disconnected at sign-out. */
+  readonly realtime: { disconnect(): void };
+  /** The token store's `changes`: a session arriving after a sign-out loads the new profile. */
+  readonly sessionChanges?: EventStream<AuthSession | undefined>;
+  /** Epoch milliseconds; the countdown and the waiting clock are read from it. */
+  readonly now?: () => number;
+}
+
+type Timer = ReturnType<typeof setInterval>;
+
+export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
+const homeRoute = "/";
+const tripCompleteRoute = "/trip-complete";
+const tickMs = 1000;
+const driveStepMs = 500;
+const nearPickupMetres = 180;
+/** A no-show pays the driver this fixed fee, whatever the service's own figure. */
+const noShowFeeTaka = 40;
+const completionStatuses: ReadonlySet<TripStatus> = new Set([
+  "awaitingPayment",
+  "completed",
+  "paymentFailed",
+]);
+
+/**
+ * An answer that raised (one the repository could not read) counts as the failure the
+ * repository reports for unusable answers, so every caller takes its ordinary failure path.
+ */
+async function settle<T>(request: () => Promise<Result<T>>): Promise<Result<T>> {
+  try {
+    return await request();
+  } catch {
+    return Err(new ServerFailure("Unexpected error"));
+  }
+}
+
+/**
+ * The driver's availability, the offer on screen with its countdown, the active trip with its
+ * waiting clock and simulated drive, and the day's counters. Screens read the accessors and call
+ * the operations; nothing else writes the state.
+ */
+export class DriverController implements Controller {
+  readonly profile: Accessor<DriverProfile | undefined>;
+  readonly mode: Accessor<DriverMode>;
+  readonly position: Accessor<LatLng>;
+  /** Degrees, the direction of the last simulated step. */
+  readonly heading: Accessor<number>;
+  readonly offer: Accessor<TripOffer | undefined>;
+  readonly offerSecondsLeft: Accessor<number>;
+  readonly trip: Accessor<Trip | undefined>;
+  readonly waitSeconds: Accessor<number>;
+  readonly accepting: Accessor<boolean>;
+  /** Taka: payouts and no-show fees of this session. */
+  readonly todayEarnings: Accessor<number>;
+  readonly todayTrips: Accessor<number>;
+
+  private readonly _setProfile: Setter<DriverProfile | undefined>;
+  private readonly _setMode: Setter<DriverMode>;
+  private readonly _setPosition: Setter<LatLng>;
+  private readonly _setHeading: Setter<number>;
+  private readonly _setOffer: Setter<TripOffer | undefined>;
+  private readonly _setOfferSecondsLeft: Setter<number>;
+  private readonly _setTrip: Setter<Trip | undefined>;
+  private readonly _setWaitSeconds: Setter<number>;
+  private readonly _setAccepting: Setter<boolean>;
+  private readonly _setTodayEarnings: Setter<number>;
+  private readonly _setTodayTrips: Setter<number>;
+
+  private readonly _notices: Notices;
+  private readonly _navigation: TripNavigation;
+  private readonly _realtime: { disconnect(): void };
+  private readonly _sessionChanges: EventStream<AuthSession | undefined> | undefined;
+  private readonly _now: () => number;
+
+  private _offersSubscription: Subscription | undefined;
+  private _tripSubscription: Subscription | undefined;
+  private _sessionSubscription: Subscription | undefined;
+  private _offerTimer: Timer | undefined;
+  private _waitTimer: Timer | undefined;
+  private _driveTimer: Timer | undefined;
+  /**
+   * Bumped by sign-out and `onClose`: an answer to a request made before then belongs to a
+   * session that is gone and must change nothing.
+   */
+  private _epoch = 0;
+  private _profileLoading: number | undefined;
+  /** The go-online or go-offline request in flight, which sign-out lets finish first. */
+  private _availability: Promise<void> | undefined;
+
+  constructor(
+    private readonly _repository: DriverRepository,
+    deps: DriverControllerDeps,
+  ) {
+    this._notices = deps.notices;
+    this._navigation = deps.navigation;
+    this._realtime = deps.realtime;
+    this._sessionChanges = deps.sessionChanges;
+    this._now = deps.now ?? Date.now;
+    [this.profile, this._setProfile] = createSignal<DriverProfile | undefined>(undefined);
+    [this.mode, this._setMode] = createSignal<DriverMode>("offline");
+    [this.position, this._setPosition] = createSignal<LatLng>(defaultDriverPosition);
+    [this.heading, this._setHeading] = createSignal(0);
+    [this.offer, this._setOffer] = createSignal<TripOffer | undefined>(undefined);
+    [this.offerSecondsLeft, this._setOfferSecondsLeft] = createSignal(0);
+    [this.trip, this._setTrip] = createSignal<Trip | undefined>(undefined);
+    [this.waitSeconds, this._setWaitSeconds] = createSignal(0);
+    [this.accepting, this._setAccepting] = createSignal(false);
+    [this.todayEarnings, this._setTodayEarnings] = createSignal(0);
+    [this.todayTrips, this._setTodayTrips] = createSignal(0);
+  }
+
+  onInit(): void {
+    this._sessionSubscription = this._sessionChanges?.listen((session) => {
+      // Renewals notify too; only a session without a loaded profile needs one.
+      if (session !== undefined && this.profile() === undefined) this._loadProfile();
+    });
+    this._loadProfile();
+  }
+
+  onClose(): void {
+    this._epoch++;
+    this._offersSubscription?.cancel();
+    this._offersSubscription = undefined;
+    this._sessionSubscription?.cancel();
+    this._sessionSubscription = undefined;
+    this._stopTripActivity();
+    this._stopOfferTimer();
+  }
+
+  /** True while the service may dispatch to the driver. */
+  get isOnline(): boolean {
+    const mode = this.mode();
+    return mode === "online" || mode === "offer" || mode === "onTrip";
+  }
+
+  async toggleOnline(): Promise<void> {
+    const request = this._toggle();
+    this._availability = request;
+    await request;
+    if (this._availability === request) this._availability = undefined;
+  }
+
+  async accept(): Promise<void> {
+    const offer = this.offer();
+    if (offer === undefined || this.accepting()) return;
+    const epoch = this._epoch;
+    this._setAccepting(true);
+    const answer = await settle(() => this._repository.accept(offer.offerId));
+    if (epoch !== this._epoch) return;
+    this._setAccepting(false);
+    if (answer.ok) {
+      batch(() => {
+        this._stopOfferTimer();
+        this._setOffer(undefined);
+        this._setMode("onTrip");
+      });
+      this._follow(answer.value);
+      this._driveTo(answer.value.pickup.point);
+      return;
+    }
+    // The countdown may have run out meanwhile and a newer offer be on screen: that one stays.
+    if (this.offer() === offer) this._clearOffer();
+    this._toast("Trip unavailable", answer.failure.message);
+  }
+
+  async decline(): Promise<void> {
+    const offer = this.offer();
+    if (offer === undefined) return;
+    this._clearOffer();
+    await settle(() => this._repository.decline(offer.offerId));
+  }
+
+  /**
+   * Takes the driver off dispatch, stops the realtime channel and forgets this driver's state;
+   * call before the session is cleared, while the request can still be signed.
+   */
+  async signOut(): Promise<void> {
+    // A go-online still in flight could otherwise land after the go-offline.
+    if (this._availability !== undefined) await this._availability;
+    if (this.mode() !== "offline") await settle(() => this._repository.goOffline());
+    this._realtime.disconnect();
+    this._reset();
+  }
+
+  get nearPickup(): boolean {
+    const trip = this.trip();
+    if (trip === undefined) return false;
+    return Math.round(Geo.km(this.position(), trip.pickup.point) * 1000) <= nearPickupMetres;
+  }
+
+  get canNoShow(): boolean {
+    const trip = this.trip();
+    return trip !== undefined && CancellationPolicy.canMarkNoShow(trip, this._now());
+  }
+
+  async arrived(): Promise<void> {
+    const trip = this.trip();
+    if (trip === undefined) return;
+    const epoch = this._epoch;
+    const answer = await settle(() => this._repository.arrived(trip.id));
+    if (epoch !== this._epoch) return;
+    if (!answer.ok) {
+      this._toast("Not yet", answer.failure.message);
+      return;
+    }
+    // A trip that ended while the request was out must not leave a clock running.
+    if (this._holds(trip)) this._startWaitClock();
+  }
+
+  /** Completes with the text the PIN sheet shows, or undefined once the trip has started. */
+  async startTrip(pin: string): Promise<string | undefined> {
+    const trip = this.trip();
+    if (trip === undefined) return "No active trip";
+    const epoch = this._epoch;
+    const answer = await settle(() => this._repository.startTrip(trip.id, pin));
+    if (!answer.ok) return answer.failure.message;
+    if (epoch === this._epoch && this._holds(trip)) {
+      this._stopWaitTimer();
+      this._driveTo(answer.value.dropoff.point);
+    }
+    return undefined;
+  }
+
+  async completeTrip(): Promise<void> {
+    await this._tripAction("Couldn't end trip", (trip) => this._repository.endTrip(trip.id));
+  }
+
+  async cancelTrip(reason: CancelReason): Promise<void> {
+    await this._tripAction("Can't cancel", (trip) => this._repository.cancel(trip.id, reason));
+  }
+
+  async cashCollected(): Promise<void> {
+    await this._tripAction("Error", (trip) =>
+      this._repository.confirmCashCollected(trip.id, trip.fare.total),
+    );
+  }
+
+  async cashNotPaid(): Promise<void> {
+    await this._tripAction("Error", (trip) => this._repository.confirmCashCollected(trip.id, 0));
+  }
+
+  /** `stars` 1 to 5 rates the rider, 0 skips the rating. */
+  async finishAndRate(stars: number): Promise<void> {
+    const trip = this.trip();
+    const epoch = this._epoch;
+    // The rating's outcome never holds back the payout or the way home.
+    if (trip !== undefined && stars > 0) {
+      await settle(() => this._repository.rateRider(trip.id, stars));
+    }
+    if (epoch !== this._epoch) return;
+    const held = this.trip();
+    // Still held: a second tap of Done, or a cancel that landed meanwhile, counts nothing.
+    if (trip !== undefined && held?.id === trip.id) {
+      const payout = FareCalculator.driverPayout(held.fare);
+      batch(() => {
+        this._setTodayEarnings((sum) => sum + payout);
+        this._setTodayTrips((count) => count + 1);
+      });
+    }
+    this._endTrip();
+    this._navigation.popUntil(homeRoute);
+  }
+
+  private async _toggle(): Promise<void> {
+    const epoch = this._epoch;
+    if (this.mode() === "offline") {
+      this._setMode("goingOnline");
+      const answer = await settle(() => this._repository.goOnline(this.position()));
+      if (epoch !== this._epoch) return;
+      if (!answer.ok) {
+        this._setMode("offline");
+        this._toast("Couldn't go online", answer.failure.message);
+        return;
+      }
+      this._setMode("online");
+      // One subscription for the controller's life; offers outside `online` are dropped by _onOffer.
+      this._offersSubscription ??= this._repository
+        .offers()
+        .listen((offer) => this._onOffer(offer));
+      return;
+    }
+    const answer = await settle(() => this._repository.goOffline());
+    if (epoch !== this._epoch) return;
+    if (!answer.ok) {
+      this._toast("You can't go offline yet", answer.failure.message);
+      return;
+    }
+    batch(() => {
+      this._stopOfferTimer();
+      this._setOffer(undefined);
+      this._setMode("offline");
+    });
+  }
+
+  private _onOffer(offer: TripOffer): void {
+    if (this.mode() !== "online") return;
+    const deadline = this._now() + offer.expiresInSeconds * 1000;
+    batch(() => {
+      this._setOffer(offer);
+      this._setMode("offer");
+      this._setOfferSecondsLeft(offer.expiresInSeconds);
+    });
+    this._stopOfferTimer();
+    // Read from the deadline, not counted: a page in the background gets late, sparse ticks.
+    this._offerTimer = setInterval(() => {
+      const left = Math.ceil((deadline - this._now()) / 1000);
+      this._setOfferSecondsLeft(Math.max(0, left));
+      if (left < 1) {
+        this._clearOffer();
+        this._toast("Request expired", "You missed this trip request.");
+      }
+    }, tickMs);
+  }
+
+  private _clearOffer(): void {
+    batch(() => {
+      this._stopOfferTimer();
+      this._setOffer(undefined);
+      if (this.mode() === "offer") this._setMode("online");
+    });
+  }
+
+  private _toast(title: string, message: string): void {
+    this._notices.show(title, message);
+  }
+
+  private _follow(trip: Trip): void {
+    this._tripSubscription?.cancel();
+    this._setTrip(trip);
+    this._tripSubscription = this._repository.watch(trip.id).listen((state) => {
+      const held = this.trip();
+      if (held !== undefined && state.version < held.version) return;
+      const previous = held?.status;
+      this._setTrip(state);
+      if (state.status !== previous) this._onStatus(state);
+    });
+  }
+
+  private _onStatus(trip: Trip): void {
+    if (trip.status === "canceled") {
+      this._stopDrive();
+      this._stopWaitTimer();
+      const noShow = trip.cancel?.reason === "riderNoShow";
+      if (noShow) {
+        this._toast(
+          "Trip canceled — no-show",
+          `You earned a ${AppConfig.money(noShowFeeTaka)} cancellation fee.`,
+        );
+        this._setTodayEarnings((sum) => sum + noShowFeeTaka);
+      } else {
+        const byRider = trip.cancel?.actor === "rider";
+        this._toast(
+          "Trip canceled",
+          byRider ? "The rider canceled this trip." : "This trip has been canceled.",
+        );
+      }
+      this._endTrip();
+      return;
+    }
+    if (completionStatuses.has(trip.status)) {
+      this._stopDrive();
+      if (this._navigation.currentRoute() !== tripCompleteRoute) {
+        this._navigation.pushNamed(tripCompleteRoute);
+      }
+    }
+  }
+
+  private _endTrip(): void {
+    this._tripSubscription?.cancel();
+    this._tripSubscription = undefined;
+    this._stopWaitTimer();
+    batch(() => {
+      this._setTrip(undefined);
+      this._setMode("online");
+    });
+  }
+
+  private _driveTo(target: LatLng): void {
+    this._stopDrive();
+    const path = Geo.densify(Geo.route(this.position(), target));
+    let index = 0;
+    this._driveTimer = setInterval(() => {
+      const from = path[index];
+      const to = path[index + 1];
+      if (from === undefined || to === undefined) {
+        this._stopDrive();
+        return;
+      }
+      index++;
+      const heading = Geo.bearing(from, to);
+      batch(() => {
+        this._setHeading(heading);
+        this._setPosition(to);
+      });
+      this._repository.pushLocation(to, heading);
+      if (index === path.length - 1) this._stopDrive();
+    }, driveStepMs);
+  }
+
+  private _stopDrive(): void {
+    if (this._driveTimer !== undefined) clearInterval(this._driveTimer);
+    this._driveTimer = undefined;
+  }
+
+  /** The action's failure is shown under `title`; its success shows when the service's state arrives. */
+  private async _tripAction(
+    title: string,
+    request: (trip: Trip) => Promise<Result<Trip>>,
+  ): Promise<void> {
+    const trip = this.trip();
+    if (trip === undefined) return;
+    const epoch = this._epoch;
+    const answer = await settle(() => request(trip));
+    if (epoch === this._epoch && !answer.ok) this._toast(title, answer.failure.message);
+  }
+
+  private _startWaitClock(): void {
+    this._stopWaitTimer();
+    const since = this._now();
+    this._setWaitSeconds(0);
+    // Read from the arrival instant: throttled ticks must not shorten the paid wait shown.
+    this._waitTimer = setInterval(() => {
+      this._setWaitSeconds(Math.max(0, Math.floor((this._now() - since) / 1000)));
+    }, tickMs);
+  }
+
+  private _stopWaitTimer(): void {
+    if (this._waitTimer !== undefined) clearInterval(this._waitTimer);
+    this._waitTimer = undefined;
+  }
+
+  private _stopOfferTimer(): void {
+    if (this._offerTimer !== undefined) clearInterval(this._offerTimer);
+    this._offerTimer = undefined;
+  }
+
+  private _stopTripActivity(): void {
+    this._tripSubscription?.cancel();
+    this._tripSubscription = undefined;
+    this._stopWaitTimer();
+    this._stopDrive();
+  }
+
+  private _holds(trip: Trip): boolean {
+    return this.trip()?.id === trip.id;
+  }
+
+  private _loadProfile(): void {
+    const epoch = this._epoch;
+    if (this._profileLoading === epoch) return;
+    this._profileLoading = epoch;
+    void settle(() => this._repository.me()).then((answer) => {
+      if (epoch !== this._epoch) return;
+      this._profileLoading = undefined;
+      // A failed load stays silent: the menu shows its placeholders.
+      if (answer.ok) this._setProfile(answer.value);
+    });
+  }
+
+  /** Back to the state of a fresh start, for the next driver who signs in. */
+  private _reset(): void {
+    this._epoch++;
+    this._profileLoading = undefined;
+    this._stopTripActivity();
+    this._stopOfferTimer();
+    batch(() => {
+      this._setMode("offline");
+      this._setOffer(undefined);
+      this._setOfferSecondsLeft(0);
+      this._setTrip(undefined);
+      this._setWaitSeconds(0);
+      this._setAccepting(false);
+      this._setProfile(undefined);
+      this._setTodayEarnings(0);
+      this._setTodayTrips(0);
+    });
+  }
+}

@@ -1,0 +1,291 @@
+import {
+  CancelInfo,
+  type CancelReason,
+  DriverProfile,
+  DriverRepository,
+  EarningsSummary,
+  Err,
+  type EventStream,
+  FareBreakdown,
+  LatLng,
+  Ok,
+  Place,
+  type Result,
+  RideOption,
+  StreamController,
+  Trip,
+  type TripFields,
+  TripOffer,
+  type TripOfferFields,
+  ValidationFailure,
+} from "@kova/ride-core";
+
+export type DriverCall =
+  | readonly ["me"]
+  | readonly ["goOnline", LatLng]
+  | readonly ["goOffline"]
+  | readonly ["earnings"]
+  | readonly ["accept", string]
+  | readonly ["decline", string]
+  | readonly ["arrived", string]
+  | readonly ["startTrip", string, string]
+  | readonly ["endTrip", string]
+  | readonly ["cancel", string, CancelReason]
+  | readonly ["rateRider", string, number]
+  | readonly ["confirmCashCollected", string, number];
+
+export type DriverOperation = DriverCall[0];
+
+/** An answer the test gives instead of the service's own: a result, or an error to raise. */
+export type ScriptedAnswer = Result<unknown> | Error;
+
+export interface HeldAnswer {
+  /** Lets the held call complete with `answer`. */
+  release(answer: ScriptedAnswer): void;
+}
+
+export interface LocationPush {
+  readonly at: number;
+  readonly position: LatLng;
+  readonly heading: number;
+}
+
+const publishIntervalMs = 4_000;
+
+export const testProduct = new RideOption({
+  id: "kova-car",
+  name: "KOVA Car",
+  seats: 4,
+  etaMin: 3,
+  vehicle: "sedan",
+});
+
+export function testPlace(title: string, point: LatLng): Place {
+  return new Place({ title, subtitle: "Dhaka", point });
+}
+
+export const testProfile = new DriverProfile({
+  id: "D1",
+  name: "Karim Uddin",
+  rating: 4.9,
+  trips: 1280,
+  carModel: "Toyota Axio",
+  carColor: "White",
+  plate: "DHA-GA 11-2233",
+  years: 4,
+});
+
+/** A cash trip of 296 Taka with a tip of 10, its pickup about 2 km from the default position. */
+export function testTrip(fields: Partial<TripFields> = {}): Trip {
+  return new Trip({
+    id: "T1",
+    version: 1,
+    status: "driverEnRoute",
+    pickup: testPlace("Gulshan 2 Circle", new LatLng(23.8125, 90.4178)),
+    dropoff: testPlace("Dhanmondi 27", new LatLng(23.7561, 90.3742)),
+    product: testProduct,
+    fare: new FareBreakdown({ base: 200, distance: 66, time: 20, tip: 10 }),
+    paymentMethod: "cash",
+    riderName: "Nusrat",
+    pin: "4821",
+    ...fields,
+  });
+}
+
+export function testOffer(fields: Partial<TripOfferFields> = {}): TripOffer {
+  return new TripOffer({
+    offerId: "O1",
+    tripId: "T1",
+    product: testProduct,
+    pickup: testPlace("Gulshan 2 Circle", new LatLng(23.8125, 90.4178)),
+    dropoff: testPlace("Dhanmondi 27", new LatLng(23.7561, 90.3742)),
+    riderName: "Nusrat",
+    pickupMinutes: 4,
+    tripMinutes: 22,
+    paymentMethod: "cash",
+    expiresInSeconds: 15,
+    ...fields,
+  });
+}
+
+/**
+ * The driver's side of the service in memory: it answers as the service does (an action moves
+ * the trip on, bumps its version and publishes the new state to whoever watches), offers and
+ * states are pushed by the test through real streams, and any call can be answered otherwise
+ * or held until the test lets it go.
+ */
+export class FakeDriverRepository extends DriverRepository {
+  readonly calls: DriverCall[] = [];
+  readonly offerFeed = new StreamController<TripOffer>();
+  /** Every position handed to `pushLocation`. */
+  readonly pushes: LocationPush[] = [];
+  /** The positions that passed the 4-second publish gate. */
+  readonly published: LocationPush[] = [];
+  offersCalls = 0;
+  profile = testProfile;
+  /** The service's current state of the trip that `accept` hands out. */
+  tripState: Trip = testTrip();
+
+  private readonly _feeds = new Map<string, StreamController<Trip>>();
+  private readonly _scripted = new Map<DriverOperation, (() => Promise<Result<unknown>>)[]>();
+
+  constructor(private readonly _now: () => number) {
+    super();
+  }
+
+  /** The calls of one operation, in order. */
+  sent<K extends DriverOperation>(operation: K): Extract<DriverCall, readonly [K, ...unknown[]]>[] {
+    return this.calls.filter(
+      (call): call is Extract<DriverCall, readonly [K, ...unknown[]]> => call[0] === operation,
+    );
+  }
+
+  /** The next call of `operation` answers with `answer` instead of the service's own. */
+  answerNext(operation: DriverOperation, answer: ScriptedAnswer): void {
+    this._script(operation, () => settle(answer));
+  }
+
+  /** The next call of `operation` waits for the test's answer. */
+  holdNext(operation: DriverOperation): HeldAnswer {
+    let release: (answer: ScriptedAnswer) => void = () => {};
+    const answer = new Promise<ScriptedAnswer>((resolve) => {
+      release = resolve;
+    });
+    this._script(operation, () => answer.then(settle));
+    return { release: (value) => release(value) };
+  }
+
+  /** The service moves the trip on: the next version with `changes`, sent to its watchers. */
+  publish(changes: Partial<TripFields>): Trip {
+    this.tripState = this.tripState.copyWith({ ...changes, version: this.tripState.version + 1 });
+    this.deliver(this.tripState);
+    return this.tripState;
+  }
+
+  /** Sends a state to the trip's watchers as it stands, whatever its version. */
+  deliver(state: Trip): void {
+    this._feed(state.id).add(state);
+  }
+
+  isWatched(tripId: string): boolean {
+    return this._feed(tripId).hasListener;
+  }
+
+  me(): Promise<Result<DriverProfile>> {
+    return this._answer(["me"], () => Ok(this.profile));
+  }
+
+  goOnline(position: LatLng): Promise<Result<void>> {
+    return this._answer(["goOnline", position], () => Ok(undefined));
+  }
+
+  goOffline(): Promise<Result<void>> {
+    return this._answer(["goOffline"], () => Ok(undefined));
+  }
+
+  earnings(): Promise<Result<EarningsSummary>> {
+    return this._answer(["earnings"], () =>
+      Ok(new EarningsSummary({ weekLabel: "This week", balance: 0, days: [] })),
+    );
+  }
+
+  accept(offerId: string): Promise<Result<Trip>> {
+    return this._answer(["accept", offerId], () => Ok(this.tripState));
+  }
+
+  decline(offerId: string): Promise<Result<void>> {
+    return this._answer(["decline", offerId], () => Ok(undefined));
+  }
+
+  arrived(tripId: string): Promise<Result<Trip>> {
+    return this._answer(["arrived", tripId], () =>
+      Ok(this.publish({ status: "driverArrived", arrivedAt: new Date(this._now()) })),
+    );
+  }
+
+  startTrip(tripId: string, pin: string): Promise<Result<Trip>> {
+    return this._answer(["startTrip", tripId, pin], () =>
+      pin === this.tripState.pin
+        ? Ok(this.publish({ status: "inProgress", startedAt: new Date(this._now()) }))
+        : Err(new ValidationFailure("Wrong PIN")),
+    );
+  }
+
+  endTrip(tripId: string): Promise<Result<Trip>> {
+    const cash = this.tripState.paymentMethod === "cash";
+    return this._answer(["endTrip", tripId], () =>
+      Ok(
+        this.publish(
+          cash
+            ? { status: "awaitingPayment", paymentStatus: "pending" }
+            : { status: "completed", paymentStatus: "succeeded" },
+        ),
+      ),
+    );
+  }
+
+  cancel(tripId: string, reason: CancelReason): Promise<Result<Trip>> {
+    return this._answer(["cancel", tripId, reason], () =>
+      Ok(this.publish({ status: "canceled", cancel: new CancelInfo({ actor: "driver", reason }) })),
+    );
+  }
+
+  rateRider(tripId: string, stars: number): Promise<Result<void>> {
+    return this._answer(["rateRider", tripId, stars], () => Ok(undefined));
+  }
+
+  confirmCashCollected(tripId: string, amount: number): Promise<Result<Trip>> {
+    return this._answer(["confirmCashCollected", tripId, amount], () =>
+      Ok(
+        this.publish(
+          amount > 0
+            ? { status: "completed", paymentStatus: "succeeded" }
+            : { status: "paymentFailed", paymentStatus: "failed" },
+        ),
+      ),
+    );
+  }
+
+  offers(): EventStream<TripOffer> {
+    this.offersCalls++;
+    return this.offerFeed.stream;
+  }
+
+  watch(tripId: string): EventStream<Trip> {
+    return this._feed(tripId).stream;
+  }
+
+  pushLocation(position: LatLng, heading: number): void {
+    const push = { at: this._now(), position, heading };
+    this.pushes.push(push);
+    const last = this.published.at(-1);
+    if (last === undefined || push.at - last.at >= publishIntervalMs) this.published.push(push);
+  }
+
+  private _feed(tripId: string): StreamController<Trip> {
+    let feed = this._feeds.get(tripId);
+    if (feed === undefined) {
+      feed = new StreamController<Trip>();
+      this._feeds.set(tripId, feed);
+    }
+    return feed;
+  }
+
+  private _script(operation: DriverOperation, answer: () => Promise<Result<unknown>>): void {
+    const queue = this._scripted.get(operation) ?? [];
+    queue.push(answer);
+    this._scripted.set(operation, queue);
+  }
+
+  private async _answer<T>(call: DriverCall, own: () => Result<T>): Promise<Result<T>> {
+    this.calls.push(call);
+    const scripted = this._scripted.get(call[0])?.shift();
+    // A scripted answer stands in for whatever type the operation returns.
+    if (scripted !== undefined) return (await scripted()) as Result<T>;
+    return own();
+  }
+}
+
+function settle(answer: ScriptedAnswer): Promise<Result<unknown>> {
+  return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+}
