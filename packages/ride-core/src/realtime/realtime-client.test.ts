@@ -547,12 +547,14 @@ describe("network changes and disconnect", () => {
     expect(sockets[1]!.readyState).toBe(WebSocket.OPEN);
   });
 
-  it("disconnects without reconnecting, and a later connect opens anew", async () => {
+  it("disconnects without reconnecting, and a later connect opens anew from version 0", async () => {
     const { server, client, network, timers, sockets, statuses } = await setup();
-    client.topic("trip:42");
+    const trip = record(client.topic("trip:42"));
     await client.connect();
     const first = await server.connection(0);
     await first.received(1);
+    first.send(event("trip:42", 5));
+    await trip.count(1);
 
     client.disconnect();
     await once(first.socket, "close");
@@ -563,9 +565,13 @@ describe("network changes and disconnect", () => {
     expect(timers.pendingIntervals()).toBe(0);
 
     await client.connect();
-    expect(await (await server.connection(1)).received(1)).toEqual([
+    const second = await server.connection(1);
+    expect(await second.received(1)).toEqual([
       { op: "subscribe", topic: "trip:42", lastVersion: 0 },
     ]);
+    // The next session's versions start again at 1.
+    second.send(event("trip:42", 1));
+    await trip.count(2);
     expect(statuses).toEqual([
       "connecting",
       "connected",

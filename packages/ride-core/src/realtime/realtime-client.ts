@@ -82,9 +82,14 @@ export class RealtimeClient {
     return this._connect();
   }
 
-  /** Closes the connection and stays disconnected until the next `connect()`. */
+  /**
+   * Closes the connection and stays disconnected until the next `connect()`. It ends a
+   * session: the next one may be another account's, whose versions start again at 1, so every
+   * topic resumes from 0.
+   */
   disconnect(): void {
     this._wanted = false;
+    for (const topic of this._versions.keys()) this._versions.set(topic, 0);
     this._epoch += 1;
     this._awaitingToken = undefined;
     this._cancelReconnect();
