@@ -63,7 +63,7 @@ for (const rule of rules) {
 }
 
 if (problems.length > 0) {
-  console.error("Dependency rule broken:\n" + problems.map((p) => `  ${p}`).join("\n"));
+  console.error(`Dependency rule broken:\n${problems.map((p) => `  ${p}`).join("\n")}`);
   process.exit(1);
 }
 console.log("Dependency rules hold.");
