@@ -1,3 +1,4 @@
+import { AuthController } from "@kova/ride-ui/auth/auth-controller.ts";
 import type { RouteDef } from "@kova/ride-ui/platform/navigator.ts";
 import { ShellController } from "../modules/shell/shell-controller";
 import { SplashView } from "../modules/splash/splash-view";
@@ -10,7 +11,13 @@ export const AppPages = {
   get pages(): readonly RouteDef[] {
     pages ??= [
       { name: "/splash", page: SplashView },
-      { name: "/welcome", page: lazyPages.welcome.page },
+      {
+        name: "/welcome",
+        page: lazyPages.welcome.page,
+        bindings: (registry) => {
+          registry.put(AuthController, new AuthController());
+        },
+      },
       {
         name: "/",
         page: lazyPages.shell.page,
