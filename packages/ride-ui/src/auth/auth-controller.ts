@@ -175,22 +175,19 @@ export class AuthController implements Controller {
     const phone = this.challenge?.phone ?? this._e164;
     const code = this.code();
     const result = await this._call(() => this._auth.verifyOtp(phone, code, this.config.role));
-    if (!result.ok) {
+    if (!result.ok || this._closed) {
       this._setLoading(false);
-      if (this._closed) return;
-      this._setError(
-        result.failure instanceof ValidationFailure
-          ? result.failure.message
-          : `Couldn't verify the code. ${result.failure.message}`,
-      );
-      return;
-    }
-    if (this._closed) {
-      this._setLoading(false);
+      if (!result.ok && !this._closed) {
+        this._setError(
+          result.failure instanceof ValidationFailure
+            ? result.failure.message
+            : `Couldn't verify the code. ${result.failure.message}`,
+        );
+      }
       return;
     }
     const session = result.value;
-    // Still loading while the session is stored, so the last digit cannot send it again.
+    // Loading until the session is stored, so "Next" cannot send the used code again.
     await this._save(session);
     this._setLoading(false);
     if (this._closed) return;
