@@ -59,6 +59,10 @@ test.describe("start-up", () => {
     for (const name of ["Earnings", "Inbox", "Menu"]) {
       await expect(shellPage(page, name)).toBeHidden();
     }
+    // The restored session is the driver's: the menu shows the profile the service holds.
+    await tab(page, "Menu").click();
+    await expect(shellPage(page, "Menu").locator(".menu-name")).toHaveText("KOVA Driver");
+    await tab(page, "Home").click();
 
     await page.goBack();
     await expect(page.getByText("DRIVER")).toHaveCount(0);

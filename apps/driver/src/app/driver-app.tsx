@@ -2,9 +2,12 @@ import { AuthRepository, ChatRepository, DriverRepository, TokenStore } from "@k
 import { ZoneController } from "@kova/ride-ui/config/zone-controller.ts";
 import { Navigator } from "@kova/ride-ui/platform/navigator.ts";
 import { NavigatorView } from "@kova/ride-ui/platform/navigator-view.tsx";
+import { notices } from "@kova/ride-ui/platform/notices.tsx";
 import { registry } from "@kova/ride-ui/platform/registry.ts";
 import { AppTheme } from "@kova/ride-ui/theme/app-theme.ts";
 import { onCleanup, untrack } from "solid-js";
+import { DriverController } from "./modules/home/driver-controller";
+import { appNavigator } from "./navigation";
 import type { Repositories } from "./repositories";
 import { AppPages } from "./routes/app-pages";
 
@@ -16,6 +19,19 @@ function registerPermanent(repositories: Repositories): void {
   registry.put(ZoneController, new ZoneController(repositories.config), permanent);
   registry.put(DriverRepository, repositories.driver, permanent);
   registry.put(ChatRepository, repositories.chat, permanent);
+  const driver = new DriverController(repositories.driver, {
+    notices,
+    // The navigator starts after these entries; trips reach it once it runs.
+    navigation: {
+      currentRoute: () => appNavigator().currentRoute(),
+      pushNamed: (name) => appNavigator().pushNamed(name),
+      popUntil: (name) => appNavigator().popUntil(name),
+    },
+    realtime: { disconnect: () => repositories.disconnectRealtime() },
+    sessionChanges: repositories.tokens.changes,
+    signedIn: () => repositories.tokens.session !== undefined,
+  });
+  registry.put(DriverController, driver, permanent);
 }
 
 export interface DriverAppProps {

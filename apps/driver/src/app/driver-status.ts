@@ -1,4 +1,6 @@
 import type { DriverMode, DriverProfile } from "@kova/ride-core";
+import { registry } from "@kova/ride-ui/platform/registry.ts";
+import { DriverController } from "./modules/home/driver-controller";
 
 /** What the shell and the menu read of the driver's state. */
 export interface DriverStatus {
@@ -7,12 +9,7 @@ export interface DriverStatus {
   profile(): DriverProfile | undefined;
 }
 
-const offline: DriverStatus = {
-  mode: () => "offline",
-  profile: () => undefined,
-};
-
-/** The driver's state as the app holds it: offline, with no profile, until a driver controller exists. */
+/** The registered driver controller. */
 export function driverStatus(): DriverStatus {
-  return offline;
+  return registry.find(DriverController);
 }

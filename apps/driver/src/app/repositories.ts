@@ -37,7 +37,13 @@ export class Repositories {
     readonly chat: ApiChatRepository,
     readonly auth: ApiAuthRepository,
     readonly tokens: TokenStore,
+    private readonly _realtime: RealtimeClient,
   ) {}
+
+  /** Closes the realtime channel of a driver who signs out; the next session reconnects it. */
+  disconnectRealtime(): void {
+    this._realtime.disconnect();
+  }
 
   /** Wires the bundle; does no I/O. Throws for a malformed or unsafe service address. */
   static create(ports: Partial<RepositoryPorts> = {}): Repositories {
@@ -75,6 +81,7 @@ export class Repositories {
       new ApiChatRepository(api, realtime),
       auth,
       tokens,
+      realtime,
     );
   }
 }

@@ -2,6 +2,7 @@ import { TokenStore } from "@kova/ride-core";
 import { AppText, Avatar, type IconName, MenuRow, RatingChip, registry } from "@kova/ride-ui";
 import { For } from "solid-js";
 import { appNavigator } from "../../navigation";
+import { DriverController } from "../home/driver-controller";
 import type { ShellPageProps } from "../shell/shell-tabs";
 import "./menu.css";
 
@@ -39,8 +40,12 @@ function Metric(props: { readonly value: string; readonly label: string }) {
   );
 }
 
-/** Clears the session, then leaves for the sign-in flow; the driver's state is left as it is. */
+/**
+ * Takes the driver off dispatch and forgets them while the session can still sign that
+ * request, then clears the session and leaves for the sign-in flow.
+ */
 async function signOut(): Promise<void> {
+  await registry.find(DriverController).signOut();
   await registry.find(TokenStore).clear();
   appNavigator().replaceAll("/welcome");
 }

@@ -53,7 +53,7 @@ class FakeNavigation implements TripNavigation {
   }
 }
 
-function setup() {
+function setup(options: { signedIn?: boolean } = {}) {
   const service = new FakeDriverRepository(() => Date.now());
   const notices: [string, string][] = [];
   const navigation = new FakeNavigation();
@@ -72,6 +72,7 @@ function setup() {
     navigation,
     realtime,
     sessionChanges: sessions.stream,
+    signedIn: () => options.signedIn ?? true,
     now: () => Date.now(),
   });
   controller.onInit();
@@ -1028,6 +1029,22 @@ describe("DriverController: sign-out and close", () => {
     },
   );
 
+  it("waits at most 5 s for the go-offline answer", async () => {
+    const h = setup();
+    await reach.online(h);
+    h.service.holdNext("goOffline");
+    let done = false;
+    const signingOut = h.controller.signOut().then(() => {
+      done = true;
+    });
+    await advance(4999);
+    expect(done).toBe(false);
+    await advance(1);
+    await signingOut;
+    expect(h.realtime.disconnects).toBe(1);
+    expect(h.controller.mode()).toBe("offline");
+  });
+
   it("lets a go-online in flight finish, then takes the driver offline", async () => {
     const h = setup();
     await reach.goingOnline(h);
@@ -1038,6 +1055,16 @@ describe("DriverController: sign-out and close", () => {
     await done;
     expect(h.service.calls.slice(-2)).toEqual([["goOnline", defaultDriverPosition], ["goOffline"]]);
     expect(h.controller.mode()).toBe("offline");
+  });
+
+  it("asks for no profile at start without a session, and loads it at the sign-in", async () => {
+    const h = setup({ signedIn: false });
+    await flush();
+    expect(h.service.sent("me")).toEqual([]);
+    h.sessions.add(session());
+    await flush();
+    expect(h.service.sent("me")).toHaveLength(1);
+    expect(h.controller.profile()).toBeDefined();
   });
 
   it("loads the next driver's profile when a session arrives, once", async () => {

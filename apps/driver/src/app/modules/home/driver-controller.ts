@@ -37,6 +37,8 @@ export interface DriverControllerDeps {
   readonly realtime: { disconnect(): void };
   /** The token store's `changes`: a session arriving after a sign-out loads the new profile. */
   readonly sessionChanges?: EventStream<AuthSession | undefined>;
+  /** Whether a session is held at start; without one the profile waits for the sign-in. */
+  readonly signedIn?: () => boolean;
   /** Epoch milliseconds; the countdown and the waiting clock are read from it. */
   readonly now?: () => number;
 }
@@ -51,6 +53,9 @@ const driveStepMs = 500;
 const nearPickupMetres = 180;
 /** A no-show pays the driver this fixed fee, whatever the service's own figure. */
 const noShowFeeTaka = 40;
+// Sign-out asks the service to take the driver offline, but a bad network must not hold the
+// driver on the menu for the API client's whole retry budget.
+const signOutWaitMs = 5000;
 const completionStatuses: ReadonlySet<TripStatus> = new Set([
   "awaitingPayment",
   "completed",
@@ -105,6 +110,7 @@ export class DriverController implements Controller {
   private readonly _navigation: TripNavigation;
   private readonly _realtime: { disconnect(): void };
   private readonly _sessionChanges: EventStream<AuthSession | undefined> | undefined;
+  private readonly _signedIn: () => boolean;
   private readonly _now: () => number;
 
   private _offersSubscription: Subscription | undefined;
@@ -130,6 +136,7 @@ export class DriverController implements Controller {
     this._navigation = deps.navigation;
     this._realtime = deps.realtime;
     this._sessionChanges = deps.sessionChanges;
+    this._signedIn = deps.signedIn ?? (() => true);
     this._now = deps.now ?? Date.now;
     [this.profile, this._setProfile] = createSignal<DriverProfile | undefined>(undefined);
     [this.mode, this._setMode] = createSignal<DriverMode>("offline");
@@ -149,7 +156,7 @@ export class DriverController implements Controller {
       // Renewals notify too; only a session without a loaded profile needs one.
       if (session !== undefined && this.profile() === undefined) this._loadProfile();
     });
-    this._loadProfile();
+    if (this._signedIn()) this._loadProfile();
   }
 
   onClose(): void {
@@ -212,7 +219,14 @@ export class DriverController implements Controller {
   async signOut(): Promise<void> {
     // A go-online still in flight could otherwise land after the go-offline.
     if (this._availability !== undefined) await this._availability;
-    if (this.mode() !== "offline") await settle(() => this._repository.goOffline());
+    if (this.mode() !== "offline") {
+      let timer: Timer | undefined;
+      const giveUp = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, signOutWaitMs);
+      });
+      await Promise.race([settle(() => this._repository.goOffline()), giveUp]);
+      clearTimeout(timer);
+    }
     this._realtime.disconnect();
     this._reset();
   }
