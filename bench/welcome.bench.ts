@@ -2,12 +2,12 @@
 // - JS+CSS (gzip) fetched before the welcome screen is interactive, against all the app ships;
 // - cold start to the first screen and to the welcome screen under a 4x CPU slowdown, against
 //   a static page from the same server.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium.ts";
+import { buildDriverApp, startService, stop } from "../e2e/support/service.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = join(root, "apps/driver/dist");
@@ -24,35 +24,6 @@ function* walk(dir: string): Generator<string> {
     if (statSync(path).isDirectory()) yield* walk(path);
     else yield path;
   }
-}
-
-function startService(): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(
-    join(root, "node_modules/.bin/tsx"),
-    [join(root, "apps/service/src/main.ts")],
-    {
-      cwd: root,
-      stdio: ["ignore", "pipe", "inherit"],
-      env: {
-        ...process.env,
-        HOST: "127.0.0.1",
-        PORT: "0",
-        KOVA_DB: ":memory:",
-        KOVA_DEV: "1",
-        KOVA_DISPATCH: "manual",
-        KOVA_LOG_LEVEL: "warn",
-      },
-    },
-  );
-  return new Promise((done, fail) => {
-    let output = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) done({ child, origin: match[1] });
-    });
-    child.on("exit", (code) => fail(new Error(`service exited (${code}) before listening`)));
-  });
 }
 
 const median = (values: number[]) => {
@@ -75,11 +46,7 @@ async function coldLoad(browser: Browser, url: string, ready: string): Promise<n
 }
 
 async function main(): Promise<void> {
-  const build = spawnSync("npm", ["run", "build", "-w", "@kova/driver-app"], {
-    cwd: root,
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  if (build.status !== 0) throw new Error("building the driver app failed");
+  buildDriverApp();
   writeFileSync(
     join(dist, staticPage),
     '<!doctype html><meta name="viewport" content="width=device-width"><title>static</title><p>Static</p>',
@@ -126,7 +93,7 @@ async function main(): Promise<void> {
     console.log("  (the welcome screen follows the first screen after its fixed 1400 ms)");
   } finally {
     await browser.close();
-    child.kill("SIGTERM");
+    await stop(child);
     rmSync(join(dist, staticPage), { force: true });
   }
 }
