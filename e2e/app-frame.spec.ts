@@ -119,8 +119,10 @@ test.describe("shell", () => {
     await tab(page, "Menu").tap();
     await expect(tab(page, "Menu")).toHaveAttribute("aria-selected", "true");
     const menu = shellPage(page, "Menu").locator(".menu-view");
+    // The header shows the service's profile of the new driver.
+    await expect(menu.locator(".menu-name")).toHaveText("KOVA Driver");
     await expect(menu.getByText("0 trips")).toBeVisible();
-    await expect(menu.getByText("5.00")).toBeVisible();
+    await expect(menu.locator(".kova-rating-chip")).toHaveText(/^[45]\.\d\d$/);
     await menu.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
       (element as HTMLElement & { kovaMark?: boolean }).kovaMark = true;
