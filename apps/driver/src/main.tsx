@@ -22,7 +22,7 @@ async function main(): Promise<void> {
     showStartFailure(root, error);
     return;
   }
-  await repositories.tokens.restore();
+  await repositories.restoreSession();
   render(() => <DriverApp repositories={repositories} />, root);
 }
 

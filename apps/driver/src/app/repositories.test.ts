@@ -109,12 +109,19 @@ describe("Repositories.create", () => {
     await vi.waitFor(() => expect(socketTokens).toEqual(["fresh"]));
   });
 
-  it("leaves the channel closed after a restore, and open after a sign-out", async () => {
+  it("opens the channel for a restored session, without waiting for a renewal", async () => {
     const repositories = create(stored("fresh"));
-    await repositories.tokens.restore();
-    // The restored token is good: a request needs no renewal, so no session is announced.
-    expect((await repositories.config.configAt(new LatLng(23.7925, 90.4078))).ok).toBe(true);
-    expect(socketTokens).toEqual([]);
+    await repositories.restoreSession();
+    expect(repositories.tokens.session?.token).toBe("fresh");
+    await vi.waitFor(() => expect(socketTokens).toEqual(["fresh"]));
+    expect(refreshes).toEqual([]);
+  });
+
+  it("opens nothing without a stored session, the channel at sign-in, and keeps it at sign-out", async () => {
+    const repositories = create(new MemoryPreferences());
+    await repositories.restoreSession();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(opened).toEqual([]);
 
     await repositories.tokens.save(
       new AuthSession({
