@@ -49,16 +49,6 @@ export class Repositories {
     if (this.tokens.session !== undefined) this._realtime.connect().catch(reportError);
   }
 
-  /**
-   * Takes the stored session and, when there is one, opens the channel for it: a restore
-   * announces no session, and a returning driver who goes online must not wait for a renewal
-   * to receive offers.
-   */
-  async restoreSession(): Promise<void> {
-    await this.tokens.restore();
-    if (this.tokens.session !== undefined) this._realtime.connect().catch(reportError);
-  }
-
   /** Closes the realtime channel of a driver who signs out; the next session reconnects it. */
   disconnectRealtime(): void {
     this._realtime.disconnect();
