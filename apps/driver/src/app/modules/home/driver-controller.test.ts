@@ -1057,6 +1057,24 @@ describe("DriverController: sign-out and close", () => {
     expect(h.controller.mode()).toBe("offline");
   });
 
+  it("gives a go-online stuck in flight and the go-offline 5 s in all", async () => {
+    const h = setup();
+    await reach.goingOnline(h);
+    let done = false;
+    const signingOut = h.controller.signOut().then(() => {
+      done = true;
+    });
+    await advance(4_999);
+    expect(done).toBe(false);
+    await advance(1);
+    await signingOut;
+    expect(h.service.sent("goOffline")).toHaveLength(1);
+    expect([h.realtime.disconnects, h.controller.mode()]).toEqual([1, "offline"]);
+    h.held?.release(Ok(undefined));
+    await flush();
+    expect([h.controller.mode(), h.service.offersCalls]).toEqual(["offline", 0]);
+  });
+
   it("asks for no profile at start without a session, and loads it at the sign-in", async () => {
     const h = setup({ signedIn: false });
     await flush();

@@ -217,16 +217,18 @@ export class DriverController implements Controller {
    * call before the session is cleared, while the request can still be signed.
    */
   async signOut(): Promise<void> {
+    let timer: Timer | undefined;
+    const giveUp = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, signOutWaitMs);
+    });
+    // One budget for both: a go-online stuck on a bad network must not hold the driver either.
     // A go-online still in flight could otherwise land after the go-offline.
-    if (this._availability !== undefined) await this._availability;
+    if (this._availability !== undefined) await Promise.race([this._availability, giveUp]);
     if (this.mode() !== "offline") {
-      let timer: Timer | undefined;
-      const giveUp = new Promise<void>((resolve) => {
-        timer = setTimeout(resolve, signOutWaitMs);
-      });
+      // Sent even when the budget is spent, while the session can still sign it.
       await Promise.race([settle(() => this._repository.goOffline()), giveUp]);
-      clearTimeout(timer);
     }
+    clearTimeout(timer);
     this._realtime.disconnect();
     this._reset();
   }
