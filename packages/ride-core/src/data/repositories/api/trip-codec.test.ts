@@ -155,7 +155,14 @@ describe("TripCodec.decode", () => {
     ],
     ["an unknown payment method", { paymentMethod: `"cheque"` }, "trip.paymentMethod"],
     ["an unknown payment status", { paymentStatus: `"settled"` }, "trip.paymentStatus"],
-    ["a driver with trips 12.0", { driver: `{"trips": 12.0}` }, "trip.driver.id: required key"],
+    [
+      "a driver with trips 12.0",
+      {
+        driver: `{"id": "d1", "name": "Karim", "rating": 4.9, "trips": 12.0, "carModel": "Axio",
+                  "carColor": "White", "plate": "DHA-11", "years": 3}`,
+      },
+      "trip.driver.trips: expected an integer, got 12 written as a real",
+    ],
     ["a numeric rider name", { riderName: "5" }, "trip.riderName: expected text"],
     ["a heading as text", { driverHeading: `"north"` }, "trip.driverHeading: expected a number"],
     ["eta 3.5 minutes", { etaMinutes: "3.5" }, "trip.etaMinutes: expected an integer, got 3.5"],
@@ -183,11 +190,24 @@ describe("TripCodec.decode", () => {
     expect(() => decode(changes)).toThrow(message);
   });
 
-  it("reports the first wrong key in reading order", () => {
-    expect(() => decode({ id: undefined, fare: undefined })).toThrow("trip.fare:");
-    expect(() => decode({ id: undefined, cancel: "1" })).toThrow("trip.cancel:");
-    expect(() => decode({ status: "1", version: "1.5" })).toThrow("trip.version:");
-    expect(() => decode({ startedAt: `"x"`, riderName: "1" })).toThrow("trip.riderName:");
+  // Each case breaks two keys; the one read first is the one reported.
+  it.each<[Parts, string]>([
+    [{ id: undefined, fare: undefined }, "trip.fare:"],
+    [{ id: undefined, driverLocation: "1" }, "trip.driverLocation:"],
+    [{ id: undefined, cancel: "1" }, "trip.cancel:"],
+    [{ status: "1", version: "1.5" }, "trip.version:"],
+    [{ fare: `{"base": "50"}`, product: "null" }, "trip.product:"],
+    [{ paymentMethod: undefined, fare: `{"tip": "1"}` }, "trip.fare.tip:"],
+    [{ driver: "1", paymentStatus: `"settled"` }, "trip.paymentStatus:"],
+    [{ riderName: "1", driver: "1" }, "trip.driver:"],
+    [{ riderName: "1", driverLocation: `{"lat": "x"}` }, "trip.riderName:"],
+    [{ driverHeading: `"n"`, driverLocation: `{"lat": "x"}` }, "trip.driverLocation.lat:"],
+    [{ pin: "1", cancel: `{"actor": "dog"}` }, "trip.pin:"],
+    [{ dispatchAttempts: "1.5", cancel: `{"actor": "rider"}` }, "trip.cancel.reason:"],
+    [{ matchedAt: `"x"`, dispatchAttempts: "1.5" }, "trip.dispatchAttempts:"],
+    [{ startedAt: `"x"`, riderName: "1" }, "trip.riderName:"],
+  ])("reports the first wrong key in reading order: %j", (changes, message) => {
+    expect(() => decode(changes)).toThrow(message);
   });
 
   it.each([null, [], "trip", 5])("refuses %j as a trip", (json) => {
@@ -276,6 +296,20 @@ describe("TripCodec.decodeOffer", () => {
     ["no product", { product: undefined }, "offer.product: required key is missing"],
     ["a pickup without point", { pickup: `{"title": "a", "subtitle": "b"}` }, "offer.pickup.point"],
   ])("refuses %s", (_name, changes: Parts, message) => {
+    expect(() => decodeOffer(changes)).toThrow(message);
+  });
+
+  it.each<[Parts, string]>([
+    [{ tripId: "1", offerId: "1" }, "offer.offerId:"],
+    [{ product: "1", tripId: "1" }, "offer.tripId:"],
+    [{ pickup: "1", product: "1" }, "offer.product:"],
+    [{ riderName: "1", dropoff: "1" }, "offer.dropoff:"],
+    [{ riderRating: `"5"`, riderName: "1" }, "offer.riderName:"],
+    [{ pickupMinutes: "1.5", pickupKm: `"1"` }, "offer.pickupKm:"],
+    [{ tripKm: `"1"`, pickupMinutes: "1.5" }, "offer.pickupMinutes:"],
+    [{ paymentMethod: `"x"`, tripMinutes: "1.5" }, "offer.tripMinutes:"],
+    [{ expiresInSeconds: "1.5", surge: `"x"` }, "offer.surge:"],
+  ])("reports the first wrong key in reading order: %j", (changes, message) => {
     expect(() => decodeOffer(changes)).toThrow(message);
   });
 });
