@@ -192,6 +192,18 @@ describe("PhoneView", () => {
     expect(notice).toHaveTextContent("Signing in with Google isn't available yet.");
     expect(navigator.stackNames()).toHaveLength(2);
   });
+
+  it.each([
+    ["Continue with Google", "google-g"],
+    ["Continue with Apple", "apple"],
+    ["Continue with email", "mail"],
+  ])("marks %s with its icon", async (label, icon) => {
+    const user = userEvent.setup();
+    startFlow();
+    await toPhone(user);
+    const button = top().getByRole("button", { name: label });
+    expect(button.querySelector(`svg[data-icon="${icon}"]`)).not.toBeNull();
+  });
 });
 
 describe("_OtpBoxes", () => {

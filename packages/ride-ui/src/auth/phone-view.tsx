@@ -14,8 +14,8 @@ const PHONE_MAX_DIGITS = 11;
 
 /** No other way of signing in works yet: a tap says so instead of pretending. */
 const alternatives = [
-  { label: "Continue with Google", name: "Google", icon: undefined },
-  { label: "Continue with Apple", name: "Apple", icon: undefined },
+  { label: "Continue with Google", name: "Google", icon: "google-g" },
+  { label: "Continue with Apple", name: "Apple", icon: "apple" },
   { label: "Continue with email", name: "email", icon: "mail" },
 ] as const;
 

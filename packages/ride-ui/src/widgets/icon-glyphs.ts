@@ -48,6 +48,19 @@ import turnRight from "@material-symbols/svg-400/rounded/turn_right.svg?raw";
 import verifiedUser from "@material-symbols/svg-400/rounded/verified_user.svg?raw";
 import speaker from "@material-symbols/svg-400/rounded/volume_up.svg?raw";
 
+/** The symbol set has neither a round G nor an apple; drawn on its grid to sit like the rest. */
+const googleG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 -960 960 960">' +
+  '<path d="M692-692A300 300 0 1 0 780-480H490" fill="none" stroke="currentColor" ' +
+  'stroke-width="96"/></svg>';
+
+const apple =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 -960 960 960">' +
+  '<path d="M480-660C420-710 300-730 225-670C140-600 130-460 170-340C210-220 290-100 380-100' +
+  "C420-100 445-120 480-120C515-120 540-100 580-100C670-100 750-220 790-340" +
+  'C830-460 820-600 735-670C660-730 540-710 480-660Z"/>' +
+  '<path d="M490-710C490-790 545-850 625-860C625-780 570-720 490-710Z"/></svg>';
+
 /** The glyphs the screens use (Material Symbols, rounded), by what they show. */
 export const iconNames = [
   "house",
@@ -92,6 +105,8 @@ export const iconNames = [
   "receipt",
   "arrow-drop-down",
   "mail",
+  "google-g",
+  "apple",
   "arrow-back",
   "arrow-forward",
   "arrow-upward",
@@ -146,6 +161,8 @@ export const iconSources: Readonly<Record<IconName, string>> = {
   receipt: receipt,
   "arrow-drop-down": arrowDropDown,
   mail: mail,
+  "google-g": googleG,
+  apple: apple,
   "arrow-back": arrowBack,
   "arrow-forward": arrowForward,
   "arrow-upward": arrowUpward,
