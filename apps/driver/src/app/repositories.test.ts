@@ -56,6 +56,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // A client left wanting its channel would reconnect into the next test's sockets.
+  for (const repositories of created.splice(0)) repositories.disconnectRealtime();
   for (const client of sockets.clients) client.terminate();
   await new Promise<void>((resolve) => sockets.close(() => resolve()));
   await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -78,9 +80,11 @@ function stored(token: string): MemoryPreferences {
 /** The app's side of every connection, as the realtime client opened it. */
 const opened: InstanceType<typeof WebSocket>[] = [];
 
+const created: Repositories[] = [];
+
 function create(preferences: MemoryPreferences): Repositories {
   opened.length = 0;
-  return Repositories.create({
+  const repositories = Repositories.create({
     settings: {
       apiOrigin: `http://${origin}`,
       socketUrl: `ws://${origin}/v1/socket`,
@@ -94,6 +98,8 @@ function create(preferences: MemoryPreferences): Repositories {
     },
     network: noNetworkEvents,
   });
+  created.push(repositories);
+  return repositories;
 }
 
 describe("Repositories.create", () => {
