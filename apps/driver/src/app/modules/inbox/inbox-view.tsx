@@ -43,7 +43,7 @@ function items(zone: ZoneController): readonly InboxItem[] {
 export function InboxView() {
   const zone = registry.find(ZoneController);
   return (
-    <div class="inbox-view">
+    <div class="inbox-view shell-scroll">
       <h1 class="inbox-title" style={textStyle(AppText.h1, { "font-size": "34px" })}>
         Inbox
       </h1>

@@ -61,7 +61,7 @@ export function MenuView(props: ShellPageProps) {
     });
   };
   return (
-    <div class="menu-view">
+    <div class="menu-view shell-scroll">
       <header class="menu-header">
         <Avatar name={props.status.profile()?.name ?? ""} size={64} />
         <div class="menu-header-text">
