@@ -40,6 +40,23 @@ describe("bad input", () => {
     expect(stored()).toBe(before);
   });
 
+  it.each(["constructor", "toString"])(
+    "names an unknown field %s, though Object.prototype has one",
+    async (field) => {
+      const answer = await service.post(
+        "/v1/auth/otp/request",
+        `{"phone": "${phone}", "${field}": 1}`,
+      );
+      expect(answer).toMatchObject({
+        status: 400,
+        body: {
+          message: `${field} is not a known field`,
+          errors: { [field]: "is not a known field" },
+        },
+      });
+    },
+  );
+
   it("does not take a number written as text", async () => {
     const before = service.clock.now();
     const answer = await service.post("/dev/clock", { advanceSeconds: "60" });

@@ -23,7 +23,8 @@ function describe(issue: ValidationIssue): string {
 }
 
 function validationAnswer(issues: ValidationIssue[], part: string) {
-  const errors: Record<string, string> = {};
+  // Field names are the caller's: "constructor" must not find Object.prototype's.
+  const errors: Record<string, string> = Object.create(null);
   for (const issue of issues) {
     const field = fieldOf(issue) || part;
     errors[field] ??= describe(issue);
