@@ -1,6 +1,7 @@
 // The service as the app sees it: the app's own clients and decoders against the real service.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { freshPhone } from "../testing/test-service.ts";
 import { pickupPoint, type RideTestService, startPoint, startRideService } from "./test-service.ts";
 
 // The app's core is loaded at run time only: its browser typings are not the service's to
@@ -42,6 +43,21 @@ interface ChatRepository {
   watch(tripId: string): EventStream<Thread>;
   send(tripId: string, text: string): Promise<Result<{ id: string }>>;
 }
+interface Session {
+  token: string;
+  role: string;
+  isNew: boolean;
+}
+interface AuthRepository {
+  requestOtp(phone: string, role: "driver"): Promise<Result<{ debugCode?: string }>>;
+  verifyOtp(phone: string, code: string, role: "driver"): Promise<Result<Session>>;
+}
+interface TokenStore {
+  auth: AuthRepository | undefined;
+  save(session: Session): Promise<void>;
+  accessToken(): Promise<string | undefined>;
+  forceRefresh(): Promise<Session | undefined>;
+}
 interface Realtime {
   connect(): Promise<void>;
   disconnect(): void;
@@ -66,12 +82,22 @@ interface Core {
     options: { now: () => number },
   ) => DriverRepository;
   ApiChatRepository: new (api: unknown, realtime: Realtime) => ChatRepository;
+  ApiAuthRepository: new (api: unknown, options: { now: () => number }) => AuthRepository;
+  TokenStore: new (preferences: unknown, options: { now: () => number }) => TokenStore;
+  MemoryPreferences: new () => unknown;
   LatLng: new (latitude: number, longitude: number) => unknown;
 }
 const coreName = "@kova/ride-core";
-const { ApiChatRepository, ApiClient, ApiDriverRepository, LatLng, RealtimeClient } = (await import(
-  coreName
-)) as Core;
+const {
+  ApiAuthRepository,
+  ApiChatRepository,
+  ApiClient,
+  ApiDriverRepository,
+  LatLng,
+  MemoryPreferences,
+  RealtimeClient,
+  TokenStore,
+} = (await import(coreName)) as Core;
 
 /** What a stream delivered so far, and a way to wait for the item a test expects. */
 function collect<T>(stream: EventStream<T>) {
@@ -106,13 +132,29 @@ let realtime: Realtime;
 let drivers: DriverRepository;
 let chats: ChatRepository;
 let phone: string;
+let tokens: TokenStore;
+
+const value = <T>(result: Result<T>): T => {
+  if (!result.ok) throw new Error(`failed: ${result.failure.message}`);
+  return result.value;
+};
 
 beforeEach(async () => {
   svc = await startRideService();
-  const driver = await svc.signIn();
-  phone = driver.phone;
-  const token = async () => driver.token;
-  const api = new ApiClient(async () => false, token, { baseUrl: svc.url });
+  // Signed in as the app signs in: a code, then the session kept by the token store.
+  const now = () => svc.time.now();
+  tokens = new TokenStore(new MemoryPreferences(), { now });
+  const token = () => tokens.accessToken();
+  const api = new ApiClient(async () => (await tokens.forceRefresh()) !== undefined, token, {
+    baseUrl: svc.url,
+  });
+  const auth = new ApiAuthRepository(api, { now });
+  tokens.auth = auth;
+  phone = freshPhone();
+  const challenge = value(await auth.requestOtp(phone, "driver"));
+  const session = value(await auth.verifyOtp(phone, challenge.debugCode ?? "", "driver"));
+  expect(session).toMatchObject({ role: "driver", isNew: true });
+  await tokens.save(session);
   realtime = new RealtimeClient(token, {
     url: `${svc.url.replace(/^http/, "ws")}/v1/socket`,
     createSocket: (url) => new WebSocket(url),
@@ -126,11 +168,6 @@ afterEach(async () => {
   realtime.disconnect();
   await svc.close();
 });
-
-const value = <T>(result: Result<T>): T => {
-  if (!result.ok) throw new Error(`failed: ${result.failure.message}`);
-  return result.value;
-};
 
 describe("the app's clients against the service", () => {
   it("go online, take an offer, drive the trip to its end and see the week", async () => {
@@ -166,6 +203,8 @@ describe("the app's clients against the service", () => {
       "completed",
     ]);
     expect(states.items.at(-1)?.fare.tip).toBe(10);
+    // A renewal keeps the session's role; the week is read with the renewed token.
+    expect(await tokens.forceRefresh()).toMatchObject({ role: "driver" });
     const week = value(await drivers.earnings());
     expect(week.days).toHaveLength(7);
     expect(week.trips).toBe(1);
