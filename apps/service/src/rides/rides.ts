@@ -34,6 +34,9 @@ export const offersTopic = (accountId: string) => `driver:offers:${accountId}`;
 
 export const defaultPosition: Point = { lat: 23.7925, lng: 90.4078 };
 export const offerSeconds = 15;
+// Every later action on a canceled trip gets the one refusal that says what happened.
+const canceledRefusal = () => refuse<Json>(409, "TRIP_CANCELED", "This trip was canceled");
+
 const arriveRadiusKm = 1;
 const noShowAfterMs = 300_000;
 /** Half a paisa: the app computes the total it sends with its own floating-point sums. */
@@ -311,6 +314,7 @@ export class Rides {
   arrive(accountId: string, tripId: string): Outcome<Json> {
     const trip = this.ownTrip(accountId, tripId);
     if (!trip) return notFound("Trip");
+    if (trip.status === "canceled") return canceledRefusal();
     if (trip.status === "driverArrived") {
       return refuse(409, "ALREADY_ARRIVED", "You have already arrived at the pickup");
     }
@@ -340,6 +344,7 @@ export class Rides {
   start(accountId: string, tripId: string, pin: string): Outcome<Json> {
     const trip = this.ownTrip(accountId, tripId);
     if (!trip) return notFound("Trip");
+    if (trip.status === "canceled") return canceledRefusal();
     if (trip.status === "driverEnRoute") {
       return refuse(409, "NOT_ARRIVED", "Arrive at the pickup before starting the trip");
     }
@@ -362,6 +367,7 @@ export class Rides {
   end(accountId: string, tripId: string): Outcome<Json> {
     const trip = this.ownTrip(accountId, tripId);
     if (!trip) return notFound("Trip");
+    if (trip.status === "canceled") return canceledRefusal();
     if (trip.status === "driverEnRoute" || trip.status === "driverArrived") {
       return refuse(409, "NOT_STARTED", "The trip hasn't started yet");
     }
@@ -447,6 +453,7 @@ export class Rides {
   cash(accountId: string, tripId: string, amount: number): Outcome<Json> {
     const trip = this.ownTrip(accountId, tripId);
     if (!trip) return notFound("Trip");
+    if (trip.status === "canceled") return canceledRefusal();
     if (trip.ride.paymentMethod !== "cash") {
       return refuse(409, "NOT_CASH", "This trip is not paid in cash");
     }

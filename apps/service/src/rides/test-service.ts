@@ -178,7 +178,7 @@ export async function withOffer(svc: RideTestService, ride: Record<string, unkno
   };
 }
 
-export type Phase = "driverEnRoute" | "driverArrived" | "inProgress" | "ended";
+export type Phase = "driverEnRoute" | "driverArrived" | "inProgress" | "ended" | "canceled";
 
 /** A trip of a new driver, taken as far as `phase`. */
 export async function tripAt(
@@ -195,9 +195,14 @@ export async function tripAt(
     ["end", undefined],
   ];
   const phases: Phase[] = ["driverEnRoute", "driverArrived", "inProgress", "ended"];
-  for (const [action, body] of steps.slice(0, phases.indexOf(phase))) {
+  for (const [action, body] of steps.slice(0, Math.max(0, phases.indexOf(phase)))) {
     const answer = await driver.post(`${path}/${action}`, body);
     if (answer.status !== 200) throw new Error(`${action} refused: ${JSON.stringify(answer.body)}`);
+    trip = answer.body;
+  }
+  if (phase === "canceled") {
+    const answer = await driver.post(`${path}/cancel`, { reason: "driverVehicleIssue" });
+    if (answer.status !== 200) throw new Error(`cancel refused: ${JSON.stringify(answer.body)}`);
     trip = answer.body;
   }
   return { driver, offer, trip, path, tripId: offer.tripId };

@@ -28,6 +28,10 @@ describe("trip state rules", () => {
     ["inProgress", "rating", { stars: 4 }, "NOT_ENDED"],
     ["ended", "end", undefined, "INVALID_STATE"],
     ["ended", "cancel", { reason: "other" }, "INVALID_STATE"],
+    ["canceled", "arrive", undefined, "TRIP_CANCELED"],
+    ["canceled", "start", pin, "TRIP_CANCELED"],
+    ["canceled", "end", undefined, "TRIP_CANCELED"],
+    ["canceled", "cancel", { reason: "other" }, "INVALID_STATE"],
   ])("in %s, %s is refused with 409 %s and changes nothing", async (phase, action, body, code) => {
     const { driver, path, trip } = await tripAt(svc, phase);
     const events = svc.events(`trip:${trip.id}`).length;
