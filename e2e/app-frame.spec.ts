@@ -51,6 +51,23 @@ test.describe("start-up", () => {
     await expect(page.getByText("DRIVER")).toHaveCount(0);
   });
 
+  test("a stored session opens the realtime channel at start-up, and the service keeps it", async ({
+    page,
+    storeSession,
+  }) => {
+    await storeSession();
+    const opened = page.waitForEvent(
+      "websocket",
+      (socket) => new URL(socket.url()).pathname === "/v1/socket",
+    );
+    await openApp(page, "/");
+    const socket = await opened;
+    expect(new URL(socket.url()).searchParams.get("token")).toBeTruthy();
+    // A refused upgrade (origin, token) or a policy block would close it and log an error.
+    await page.clock.runFor(1000);
+    expect(socket.isClosed()).toBe(false);
+  });
+
   test("a stored session opens the shell on Home", async ({ page, storeSession }) => {
     await storeSession();
     await openApp(page, "/");
