@@ -2,7 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import type { Clock } from "../context.ts";
 import type { Point } from "./geo.ts";
-import type { DriverPosition } from "./model.ts";
+import { type DriverPosition, endedStatuses, statusIn } from "./model.ts";
 import type { VehicleKind } from "./products.ts";
 
 export interface Driver {
@@ -103,9 +103,9 @@ export class DriverStore {
     const row = this.db
       .prepare(
         `SELECT COUNT(*) AS n FROM trips
-         WHERE driver_account_id = ? AND status IN ('awaitingPayment', 'completed', 'paymentFailed')`,
+         WHERE driver_account_id = ? AND ${statusIn(endedStatuses)}`,
       )
-      .get(accountId) as { n: number };
+      .get(accountId, ...endedStatuses) as { n: number };
     return row.n;
   }
 

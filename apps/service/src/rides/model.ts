@@ -30,6 +30,10 @@ export const endedStatuses: readonly TripStatus[] = [
   "paymentFailed",
 ];
 
+/** `status IN (?, …)` for one of the lists above; pass the list's members as its parameters. */
+export const statusIn = (statuses: readonly TripStatus[]) =>
+  `status IN (${statuses.map(() => "?").join(", ")})`;
+
 export const cancelActors = ["rider", "driver", "system"] as const;
 export type CancelActor = (typeof cancelActors)[number];
 

@@ -3,7 +3,14 @@ import type { Driver } from "./drivers.ts";
 import { driverJson } from "./drivers.ts";
 import type { Fare } from "./fares.ts";
 import { minutesFor, roadKm } from "./geo.ts";
-import type { Cancellation, Ride, RidePlace, Trip } from "./model.ts";
+import {
+  activeStatuses,
+  type Cancellation,
+  type Ride,
+  type RidePlace,
+  statusIn,
+  type Trip,
+} from "./model.ts";
 import { productJson } from "./products.ts";
 
 interface TripRow {
@@ -40,11 +47,10 @@ export class TripStore {
   active(accountId: string): Trip | undefined {
     const row = this.db
       .prepare(
-        `SELECT * FROM trips WHERE driver_account_id = ?
-         AND status IN ('driverEnRoute', 'driverArrived', 'inProgress', 'awaitingPayment')
+        `SELECT * FROM trips WHERE driver_account_id = ? AND ${statusIn(activeStatuses)}
          ORDER BY matched_at DESC LIMIT 1`,
       )
-      .get(accountId) as TripRow | undefined;
+      .get(accountId, ...activeStatuses) as TripRow | undefined;
     return row && toTrip(row);
   }
 
