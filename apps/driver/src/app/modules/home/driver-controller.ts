@@ -389,8 +389,6 @@ export class DriverController implements Controller {
 
   private _onStatus(trip: Trip): void {
     if (trip.status === "canceled") {
-      this._stopDrive();
-      this._stopWaitTimer();
       const noShow = trip.cancel?.reason === "riderNoShow";
       if (noShow) {
         this._toast(
@@ -417,9 +415,7 @@ export class DriverController implements Controller {
   }
 
   private _endTrip(): void {
-    this._tripSubscription?.cancel();
-    this._tripSubscription = undefined;
-    this._stopWaitTimer();
+    this._stopTripActivity();
     batch(() => {
       this._setTrip(undefined);
       this._setMode("online");
