@@ -3,6 +3,7 @@ import { registry } from "@kova/ride-ui/platform/registry.ts";
 import { AppText, textStyle } from "@kova/ride-ui/theme/app-text.ts";
 import { onCleanup, onMount } from "solid-js";
 import { appNavigator } from "../../navigation";
+import type { LazyPage } from "../../routes/lazy-page";
 import { lazyPages } from "../../routes/lazy-pages";
 import "./splash-view.css";
 
@@ -12,16 +13,19 @@ function nextRoute(): "/" | "/welcome" {
   return registry.find(TokenStore).session === undefined ? "/welcome" : "/";
 }
 
+function pageOf(route: "/" | "/welcome"): LazyPage {
+  return route === "/" ? lazyPages.shell : lazyPages.welcome;
+}
+
 /** The first screen: shows the mark for 1.4 s, then hands the whole stack to sign-in or the shell. */
 export function SplashView() {
   onMount(() => {
     let gone = false;
     // Fetch the next screen's code meanwhile, and only that screen's.
-    const ready = (nextRoute() === "/" ? lazyPages.shell : lazyPages.welcome).preload();
+    const ready = pageOf(nextRoute()).preload();
     const timer = setTimeout(() => {
       const route = nextRoute();
-      const page = route === "/" ? lazyPages.shell : lazyPages.welcome;
-      void Promise.all([ready, page.preload()]).then(() => {
+      void Promise.all([ready, pageOf(route).preload()]).then(() => {
         if (!gone) appNavigator().replaceAll(route);
       });
     }, SPLASH_MS);
