@@ -1,3 +1,5 @@
+import { LazyStream, type Sink } from "./lazy-stream.ts";
+
 export interface Subscription {
   cancel(): void;
 }
@@ -18,99 +20,33 @@ export interface EventStream<T> {
   map<R>(transform: (value: T) => R): EventStream<R>;
 }
 
-interface Listener<T> {
-  onData: DataHandler<T>;
-  onError: ErrorHandler | undefined;
-  active: boolean;
-}
-
-type Source<T> = (onData: DataHandler<T>, onError: ErrorHandler) => Subscription;
-
-function surface(error: unknown): void {
-  // A listener's own fault must not stop delivery to the others, nor vanish.
-  queueMicrotask(() => {
-    throw error;
-  });
-}
-
-class DerivedStream<T> implements EventStream<T> {
-  constructor(private readonly source: Source<T>) {}
-
-  listen(onData: DataHandler<T>, onError?: ErrorHandler): Subscription {
-    return this.source(onData, onError ?? (() => {}));
-  }
-
-  where(test: (value: T) => boolean): EventStream<T> {
-    return new DerivedStream<T>((onData, onError) =>
-      this.source((value) => {
-        let keep: boolean;
-        try {
-          keep = test(value);
-        } catch (error) {
-          onError(error);
-          return;
-        }
-        if (keep) onData(value);
-      }, onError),
-    );
-  }
-
-  map<R>(transform: (value: T) => R): EventStream<R> {
-    return new DerivedStream<R>((onData, onError) =>
-      this.source((value) => {
-        let mapped: R;
-        try {
-          mapped = transform(value);
-        } catch (error) {
-          onError(error);
-          return;
-        }
-        onData(mapped);
-      }, onError),
-    );
-  }
-}
-
 /** The writing side of a broadcast `EventStream`. */
 export class StreamController<T> {
-  private readonly listeners = new Set<Listener<T>>();
-  readonly stream: EventStream<T> = new DerivedStream<T>((onData, onError) => {
-    const listener: Listener<T> = { onData, onError, active: true };
-    this.listeners.add(listener);
-    return {
-      cancel: () => {
-        listener.active = false;
-        this.listeners.delete(listener);
-      },
-    };
+  private readonly sinks = new Set<Sink<T>>();
+  readonly stream: EventStream<T> = new LazyStream<T>((sink) => {
+    this.sinks.add(sink);
+    return () => this.sinks.delete(sink);
   });
 
   get hasListener(): boolean {
-    return this.listeners.size > 0;
+    return this.sinks.size > 0;
   }
 
   add(value: T): void {
-    this.dispatch((listener) => listener.onData(value));
+    this.dispatch((sink) => sink.data(value));
   }
 
   addError(error: unknown): void {
-    this.dispatch((listener) => {
-      if (listener.onError) listener.onError(error);
-    });
+    this.dispatch((sink) => sink.error(error));
   }
 
-  private dispatch(deliver: (listener: Listener<T>) => void): void {
-    const targets = [...this.listeners];
+  // A sink keeps a listener's own fault from stopping delivery to the others, and stays
+  // silent once its listener has cancelled, even for an event already on its way.
+  private dispatch(deliver: (sink: Sink<T>) => void): void {
+    const targets = [...this.sinks];
     if (targets.length === 0) return;
     queueMicrotask(() => {
-      for (const listener of targets) {
-        if (!listener.active) continue;
-        try {
-          deliver(listener);
-        } catch (error) {
-          surface(error);
-        }
-      }
+      for (const sink of targets) deliver(sink);
     });
   }
 }

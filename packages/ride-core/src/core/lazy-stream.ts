@@ -1,9 +1,4 @@
-import type {
-  DataHandler,
-  ErrorHandler,
-  EventStream,
-  Subscription,
-} from "../../../core/event-stream.ts";
+import type { DataHandler, ErrorHandler, EventStream, Subscription } from "./event-stream.ts";
 
 /** Where the work behind one listener delivers; silent once the listener has cancelled. */
 export interface Sink<T> {

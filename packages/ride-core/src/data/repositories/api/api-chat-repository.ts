@@ -2,6 +2,7 @@ import { DecodingError, describeJsonValue } from "../../../core/decoding-error.t
 import type { EventStream } from "../../../core/event-stream.ts";
 import { newIdempotencyKey } from "../../../core/idempotency-key.ts";
 import type { JsonObject } from "../../../core/json.ts";
+import { LazyStream } from "../../../core/lazy-stream.ts";
 import { Err, type Result } from "../../../core/result.ts";
 import { ChatMessage, ChatThread } from "../../../models/chat.ts";
 import type { ApiClient } from "../../../network/api-client.ts";
@@ -9,7 +10,6 @@ import type { RealtimeClient } from "../../../realtime/realtime-client.ts";
 import type { RealtimeEvent } from "../../../realtime/realtime-event.ts";
 import { ChatRepository } from "../chat-repository.ts";
 import { decodeAnswer, pathSegment, unusableAnswer } from "./answers.ts";
-import { LazyStream } from "./lazy-stream.ts";
 
 /** A trip's chat over the service's JSON API and realtime channel. */
 export class ApiChatRepository extends ChatRepository {

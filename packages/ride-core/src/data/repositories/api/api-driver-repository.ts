@@ -2,6 +2,7 @@ import type { EventStream } from "../../../core/event-stream.ts";
 import { newIdempotencyKey } from "../../../core/idempotency-key.ts";
 import { formatIsoDateTime } from "../../../core/iso-date-time.ts";
 import type { JsonObject } from "../../../core/json.ts";
+import { LazyStream, type Sink } from "../../../core/lazy-stream.ts";
 import { Err, type Result } from "../../../core/result.ts";
 import { EarningsSummary } from "../../../models/earnings.ts";
 import { type CancelReason, DriverProfile, type LatLng } from "../../../models/models.ts";
@@ -11,7 +12,6 @@ import type { RealtimeClient } from "../../../realtime/realtime-client.ts";
 import type { RealtimeEvent } from "../../../realtime/realtime-event.ts";
 import { DriverRepository } from "../driver-repository.ts";
 import { decodeAnswer, noValue, pathSegment, unusableAnswer } from "./answers.ts";
-import { LazyStream, type Sink } from "./lazy-stream.ts";
 import { TripCodec } from "./trip-codec.ts";
 
 export interface ApiDriverRepositoryOptions {
