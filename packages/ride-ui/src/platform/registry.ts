@@ -13,10 +13,7 @@ export interface PutOptions {
   readonly tag?: string;
 }
 
-export interface LazyPutOptions {
-  readonly permanent?: boolean;
-  readonly tag?: string;
-}
+export type LazyPutOptions = PutOptions;
 
 interface Entry {
   readonly permanent: boolean;
