@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import type { FastifyBaseLogger } from "fastify";
 import type { WebSocket } from "ws";
 import type { Caller, Clock, Hub, StoredEvent } from "../context.ts";
+import { RateLimiter } from "../rate-limiter.ts";
 import type { RateLimit } from "../settings.ts";
 
 /** Frames from a client larger than this close its socket with 1009. */
@@ -72,7 +73,7 @@ export class SocketHub implements Hub {
     string,
     Array<(accountId: string, data: Record<string, unknown>) => void>
   >();
-  private readonly publishTimes = new Map<string, number[]>();
+  private readonly publishLimiter: RateLimiter;
   /** The last version sent per topic, in case a caller's transaction rolls the counter back. */
   private readonly sent = new Map<string, number>();
   private readonly record: (topic: string, type: string, data: string) => number;
@@ -85,6 +86,8 @@ export class SocketHub implements Hub {
     private readonly log: FastifyBaseLogger,
     private readonly options: { publishLimit: RateLimit; monotonic?: () => number },
   ) {
+    const { max, windowSeconds } = options.publishLimit;
+    this.publishLimiter = new RateLimiter(clock, max, windowSeconds * 1000);
     const nextVersion = db.prepare<[{ topic: string; last: number }], { version: number }>(
       `INSERT INTO topic_versions (topic, version) VALUES (@topic, @last + 1)
        ON CONFLICT (topic) DO UPDATE SET version = max(version, @last) + 1 RETURNING version`,
@@ -152,7 +155,7 @@ export class SocketHub implements Hub {
 
   /** Forgets per-account state (after /dev/reset). */
   reset(): void {
-    this.publishTimes.clear();
+    this.publishLimiter.clear();
     this.closeAll();
   }
 
@@ -287,7 +290,7 @@ export class SocketHub implements Hub {
       return;
     }
     const { accountId } = connection.caller;
-    if (!this.withinPublishLimit(accountId)) {
+    if (this.publishLimiter.take(accountId) > 0) {
       this.refuse(connection, "RATE_LIMITED", "Too many position updates", LOCATION);
       return;
     }
@@ -295,18 +298,6 @@ export class SocketHub implements Hub {
     for (const handler of this.publishHandlers.get(LOCATION) ?? []) {
       this.safely(() => handler(accountId, data), undefined);
     }
-  }
-
-  private withinPublishLimit(accountId: string): boolean {
-    const { max, windowSeconds } = this.options.publishLimit;
-    const now = this.clock.now();
-    const recent = (this.publishTimes.get(accountId) ?? []).filter(
-      (at) => at > now - windowSeconds * 1000,
-    );
-    const allowed = recent.length < max;
-    if (allowed) recent.push(now);
-    this.publishTimes.set(accountId, recent);
-    return allowed;
   }
 
   private publicName(topic: string): string {

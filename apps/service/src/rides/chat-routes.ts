@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
+import type { RateLimiter } from "../rate-limiter.ts";
 import { accountOf, answer, idParams, strictObject } from "./http.ts";
-import type { RateLimiter } from "./rate-limiter.ts";
 import type { Rides } from "./rides.ts";
 
 type IdParams = { Params: { id: string } };

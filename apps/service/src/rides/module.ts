@@ -1,12 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext, ServiceModule } from "../context.ts";
+import { RateLimiter } from "../rate-limiter.ts";
 import { chatSendsPerMinute, registerChatRoutes } from "./chat-routes.ts";
 import { registerDevRoutes } from "./dev-routes.ts";
 import { Dispatcher } from "./dispatcher.ts";
 import { registerDriverRoutes } from "./driver-routes.ts";
 import { ridesMigrations, ridesTables } from "./migrations.ts";
 import type { Random } from "./random.ts";
-import { RateLimiter } from "./rate-limiter.ts";
 import { RiderBot } from "./rider-bot.ts";
 import { Rides } from "./rides.ts";
 
