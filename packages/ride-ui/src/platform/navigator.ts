@@ -222,8 +222,7 @@ export class Navigator {
   async back(): Promise<boolean> {
     this._requireStarted();
     const top = this._stack().at(-1);
-    if (top === undefined || !top.canPop) return false;
-    if (top.kind === "page" && this._pageCount() === 1) return false;
+    if (!this._backMayClose(top)) return false;
     if (top.willPop !== undefined && !(await top.willPop())) return false;
     if (this._stack().at(-1) !== top) return false;
     return this.pop();
@@ -406,8 +405,7 @@ export class Navigator {
   /** One system back step; false when the top entry stays (refused or asked asynchronously). */
   private _backOnce(): boolean {
     const top = this._stack().at(-1);
-    if (top === undefined || !top.canPop) return false;
-    if (top.kind === "page" && this._pageCount() === 1) return false;
+    if (!this._backMayClose(top)) return false;
     if (top.willPop !== undefined) {
       let answer: boolean | Promise<boolean>;
       try {
@@ -531,6 +529,12 @@ export class Navigator {
 
   private _topPage(): StackEntry | undefined {
     return this._stack().findLast((entry) => entry.kind === "page");
+  }
+
+  /** Back never closes an entry that refuses it, nor the last page; `willPop` is asked after. */
+  private _backMayClose(top: StackEntry | undefined): top is StackEntry {
+    if (top === undefined || !top.canPop) return false;
+    return top.kind !== "page" || this._pageCount() > 1;
   }
 
   private _pageCount(): number {
