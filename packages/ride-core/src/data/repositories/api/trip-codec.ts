@@ -12,8 +12,6 @@ import {
 } from "../../../models/models.ts";
 import { CancelInfo, FareBreakdown, Trip, TripOffer } from "../../../models/trip.ts";
 
-export { readReal };
-
 // Keys are read in a fixed order so that, of several faults, the same one is always reported.
 
 function decode(json: unknown, path = "trip"): Trip {
