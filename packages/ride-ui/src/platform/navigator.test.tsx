@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Navigator, type RouteDef } from "./navigator";
 import { NavigatorView } from "./navigator-view";
 import { type Controller, Registry } from "./registry";
+import { position, systemBack } from "./testing/system-back";
 
 const log: string[] = [];
 
@@ -67,20 +68,6 @@ function start(): Navigator {
   navigator = new Navigator({ routes, initialRoute: "/splash", registry, transitionMs: 0 });
   stop = navigator.start();
   return navigator;
-}
-
-/** Presses the system Back and waits until the navigator has answered it. */
-async function systemBack(): Promise<void> {
-  const arrived = new Promise((resolve) =>
-    window.addEventListener("popstate", resolve, { once: true }),
-  );
-  history.back();
-  await arrived;
-  await navigator.settled();
-}
-
-function position(): unknown {
-  return (history.state as { position?: unknown } | null)?.position;
 }
 
 beforeEach(() => {
@@ -190,7 +177,7 @@ describe("Browser history", () => {
     expect(history.length).toBe(before + 1);
     expect(location.pathname).toBe("/welcome");
 
-    await systemBack();
+    await systemBack(navigator);
     expect(nav.stackNames()).toEqual(["/splash"]);
     expect(location.pathname).toBe("/splash");
     expect(position()).toBe(0);
@@ -204,10 +191,10 @@ describe("Browser history", () => {
     const nav = start();
     guard = answer;
     void nav.pushNamed(route);
-    await systemBack();
+    await systemBack(navigator);
     expect(nav.currentRoute()).toBe(route);
     expect(position()).toBe(1);
-    await systemBack();
+    await systemBack(navigator);
     expect(nav.currentRoute()).toBe(route);
   });
 
@@ -215,7 +202,7 @@ describe("Browser history", () => {
     const nav = start();
     guard = () => Promise.resolve(true);
     void nav.pushNamed("/guarded");
-    await systemBack();
+    await systemBack(navigator);
     await Promise.resolve();
     await nav.settled();
     expect(nav.stackNames()).toEqual(["/splash"]);
@@ -231,7 +218,7 @@ describe("Browser history", () => {
     expect(position()).toBe(0);
     expect(location.pathname).toBe("/");
 
-    await systemBack();
+    await systemBack(navigator);
     expect(history.state).toEqual({ foreign: true });
     expect(nav.stackNames()).toEqual(["/"]);
   });
@@ -242,7 +229,7 @@ describe("Browser history", () => {
     nav.pop();
     await nav.settled();
     expect(position()).toBe(0);
-    await systemBack();
+    await systemBack(navigator);
     expect(history.state).toEqual({ foreign: true });
     expect(nav.stackNames()).toEqual(["/splash"]);
   });

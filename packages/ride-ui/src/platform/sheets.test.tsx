@@ -3,22 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Navigator } from "./navigator";
 import { Registry } from "./registry";
 import { type SheetControl, showSheet } from "./sheets";
+import { position, systemBack } from "./testing/system-back";
 
 let navigator: Navigator;
 let stop: () => void;
-
-function position(): unknown {
-  return (history.state as { position?: unknown } | null)?.position;
-}
-
-async function systemBack(): Promise<void> {
-  const arrived = new Promise((resolve) =>
-    window.addEventListener("popstate", resolve, { once: true }),
-  );
-  history.back();
-  await arrived;
-  await navigator.settled();
-}
 
 function open(dismissible = true) {
   let control: SheetControl<string> | undefined;
@@ -59,7 +47,7 @@ describe("showSheet", () => {
     expect(screen.getByRole("dialog", { name: "Cancel trip" })).toBeInTheDocument();
     expect(position()).toBe(2);
 
-    await systemBack();
+    await systemBack(navigator);
     expect(await sheet.result).toBeUndefined();
     expect(navigator.currentRoute()).toBe("/chat");
     expect(position()).toBe(1);
@@ -84,7 +72,7 @@ describe("showSheet", () => {
   it("stays open against Back and taps outside when it is not dismissible", async () => {
     const sheet = open(false);
     document.querySelector<HTMLElement>(".kova-sheet-scrim")?.click();
-    await systemBack();
+    await systemBack(navigator);
     expect(position()).toBe(1);
     sheet.close("done");
     expect(await sheet.result).toBe("done");
