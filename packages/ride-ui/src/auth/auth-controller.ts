@@ -12,7 +12,7 @@ import {
 } from "@kova/ride-core";
 import { type Accessor, createSignal, type JSX } from "solid-js";
 import { notices as appNotices, type NoticeHost } from "../platform/notices";
-import { registry as appRegistry, type Controller, type Registry } from "../platform/registry";
+import { type Controller, registry } from "../platform/registry";
 import { reportError } from "../platform/report-error";
 import { type AuthConfig, driverAuthConfig } from "./auth-config";
 import { activeNavigator, type FlowNavigator } from "./flow-navigator";
@@ -25,8 +25,7 @@ export interface AuthPages {
 
 export interface AuthControllerOptions {
   readonly config?: AuthConfig;
-  /** Where the sign-in endpoints and the token store are found. */
-  readonly registry?: Registry;
+  /** The sign-in endpoints and the token store; the registered ones by default. */
   readonly auth?: AuthRepository;
   readonly tokens?: TokenStore;
   readonly notices?: Pick<NoticeHost, "show" | "hide">;
@@ -121,11 +120,11 @@ export class AuthController implements Controller {
   }
 
   get _auth(): AuthRepository {
-    return this._options.auth ?? this._registry.find(AuthRepository);
+    return this._options.auth ?? registry.find(AuthRepository);
   }
 
   get _tokens(): TokenStore {
-    return this._options.tokens ?? this._registry.find(TokenStore);
+    return this._options.tokens ?? registry.find(TokenStore);
   }
 
   setPhone(text: string): void {
@@ -245,10 +244,6 @@ export class AuthController implements Controller {
     if (this._resendTimer === undefined) return;
     this._timers.clearInterval(this._resendTimer);
     this._resendTimer = undefined;
-  }
-
-  private get _registry(): Registry {
-    return this._options.registry ?? appRegistry;
   }
 
   private _navigator(): FlowNavigator {
