@@ -45,6 +45,9 @@ export interface StoredEvent {
   data: Record<string, unknown>;
 }
 
+/** A position published on "driver:location", as the hub has checked it. */
+export type PublishedLocation = { lat: number; lng: number; heading?: number; ts: string };
+
 export interface Hub {
   /**
    * Stores the event under the topic's next version, sends it to subscribers, returns the version.
@@ -67,7 +70,7 @@ export interface Hub {
   /** A validated "publish" from a client on `topic`. */
   onClientPublish(
     topic: string,
-    handler: (accountId: string, data: Record<string, unknown>) => void,
+    handler: (accountId: string, location: PublishedLocation) => void,
   ): void;
   /** Closes every socket now (dev faults). */
   closeAll(): void;

@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyBaseLogger } from "fastify";
 import type { WebSocket } from "ws";
-import type { Caller, Clock, Hub, StoredEvent } from "../context.ts";
+import type { Caller, Clock, Hub, PublishedLocation, StoredEvent } from "../context.ts";
 import { RateLimiter } from "../rate-limiter.ts";
 import type { RateLimit } from "../settings.ts";
 
@@ -71,7 +71,7 @@ export class SocketHub implements Hub {
   >();
   private readonly publishHandlers = new Map<
     string,
-    Array<(accountId: string, data: Record<string, unknown>) => void>
+    Array<(accountId: string, location: PublishedLocation) => void>
   >();
   private readonly publishLimiter: RateLimiter;
   /** The last version sent per topic, in case a caller's transaction rolls the counter back. */
@@ -142,7 +142,7 @@ export class SocketHub implements Hub {
 
   onClientPublish(
     topic: string,
-    handler: (accountId: string, data: Record<string, unknown>) => void,
+    handler: (accountId: string, location: PublishedLocation) => void,
   ): void {
     const list = this.publishHandlers.get(topic) ?? [];
     list.push(handler);
@@ -294,7 +294,7 @@ export class SocketHub implements Hub {
       this.refuse(connection, "RATE_LIMITED", "Too many position updates", LOCATION);
       return;
     }
-    const data = message.data as Record<string, unknown>;
+    const data = message.data as PublishedLocation;
     for (const handler of this.publishHandlers.get(LOCATION) ?? []) {
       this.safely(() => handler(accountId, data), undefined);
     }

@@ -17,10 +17,6 @@ export interface RidesOptions {
   timers?: ServiceContext["timers"];
 }
 
-function finite(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
-}
-
 /** Drivers, offers, trips, chat, earnings and the simulator. */
 export function createRidesModule(options: RidesOptions = {}): ServiceModule {
   const random = options.random ?? Math.random;
@@ -43,10 +39,8 @@ export function createRidesModule(options: RidesOptions = {}): ServiceModule {
         const data = rides.replayedOffer(accountId, event.data.offerId);
         return data ? { ...event, data } : null;
       });
-      ctx.hub.onClientPublish("driver:location", (accountId, data) => {
-        const { lat, lng, heading } = data;
-        if (!finite(lat) || !finite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return;
-        rides.updatePosition(accountId, { lat, lng }, finite(heading) ? heading : 0);
+      ctx.hub.onClientPublish("driver:location", (accountId, { lat, lng, heading }) => {
+        rides.updatePosition(accountId, { lat, lng }, heading ?? 0);
       });
 
       registerDriverRoutes(app, ctx, rides);
