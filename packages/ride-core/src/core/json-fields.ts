@@ -9,7 +9,8 @@ import {
   writtenAsReal,
 } from "./json.ts";
 
-// The one place where the coercion rules of every reader live:
+// The one place where the coercion rules of every reader live; decoders read through
+// `JsonReader`, the functions below are its workings:
 // - "number": any JSON number, whole or fractional;
 // - "integer": a JSON integer written without a fraction or exponent (12.0 is refused);
 // - a missing key and null are the same "absent"; a required field refuses both;
@@ -24,17 +25,17 @@ function missing(path: string): never {
 }
 
 /** The path of `key` under `path` ("trip" + "fare" = "trip.fare"); an empty path gives the key. */
-export function childPath(path: string, key: string | number): string {
+function childPath(path: string, key: string | number): string {
   if (typeof key === "number") return `${path}[${key}]`;
   return path === "" ? key : `${path}.${key}`;
 }
 
-export function isAbsent(json: JsonObject, key: string): boolean {
+function isAbsent(json: JsonObject, key: string): boolean {
   return json[key] === undefined || json[key] === null;
 }
 
 /** The value itself when it is a JSON object; otherwise a decoding error at `path`. */
-export function asObject(value: unknown, path: string): JsonObject {
+function asObject(value: unknown, path: string): JsonObject {
   if (!isJsonObject(value)) {
     if (value === undefined) return missing(path);
     return expected(path, "an object", value);
@@ -52,33 +53,33 @@ export function readReal(value: unknown, fallback = 0, path = "value"): number {
   return value;
 }
 
-export function requiredText(json: JsonObject, key: string, path = key): string {
+function requiredText(json: JsonObject, key: string, path = key): string {
   const value = json[key];
   if (value === undefined) return missing(path);
   if (typeof value !== "string") return expected(path, "text", value);
   return value;
 }
 
-export function optionalText(json: JsonObject, key: string, path = key): string | undefined {
+function optionalText(json: JsonObject, key: string, path = key): string | undefined {
   if (isAbsent(json, key)) return undefined;
   const value = json[key];
   if (typeof value !== "string") return expected(path, "text", value);
   return value;
 }
 
-export function requiredNumber(json: JsonObject, key: string, path = key): number {
+function requiredNumber(json: JsonObject, key: string, path = key): number {
   const value = json[key];
   if (value === undefined) return missing(path);
   if (typeof value !== "number") return expected(path, "a number", value);
   return value;
 }
 
-export function optionalNumber(json: JsonObject, key: string, path = key): number | undefined {
+function optionalNumber(json: JsonObject, key: string, path = key): number | undefined {
   if (isAbsent(json, key)) return undefined;
   return requiredNumber(json, key, path);
 }
 
-export function optionalBoolean(json: JsonObject, key: string, path = key): boolean | undefined {
+function optionalBoolean(json: JsonObject, key: string, path = key): boolean | undefined {
   if (isAbsent(json, key)) return undefined;
   const value = json[key];
   if (typeof value !== "boolean") return expected(path, "a boolean", value);
@@ -86,7 +87,7 @@ export function optionalBoolean(json: JsonObject, key: string, path = key): bool
 }
 
 /** Works on lists as well (`holder` an array, `key` an index). */
-export function requiredInteger(holder: object, key: string | number, path = String(key)): number {
+function requiredInteger(holder: object, key: string | number, path = String(key)): number {
   const value = (holder as Record<string, unknown>)[key];
   if (isWholeNumber(holder, key)) return value as number;
   if (value === undefined) return missing(path);
@@ -99,35 +100,30 @@ export function requiredInteger(holder: object, key: string | number, path = Str
 }
 
 /** An integer written without a fraction or exponent, or undefined when absent. */
-export function optionalInteger(json: JsonObject, key: string, path = key): number | undefined {
+function optionalInteger(json: JsonObject, key: string, path = key): number | undefined {
   if (isAbsent(json, key)) return undefined;
   return requiredInteger(json, key, path);
 }
 
-export function requiredList(json: JsonObject, key: string, path = key): JsonValue[] {
+function requiredList(json: JsonObject, key: string, path = key): JsonValue[] {
   const value = json[key];
   if (value === undefined) return missing(path);
   if (!Array.isArray(value)) return expected(path, "a list", value);
   return value;
 }
 
-export function optionalList(json: JsonObject, key: string, path = key): JsonValue[] | undefined {
+function optionalList(json: JsonObject, key: string, path = key): JsonValue[] | undefined {
   if (isAbsent(json, key)) return undefined;
   return requiredList(json, key, path);
 }
 
-export function optionalObject(json: JsonObject, key: string, path = key): JsonObject | undefined {
-  if (isAbsent(json, key)) return undefined;
-  return asObject(json[key], path);
-}
-
 /** An ISO-8601 date-time (with "Z" or an offset: that instant; without: local time). */
-export function optionalInstant(json: JsonObject, key: string, path = key): Date | undefined {
+function optionalInstant(json: JsonObject, key: string, path = key): Date | undefined {
   const text = optionalText(json, key, path);
   return text === undefined ? undefined : parseInstant(text, path);
 }
 
-export function requiredInstant(json: JsonObject, key: string, path = key): Date {
+function requiredInstant(json: JsonObject, key: string, path = key): Date {
   return parseInstant(requiredText(json, key, path), path);
 }
 
@@ -155,8 +151,18 @@ export class JsonReader {
     return new JsonReader(asObject(value, path), path);
   }
 
+  /** Reads a whole answer: its keys are named bare ("token"), the answer itself `what`. */
+  static root(value: unknown, what: string): JsonReader {
+    return new JsonReader(asObject(value, what), "");
+  }
+
   at(key: string): string {
     return childPath(this.path, key);
+  }
+
+  /** The path of item `index` of the list at `key` ("services[2]"). */
+  itemPath(key: string, index: number): string {
+    return childPath(this.at(key), index);
   }
 
   raw(key: string): JsonValue | undefined {
@@ -224,6 +230,14 @@ export class JsonReader {
 
   optionalList(key: string): JsonValue[] | undefined {
     return optionalList(this.json, key, this.at(key));
+  }
+
+  /** A list whose every item is text, or undefined when absent. */
+  optionalTextList(key: string): string[] | undefined {
+    return this.optionalList(key)?.map((item, index) => {
+      if (typeof item !== "string") return expected(this.itemPath(key, index), "text", item);
+      return item;
+    });
   }
 
   instant(key: string): Date {

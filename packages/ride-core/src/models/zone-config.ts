@@ -1,6 +1,5 @@
-import { DecodingError, describeJsonValue } from "../core/decoding-error.ts";
 import { type EnumType, enumType } from "../core/enum-type.ts";
-import { asObject, childPath, JsonReader } from "../core/json-fields.ts";
+import { JsonReader } from "../core/json-fields.ts";
 import { PaymentMethodType } from "./models.ts";
 
 export const serviceIds = [
@@ -129,15 +128,6 @@ export interface ZoneConfigFields {
   features?: ReadonlyMap<string, boolean> | Readonly<Record<string, boolean>>;
 }
 
-function textItems(list: unknown[], path: string): string[] {
-  return list.map((item, i) => {
-    if (typeof item !== "string") {
-      throw new DecodingError(childPath(path, i), `expected text, got ${describeJsonValue(item)}`);
-    }
-    return item;
-  });
-}
-
 /** The operating zone's configuration: currency, services and feature switches. */
 export class ZoneConfig {
   readonly zone: ZoneRef | undefined;
@@ -182,21 +172,18 @@ export class ZoneConfig {
     const version = config.optionalInteger("version");
     const currency = config.optionalText("currency") ?? "৳";
 
-    const servicesPath = config.at("services");
     const services = (config.optionalList("services") ?? [])
-      .map((entry, i) => ServiceEntry.fromJson(entry, childPath(servicesPath, i)))
+      .map((entry, i) => ServiceEntry.fromJson(entry, config.itemPath("services", i)))
       .filter((entry): entry is ServiceEntry => entry !== undefined)
       .sort((a, b) => a.order - b.order);
 
-    const products = textItems(config.optionalList("products") ?? [], config.at("products"));
-    const payments = textItems(config.optionalList("payments") ?? [], config.at("payments"))
+    const products = config.optionalTextList("products") ?? [];
+    const payments = (config.optionalTextList("payments") ?? [])
       .map((name) => PaymentMethodType.tryName(name))
       .filter((member): member is PaymentMethodType => member !== undefined);
 
     const features = new Map<string, boolean>();
-    const featuresJson = config.has("features")
-      ? asObject(config.raw("features"), config.at("features"))
-      : {};
+    const featuresJson = config.optionalObject("features")?.json ?? {};
     for (const [name, value] of Object.entries(featuresJson)) features.set(name, value === true);
 
     return new ZoneConfig({ zone, version, currency, services, products, payments, features });

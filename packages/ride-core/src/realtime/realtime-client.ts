@@ -1,11 +1,17 @@
 import { type EventStream, StreamController } from "../core/event-stream.ts";
-import { decodeJson, isJsonObject, type JsonObject } from "../core/json.ts";
+import type { JsonObject } from "../core/json.ts";
 import { requireSecureUrl } from "../core/secure-url.ts";
 import { reconnectDelay } from "./backoff.ts";
 import { browserNetworkEvents, type NetworkEvents } from "./network-events.ts";
-import { RealtimeEvent } from "./realtime-event.ts";
+import type { RealtimeEvent } from "./realtime-event.ts";
 import type { RealtimeStatus } from "./realtime-status.ts";
 import { type SocketFactory, type SocketLike, socketOpen } from "./socket.ts";
+import {
+  type ClientFrame,
+  decodeServerFrame,
+  encodeClientFrame,
+  type ServerFrame,
+} from "./socket-frames.ts";
 import { systemTimers, type TimerHandle, type Timers } from "./timers.ts";
 
 export interface RealtimeClientOptions {
@@ -210,26 +216,18 @@ export class RealtimeClient {
       this._timers.clearTimeout(connection.silenceTimer);
       connection.silenceTimer = undefined;
     }
-    const frame = (event as { data?: unknown } | null)?.data;
-    if (typeof frame !== "string") return;
-    let json: unknown;
+    const text = (event as { data?: unknown } | null)?.data;
+    if (typeof text !== "string") return;
+    let frame: ServerFrame | undefined;
     try {
-      json = decodeJson(frame);
+      frame = decodeServerFrame(text);
     } catch {
+      // A frame that does not fit is dropped; the connection carries on.
       return;
     }
-    if (!isJsonObject(json)) return;
-    if (Object.hasOwn(json, "op")) {
-      if (json.op === "pong") connection.answersPings = true;
-      return;
-    }
-    if (!Object.hasOwn(json, "topic") || json.topic === null) return;
-    let realtimeEvent: RealtimeEvent;
-    try {
-      realtimeEvent = RealtimeEvent.fromJson(json);
-    } catch {
-      return;
-    }
+    if (frame?.op === "pong") connection.answersPings = true;
+    if (frame?.op !== "event") return;
+    const realtimeEvent = frame.event;
     const accepted = this._versions.get(realtimeEvent.topic);
     if (accepted === undefined || realtimeEvent.version <= accepted) return;
     this._versions.set(realtimeEvent.topic, realtimeEvent.version);
@@ -294,11 +292,11 @@ export class RealtimeClient {
     this._pingTimer = undefined;
   }
 
-  private _send(message: JsonObject): void {
+  private _send(frame: ClientFrame): void {
     const socket = this._channel?.socket;
     if (!socket || socket.readyState !== socketOpen) return;
     try {
-      socket.send(JSON.stringify(message));
+      socket.send(encodeClientFrame(frame));
     } catch {
       // A write that fails is lost like any message sent while disconnected.
     }

@@ -1,13 +1,7 @@
-import { DecodingError, describeJsonValue } from "../../core/decoding-error.ts";
+import { DecodingError } from "../../core/decoding-error.ts";
 import { formatIsoDateTime, parseIsoDateTime } from "../../core/iso-date-time.ts";
-import { isJsonObject, type JsonObject } from "../../core/json.ts";
-import {
-  isAbsent,
-  optionalBoolean,
-  optionalInteger,
-  optionalText,
-  requiredText,
-} from "../../core/json-fields.ts";
+import type { JsonObject } from "../../core/json.ts";
+import { JsonReader } from "../../core/json-fields.ts";
 import { type AppRole, appRoleFromName } from "./app-role.ts";
 
 export interface AuthSessionFields {
@@ -102,45 +96,38 @@ export class AuthSession {
 
   /** Reads the service form or the stored form; raises a `DecodingError` naming the key. */
   static fromJson(json: unknown, options: AuthSessionReadOptions = {}): AuthSession {
-    if (!isJsonObject(json)) {
-      throw new DecodingError("session", `expected an object, got ${describeJsonValue(json)}`);
-    }
-    const token = requiredText(json, "token");
-    const refreshToken = requiredText(json, "refreshToken");
+    const session = JsonReader.root(json, "session");
+    const token = session.text("token");
+    const refreshToken = session.text("refreshToken");
 
     let epochMs: number;
     let micros = 0;
-    const expiresAtText = json.expiresAt;
+    // Only a text "expiresAt" is a time; any other value leaves the lifetime to "expiresIn".
+    const expiresAtText = session.raw("expiresAt");
     if (typeof expiresAtText === "string") {
       try {
         ({ epochMs, micros } = parseIsoDateTime(expiresAtText));
       } catch (error) {
-        throw new DecodingError("expiresAt", (error as Error).message);
+        throw new DecodingError(session.at("expiresAt"), (error as Error).message);
       }
     } else {
-      const seconds = optionalInteger(json, "expiresIn") ?? defaultLifetimeSeconds;
+      const seconds = session.optionalInteger("expiresIn") ?? defaultLifetimeSeconds;
       epochMs = (options.now ?? Date.now)() + seconds * 1000;
       if (Number.isNaN(new Date(epochMs).getTime())) {
-        throw new DecodingError("expiresIn", `${seconds} seconds is out of range`);
+        throw new DecodingError(session.at("expiresIn"), `${seconds} seconds is out of range`);
       }
     }
 
-    const role = options.role ?? (isAbsent(json, "role") ? "rider" : appRoleFromName(json.role));
-    const isNew = optionalBoolean(json, "isNew") ?? false;
+    const role =
+      options.role ??
+      (session.has("role") ? appRoleFromName(session.raw("role"), session.at("role")) : "rider");
+    const isNew = session.optionalBoolean("isNew") ?? false;
 
-    let firstName: string;
-    if (isAbsent(json, "user")) {
-      firstName = optionalText(json, "firstName") ?? "";
-    } else {
-      const user = json.user;
-      if (!isJsonObject(user)) {
-        throw new DecodingError("user", `expected an object, got ${describeJsonValue(user)}`);
-      }
-      firstName =
-        optionalText(user, "firstName", "user.firstName") ??
-        optionalText(user, "first_name", "user.first_name") ??
-        "";
-    }
+    // A "user" object, even an empty one, is where the name is; a top-level name is older.
+    const user = session.optionalObject("user");
+    const firstName = user
+      ? (user.optionalText("firstName") ?? user.optionalText("first_name") ?? "")
+      : (session.optionalText("firstName") ?? "");
 
     return new AuthSession({
       token,

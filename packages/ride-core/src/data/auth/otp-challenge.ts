@@ -1,6 +1,5 @@
-import { DecodingError, describeJsonValue } from "../../core/decoding-error.ts";
-import { isJsonObject } from "../../core/json.ts";
-import { optionalInteger, optionalText, requiredText } from "../../core/json-fields.ts";
+import { DecodingError } from "../../core/decoding-error.ts";
+import { JsonReader } from "../../core/json-fields.ts";
 
 /** The answer to a code request. */
 export class OtpChallenge {
@@ -16,20 +15,18 @@ export class OtpChallenge {
 
   /** Raises a `DecodingError` naming the key that does not fit. */
   static fromJson(json: unknown): OtpChallenge {
-    if (!isJsonObject(json)) {
-      throw new DecodingError("challenge", `expected an object, got ${describeJsonValue(json)}`);
-    }
-    const phone = requiredText(json, "phone");
-    const codeLength = optionalInteger(json, "codeLength") ?? 6;
+    const challenge = JsonReader.root(json, "challenge");
+    const phone = challenge.text("phone");
+    const codeLength = challenge.optionalInteger("codeLength") ?? 6;
     // A length below one would leave the code screen with no field to type in.
     if (codeLength < 1)
       throw new DecodingError("codeLength", `expected at least 1, got ${codeLength}`);
-    const resendAfter = optionalInteger(json, "resendAfterSeconds") ?? 60;
+    const resendAfter = challenge.optionalInteger("resendAfterSeconds") ?? 60;
     if (resendAfter < 0) {
       throw new DecodingError("resendAfterSeconds", `expected 0 or more, got ${resendAfter}`);
     }
     // Accepted and checked, not kept.
-    optionalInteger(json, "expiresInSeconds");
-    return new OtpChallenge(phone, codeLength, resendAfter, optionalText(json, "debugCode"));
+    challenge.optionalInteger("expiresInSeconds");
+    return new OtpChallenge(phone, codeLength, resendAfter, challenge.optionalText("debugCode"));
   }
 }

@@ -1,7 +1,7 @@
-import { DecodingError, describeJsonValue } from "../../../core/decoding-error.ts";
 import type { EventStream } from "../../../core/event-stream.ts";
 import { newIdempotencyKey } from "../../../core/idempotency-key.ts";
 import type { JsonObject } from "../../../core/json.ts";
+import { JsonReader } from "../../../core/json-fields.ts";
 import { LazyStream } from "../../../core/lazy-stream.ts";
 import { Err, type Result } from "../../../core/result.ts";
 import { ChatMessage, ChatThread } from "../../../models/chat.ts";
@@ -95,10 +95,10 @@ export class ApiChatRepository extends ChatRepository {
 
 /** A history without "items" is an empty one; "items" of another kind is reported as well. */
 function historyItems(json: JsonObject, report: (error: unknown) => void): unknown[] {
-  const items = json.items;
-  if (Array.isArray(items)) return items;
-  if (items !== undefined && items !== null) {
-    report(new DecodingError("items", `expected a list, got ${describeJsonValue(items)}`));
+  try {
+    return JsonReader.root(json, "history").optionalList("items") ?? [];
+  } catch (error) {
+    report(error);
+    return [];
   }
-  return [];
 }

@@ -1,4 +1,4 @@
-import { JsonReader, readReal } from "../../../core/json-fields.ts";
+import { JsonReader } from "../../../core/json-fields.ts";
 import {
   CancelActor,
   CancelReason,
@@ -118,6 +118,4 @@ function decodeOffer(json: unknown, path = "offer"): TripOffer {
 export const TripCodec = {
   decode,
   decodeOffer,
-  /** A number where null or a missing key reads as `fallback`. */
-  _d: readReal,
 } as const;
