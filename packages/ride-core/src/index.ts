@@ -1,47 +1,67 @@
-export * from "./core/decoding-error.ts";
-export * from "./core/enum-type.ts";
-export * from "./core/event-stream.ts";
-export * from "./core/failures.ts";
-export * from "./core/idempotency-key.ts";
-export * from "./core/iso-date-time.ts";
-export * from "./core/json.ts";
-export * from "./core/json-fields.ts";
-export * from "./core/result.ts";
-export * from "./core/secure-url.ts";
-export * from "./data/auth/app-role.ts";
-export * from "./data/auth/auth-session.ts";
-export * from "./data/auth/otp-challenge.ts";
-export * from "./data/auth/token-store.ts";
-export * from "./data/preferences/browser-preferences.ts";
-export * from "./data/preferences/memory-preferences.ts";
-export * from "./data/preferences/preferences.ts";
-export * from "./data/repositories/api/api-auth-repository.ts";
-export * from "./data/repositories/api/api-chat-repository.ts";
-export * from "./data/repositories/api/api-config-repository.ts";
-export * from "./data/repositories/api/api-driver-repository.ts";
-export * from "./data/repositories/api/trip-codec.ts";
-export * from "./data/repositories/auth-repository.ts";
-export * from "./data/repositories/chat-repository.ts";
-export * from "./data/repositories/config-repository.ts";
-export * from "./data/repositories/driver-repository.ts";
-export * from "./domain/app-config.ts";
-export * from "./domain/cancellation-policy.ts";
-export * from "./domain/fare-calculator.ts";
-export * from "./models/chat.ts";
-export * from "./models/earnings.ts";
-export * from "./models/models.ts";
-export * from "./models/trip.ts";
-export * from "./models/zone-config.ts";
-export * from "./network/api-client.ts";
-export * from "./network/backoff.ts";
-export * from "./realtime/backoff.ts";
-export * from "./realtime/network-events.ts";
-export * from "./realtime/realtime-client.ts";
-export * from "./realtime/realtime-event.ts";
-export * from "./realtime/realtime-status.ts";
-export * from "./realtime/socket.ts";
-export * from "./realtime/timers.ts";
-export * from "./utils/geo.ts";
-export * from "./utils/round-half-away-from-zero.ts";
-export * from "./utils/seeded-random.ts";
-export { VincentyConvergenceError } from "./utils/vincenty.ts";
+// The names the app, the shared UI, the service's contract tests, the journeys and the
+// benchmarks use. Anything else is the core's own; its tests reach it by relative path.
+
+// Streams, JSON, settings
+export { type EventStream, StreamController, type Subscription } from "./core/event-stream.ts";
+export {
+  ConflictFailure,
+  NetworkFailure,
+  OutstandingBalanceFailure,
+  ServerFailure,
+  ValidationFailure,
+} from "./core/failures.ts";
+export { decodeJson } from "./core/json.ts";
+// Results and failures
+export { Err, Ok, type Result } from "./core/result.ts";
+export { requireSecureUrl } from "./core/secure-url.ts";
+
+// Sign-in and the stored session
+export type { AppRole } from "./data/auth/app-role.ts";
+export { AuthSession } from "./data/auth/auth-session.ts";
+export { OtpChallenge } from "./data/auth/otp-challenge.ts";
+export { TokenStore } from "./data/auth/token-store.ts";
+export { BrowserPreferences } from "./data/preferences/browser-preferences.ts";
+export { MemoryPreferences } from "./data/preferences/memory-preferences.ts";
+export { type Preferences, sessionPreferencesKey } from "./data/preferences/preferences.ts";
+export { ApiAuthRepository } from "./data/repositories/api/api-auth-repository.ts";
+export { ApiChatRepository } from "./data/repositories/api/api-chat-repository.ts";
+export { ApiConfigRepository } from "./data/repositories/api/api-config-repository.ts";
+export { ApiDriverRepository } from "./data/repositories/api/api-driver-repository.ts";
+export { TripCodec } from "./data/repositories/api/trip-codec.ts";
+// Repositories and their service implementations
+export { AuthRepository } from "./data/repositories/auth-repository.ts";
+export { ChatRepository } from "./data/repositories/chat-repository.ts";
+export { ConfigRepository } from "./data/repositories/config-repository.ts";
+export { DriverRepository } from "./data/repositories/driver-repository.ts";
+// Rules
+export { AppConfig } from "./domain/app-config.ts";
+export { CancellationPolicy } from "./domain/cancellation-policy.ts";
+export { FareCalculator } from "./domain/fare-calculator.ts";
+// Models
+export { EarningsSummary } from "./models/earnings.ts";
+export {
+  CancelReason,
+  DriverMode,
+  DriverProfile,
+  LatLng,
+  Place,
+  RideOption,
+  TripStatus,
+  VehicleKind,
+} from "./models/models.ts";
+export {
+  CancelInfo,
+  FareBreakdown,
+  Trip,
+  type TripFields,
+  TripOffer,
+  type TripOfferFields,
+} from "./models/trip.ts";
+export { ZoneConfig } from "./models/zone-config.ts";
+// Network and realtime
+export { ApiClient } from "./network/api-client.ts";
+export { browserNetworkEvents, type NetworkEvents } from "./realtime/network-events.ts";
+export { RealtimeClient } from "./realtime/realtime-client.ts";
+export { browserSocketFactory, type SocketFactory, type SocketLike } from "./realtime/socket.ts";
+export { systemTimers, type TimerHandle, type Timers } from "./realtime/timers.ts";
+export { Geo } from "./utils/geo.ts";

@@ -24,8 +24,4 @@ export class RealtimeEvent {
     const data = event.raw("data") === undefined ? {} : event.object("data").json;
     return new RealtimeEvent(topic, type, version, data);
   }
-
-  toJson(): JsonObject {
-    return { topic: this.topic, type: this.type, version: this.version, data: this.data };
-  }
 }
