@@ -1,100 +1,12 @@
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type Server,
-  type ServerResponse,
-} from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { AppFailure } from "../core/failures.ts";
 import { newIdempotencyKey } from "../core/idempotency-key.ts";
 import { isWholeNumber, type JsonObject } from "../core/json.ts";
 import type { Result } from "../core/result.ts";
+import { LoopbackHttpServer, refusedBaseUrl, type ScriptedAnswer } from "../testing/loopback.ts";
 import { ApiClient, type ApiClientOptions } from "./api-client.ts";
 
-type Reply = {
-  status: number;
-  body?: string | JsonObject;
-  /** "headers": never answer; "body": send the headers, then the body only on `release()`. */
-  hold?: "headers" | "body";
-};
-
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-/** A loopback HTTP server answering each request with the next scripted reply. */
-class ScriptedServer {
-  readonly seen: Seen[] = [];
-  private replies: Reply[] = [];
-  private held: (() => void)[] = [];
-  private waiters: (() => void)[] = [];
-  private readonly server: Server = createServer((request, response) => {
-    let body = "";
-    request.setEncoding("utf8");
-    request.on("data", (chunk: string) => {
-      body += chunk;
-    });
-    request.on("end", () => {
-      this.seen.push({
-        method: request.method ?? "",
-        url: request.url ?? "",
-        headers: request.headers,
-        body,
-      });
-      this.answer(
-        response,
-        this.replies.shift() ?? { status: 500, body: { message: "script exhausted" } },
-      );
-      for (const wake of this.waiters.splice(0)) wake();
-    });
-  });
-  origin = "";
-
-  async start(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.listen(0, "127.0.0.1", resolve));
-    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  async stop(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise((resolve) => this.server.close(resolve));
-  }
-
-  script(...replies: (Reply | number)[]): void {
-    this.replies = replies.map((reply) => (typeof reply === "number" ? { status: reply } : reply));
-    this.seen.length = 0;
-    this.held = [];
-  }
-
-  async waitForRequests(count: number): Promise<void> {
-    while (this.seen.length < count) await new Promise<void>((wake) => this.waiters.push(wake));
-  }
-
-  release(): void {
-    for (const finish of this.held.splice(0)) finish();
-  }
-
-  private answer(response: ServerResponse, reply: Reply): void {
-    const text =
-      reply.body === undefined
-        ? ""
-        : typeof reply.body === "string"
-          ? reply.body
-          : JSON.stringify(reply.body);
-    if (reply.hold === "headers") return;
-    response.writeHead(reply.status, { "Content-Type": "application/json" });
-    if (reply.hold === "body") {
-      response.flushHeaders();
-      this.held.push(() => response.end(text));
-      return;
-    }
-    response.end(text);
-  }
-}
+type Reply = ScriptedAnswer;
 
 const connectTimeoutMs = 10_000;
 
@@ -143,9 +55,11 @@ class TestTimers {
   }
 }
 
-const server = new ScriptedServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+let server: LoopbackHttpServer;
+beforeAll(async () => {
+  server = await LoopbackHttpServer.start();
+});
+afterAll(() => server.close());
 afterEach(() => server.release());
 
 const almostOne = () => 1 - Number.EPSILON;
@@ -166,7 +80,7 @@ function setUp(
     },
     token,
     {
-      baseUrl: server.origin,
+      baseUrl: server.baseUrl,
       random: almostOne,
       setTimeout: timers.setTimeout,
       clearTimeout: timers.clearTimeout,
@@ -232,18 +146,18 @@ describe("ApiClient retries", () => {
       waits: [],
     },
   ])("$name", async ({ script, ok, failure, exchanges, waits }) => {
-    server.script(...script);
+    server.answerInTurn(...script);
     const { client, timers } = setUp();
     const result = await client.get("/v1/config");
     if (ok) expect(result).toMatchObject({ ok: true, value: ok });
     else expect(failureOf(result)).toEqual(failure);
-    expect(server.seen).toHaveLength(exchanges);
+    expect(server.requests).toHaveLength(exchanges);
     expect(timers.waits).toEqual(waits);
     expect(timers.pendingConnectTimeouts).toBe(0);
   });
 
   it("draws each wait from the injected source, whole milliseconds from 0", async () => {
-    server.script(503, 503, 503, 503);
+    server.answerInTurn(503, 503, 503, 503);
     const draws = [0, 0.5, 0.999];
     const { client, timers } = setUp({ random: () => draws.shift() ?? 0 });
     await client.get("/v1/config");
@@ -252,11 +166,11 @@ describe("ApiClient retries", () => {
   });
 
   it("repeats a POST with the same idempotency key and body", async () => {
-    server.script(502, { status: 200, body: { id: "t1" } });
+    server.answerInTurn(502, { status: 200, body: { id: "t1" } });
     const { client } = setUp();
     const result = await client.post("/v1/trips/t1/arrive", "arrive_t1", { body: { at: 1.5 } });
     expect(result).toMatchObject({ ok: true, value: { id: "t1" } });
-    expect(server.seen.map((seen) => [seen.headers["idempotency-key"], seen.body])).toEqual([
+    expect(server.requests.map((seen) => [seen.headers["idempotency-key"], seen.text])).toEqual([
       ["arrive_t1", '{"at":1.5}'],
       ["arrive_t1", '{"at":1.5}'],
     ]);
@@ -276,11 +190,11 @@ describe("ApiClient renewal on 401", () => {
   }
 
   it("renews once and repeats at once with the new token", async () => {
-    server.script(401, { status: 200, body: { name: "Rahim" } });
+    server.answerInTurn(401, { status: 200, body: { name: "Rahim" } });
     const { client, timers, calls } = setUp(renewing());
     const result = await client.get("/v1/driver/me");
     expect(result).toMatchObject({ ok: true, value: { name: "Rahim" } });
-    expect(server.seen.map((seen) => seen.headers.authorization)).toEqual([
+    expect(server.requests.map((seen) => seen.headers.authorization)).toEqual([
       "Bearer old",
       "Bearer new",
     ]);
@@ -335,16 +249,16 @@ describe("ApiClient renewal on 401", () => {
       waits: [400, 800, 1600],
     },
   ])("$name", async ({ script, refresh, failure, exchanges, refreshes, waits }) => {
-    server.script(...script);
+    server.answerInTurn(...script);
     const { client, timers, calls } = setUp({ refresh });
     expect(failureOf(await client.get("/v1/driver/me"))).toEqual(failure);
-    expect(server.seen).toHaveLength(exchanges);
+    expect(server.requests).toHaveLength(exchanges);
     expect(calls.refresh).toBe(refreshes);
     expect(timers.waits).toEqual(waits);
   });
 
   it("a POST with authenticated false carries no token and never renews", async () => {
-    server.script(401, 200);
+    server.answerInTurn(401, 200);
     const { client, calls } = setUp(renewing());
     const result = await client.post("/v1/auth/refresh", "k1", {
       body: { refreshToken: "r" },
@@ -354,19 +268,19 @@ describe("ApiClient renewal on 401", () => {
       kind: "UnauthorizedFailure",
       message: "Please sign in again",
     });
-    expect(server.seen).toHaveLength(1);
-    expect(server.seen[0]?.headers.authorization).toBeUndefined();
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
     expect(calls.refresh).toBe(0);
   });
 
   it("an authenticated POST renews and repeats with the same key", async () => {
-    server.script(401, { status: 200, body: { accepted: true } });
+    server.answerInTurn(401, { status: 200, body: { accepted: true } });
     const { client, calls } = setUp(renewing());
     const result = await client.post("/v1/offers/o9/accept", "accept_o9");
     expect(result.ok).toBe(true);
     expect(calls.refresh).toBe(1);
     expect(
-      server.seen.map((seen) => [seen.headers.authorization, seen.headers["idempotency-key"]]),
+      server.requests.map((seen) => [seen.headers.authorization, seen.headers["idempotency-key"]]),
     ).toEqual([
       ["Bearer old", "accept_o9"],
       ["Bearer new", "accept_o9"],
@@ -469,10 +383,10 @@ describe("ApiClient failure mapping", () => {
       { kind: "ServerFailure", message: unexpected, status: 418 },
     ],
   ])("%s", async (_name, reply, failure) => {
-    server.script(reply);
+    server.answerInTurn(reply);
     const { client } = setUp();
     expect(failureOf(await client.get("/v1/x"))).toEqual(failure);
-    expect(server.seen).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 });
 
@@ -481,7 +395,7 @@ describe("ApiClient answers", () => {
     ["an empty body", ""],
     ["a blank body", " \n"],
   ])("%s is an empty object", async (_name, body) => {
-    server.script({ status: 200, body });
+    server.answerInTurn({ status: 200, body });
     const { client } = setUp();
     expect(await client.get("/v1/x")).toMatchObject({ ok: true, value: {} });
   });
@@ -493,18 +407,18 @@ describe("ApiClient answers", () => {
     ["not JSON", "<html>ok</html>"],
     ["truncated JSON", '{"a": 1'],
   ])("a 2xx body that is %s is ServerFailure with its status", async (_name, body) => {
-    server.script({ status: 201, body }, 200);
+    server.answerInTurn({ status: 201, body }, 200);
     const { client } = setUp();
     expect(failureOf(await client.get("/v1/x"))).toEqual({
       kind: "ServerFailure",
       message: "Unexpected error",
       status: 201,
     });
-    expect(server.seen).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 
   it("remembers which numbers were written as reals", async () => {
-    server.script({ status: 200, body: '{"fare": 12.0, "trips": 3, "rating": 4.5}' });
+    server.answerInTurn({ status: 200, body: '{"fare": 12.0, "trips": 3, "rating": 4.5}' });
     const { client } = setUp();
     const result = await client.get("/v1/earnings");
     if (!result.ok) throw new Error(String(result.failure));
@@ -519,11 +433,11 @@ describe("ApiClient answers", () => {
 
 describe("ApiClient requests", () => {
   it("a GET sends Accept and the bearer token, and no body headers", async () => {
-    server.script({ status: 200, body: {} });
+    server.answerInTurn({ status: 200, body: {} });
     const { client } = setUp();
     await client.get("/v1/config");
-    const [seen] = server.seen;
-    expect(seen).toMatchObject({ method: "GET", url: "/v1/config", body: "" });
+    const [seen] = server.requests;
+    expect(seen).toMatchObject({ method: "GET", path: "/v1/config", text: "" });
     expect(seen?.headers).toMatchObject({
       accept: "application/json",
       authorization: "Bearer tok",
@@ -533,15 +447,17 @@ describe("ApiClient requests", () => {
   });
 
   it("a POST sends its body as JSON with the idempotency key", async () => {
-    server.script({ status: 200, body: {} }, { status: 200, body: {} });
+    server.answerInTurn({ status: 200, body: {} }, { status: 200, body: {} });
     const { client } = setUp();
     await client.post("/v1/chat/t1", "k-1", { body: { text: "আসছি ৳", n: [1, null] } });
     await client.post("/v1/driver/online", "k-2");
-    expect(server.seen.map(({ method, url, body }) => ({ method, url, body }))).toEqual([
+    expect(
+      server.requests.map(({ method, path, text }) => ({ method, url: path, body: text })),
+    ).toEqual([
       { method: "POST", url: "/v1/chat/t1", body: '{"text":"আসছি ৳","n":[1,null]}' },
       { method: "POST", url: "/v1/driver/online", body: "{}" },
     ]);
-    expect(server.seen[0]?.headers).toMatchObject({
+    expect(server.requests[0]?.headers).toMatchObject({
       accept: "application/json",
       "content-type": "application/json",
       "idempotency-key": "k-1",
@@ -556,23 +472,23 @@ describe("ApiClient requests", () => {
   ])(
     "a request goes out without Authorization when the token provider %s",
     async (_name, token) => {
-      server.script({ status: 200, body: {} });
+      server.answerInTurn({ status: 200, body: {} });
       const { client } = setUp({ token });
       expect((await client.get("/v1/x")).ok).toBe(true);
-      expect(server.seen[0]?.headers.authorization).toBeUndefined();
+      expect(server.requests[0]?.headers.authorization).toBeUndefined();
     },
   );
 
   it("encodes the query and keeps the base path; a path never leaves the origin", async () => {
-    server.script({ status: 200, body: {} }, { status: 200, body: {} });
-    const { client } = setUp({ baseUrl: `${server.origin}/api/` });
+    server.answerInTurn({ status: 200, body: {} }, { status: 200, body: {} });
+    const { client } = setUp({ baseUrl: `${server.baseUrl}/api/` });
     const query = { q: "a b&c=d", sign: "৳", "k/ey": "x?y#z", empty: "" };
     await client.get("/v1/search", { query });
     await client.get("//elsewhere.example/v1/x");
-    const url = new URL(server.seen[0]?.url ?? "", server.origin);
+    const url = new URL(server.requests[0]?.path ?? "", server.baseUrl);
     expect(url.pathname).toBe("/api/v1/search");
     expect(Object.fromEntries(url.searchParams)).toEqual(query);
-    expect(server.seen[1]?.url).toBe("/api//elsewhere.example/v1/x");
+    expect(server.requests[1]?.path).toBe("/api//elsewhere.example/v1/x");
   });
 
   it.each([
@@ -605,10 +521,7 @@ describe("ApiClient requests", () => {
 
 describe("ApiClient transport", () => {
   it("answers NetworkFailure when the connection is refused, after four exchanges", async () => {
-    const closed = new ScriptedServer();
-    await closed.start();
-    await closed.stop();
-    const { client, timers } = setUp({ baseUrl: closed.origin });
+    const { client, timers } = setUp({ baseUrl: await refusedBaseUrl() });
     expect(failureOf(await client.get("/v1/x"))).toEqual({
       kind: "NetworkFailure",
       message: "No internet connection",
@@ -618,18 +531,20 @@ describe("ApiClient transport", () => {
   });
 
   it("times out when no headers come, and retries", async () => {
-    server.script({ status: 200, hold: "headers" }, { status: 200, body: { late: false } });
+    server.answerInTurn({ status: 200, hold: "headers" }, { status: 200, body: { late: false } });
     const { client, timers } = setUp();
     const pending = client.get("/v1/x");
     await server.waitForRequests(1);
     timers.fireConnectTimeouts();
     expect(await pending).toMatchObject({ ok: true, value: { late: false } });
-    expect(server.seen).toHaveLength(2);
+    expect(server.requests).toHaveLength(2);
     expect(timers.waits).toEqual([400]);
   });
 
   it("answers TimeoutFailure after four exchanges without headers", async () => {
-    server.script(...Array.from({ length: 4 }, (): Reply => ({ status: 200, hold: "headers" })));
+    server.answerInTurn(
+      ...Array.from({ length: 4 }, (): Reply => ({ status: 200, hold: "headers" })),
+    );
     const { client, timers } = setUp();
     const pending = client.get("/v1/x");
     for (let exchange = 1; exchange <= 4; exchange++) {
@@ -640,11 +555,11 @@ describe("ApiClient transport", () => {
       kind: "TimeoutFailure",
       message: "The request timed out",
     });
-    expect(server.seen).toHaveLength(4);
+    expect(server.requests).toHaveLength(4);
   });
 
   it("sets no time-out on reading the body", async () => {
-    server.script({ status: 200, body: { slow: true }, hold: "body" });
+    server.answerInTurn({ status: 200, body: { slow: true }, hold: "body" });
     const { client, timers } = setUp();
     const cleared = timers.connectTimeoutCleared();
     const pending = client.get("/v1/x");
@@ -710,13 +625,13 @@ describe("ApiClient transport", () => {
   });
 
   it("refuses a header value the platform rejects without sending anything", async () => {
-    server.script(200);
+    server.answerInTurn(200);
     const { client } = setUp();
     expect(failureOf(await client.post("/v1/x", "bad\nkey"))).toEqual({
       kind: "ServerFailure",
       message: "Unexpected error",
     });
-    expect(server.seen).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 });
 

@@ -1,8 +1,10 @@
 import { once } from "node:events";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WebSocket, WebSocketServer } from "ws";
+import { WebSocket } from "ws";
 import type { Subscription } from "../core/event-stream.ts";
 import type { JsonObject } from "../core/json.ts";
+import { LoopbackSocketServer } from "../testing/loopback.ts";
+import { record } from "../testing/record.ts";
 import { reconnectDelay, reconnectDelayBound } from "./backoff.ts";
 import type { NetworkEvents } from "./network-events.ts";
 import { RealtimeClient } from "./realtime-client.ts";
@@ -72,81 +74,6 @@ class FakeNetwork implements NetworkEvents {
   }
 }
 
-/** Values that arrive on a stream, awaited by count rather than by time. */
-function record<T>(stream: { listen(onData: (value: T) => void): Subscription }) {
-  const values: T[] = [];
-  let wake = () => {};
-  stream.listen((value) => {
-    values.push(value);
-    wake();
-  });
-  return {
-    values,
-    async count(n: number): Promise<T[]> {
-      while (values.length < n) await new Promise<void>((resolve) => (wake = resolve));
-      return values;
-    },
-  };
-}
-
-class ServerConnection {
-  readonly messages: JsonObject[] = [];
-  answersPings = false;
-  private wake = () => {};
-
-  constructor(
-    readonly socket: WebSocket,
-    readonly path: string,
-  ) {
-    socket.on("message", (data) => {
-      const message = JSON.parse(String(data)) as JsonObject;
-      if (message.op === "ping" && this.answersPings) socket.send('{"op":"pong"}');
-      this.messages.push(message);
-      this.wake();
-    });
-  }
-
-  async received(n: number): Promise<JsonObject[]> {
-    while (this.messages.length < n) await new Promise<void>((resolve) => (this.wake = resolve));
-    return this.messages.slice(0, n);
-  }
-
-  send(frame: string | Buffer | JsonObject): void {
-    this.socket.send(
-      typeof frame === "object" && !Buffer.isBuffer(frame) ? JSON.stringify(frame) : frame,
-    );
-  }
-}
-
-class TestServer {
-  readonly connections: ServerConnection[] = [];
-  accepting = true;
-  private wake = () => {};
-  readonly wss = new WebSocketServer({
-    host: "127.0.0.1",
-    port: 0,
-    verifyClient: (_info, done) => done(this.accepting, 401),
-  });
-
-  constructor() {
-    this.wss.on("connection", (socket, request) => {
-      this.connections.push(new ServerConnection(socket, request.url ?? ""));
-      this.wake();
-    });
-  }
-
-  get url(): string {
-    const address = this.wss.address();
-    if (address === null || typeof address === "string") throw new Error("expected a TCP address");
-    return `ws://127.0.0.1:${address.port}/v1/socket`;
-  }
-
-  async connection(index: number): Promise<ServerConnection> {
-    while (this.connections.length <= index) await new Promise<void>((r) => (this.wake = r));
-    return this.connections[index]!;
-  }
-}
-
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
@@ -160,8 +87,7 @@ interface SetupOptions {
 }
 
 async function setup(options: SetupOptions = {}) {
-  const server = new TestServer();
-  await once(server.wss, "listening");
+  const server = await LoopbackSocketServer.start();
   const timers = new ManualTimers();
   const network = new FakeNetwork();
   const sockets: WebSocket[] = [];
@@ -188,8 +114,7 @@ async function setup(options: SetupOptions = {}) {
   cleanups.push(async () => {
     client.disconnect();
     for (const socket of sockets) socket.terminate();
-    for (const connection of server.connections) connection.socket.terminate();
-    await new Promise((resolve) => server.wss.close(resolve));
+    await server.close();
   });
   return { server, timers, network, sockets, client, statuses: statuses.values, nextStatus };
 }
@@ -270,7 +195,7 @@ describe("topics", () => {
     for (const version of [1, 2, 2, 1, 3]) connection.send(event("trip:42", version));
     connection.send(event("chat:42", 1, "chat.message"));
 
-    await chat.count(1);
+    await chat.countValues(1);
     expect(trip.values.map((e) => e.version)).toEqual([1, 2, 3]);
     expect(chat.values.map((e) => [e.topic, e.type])).toEqual([["chat:42", "chat.message"]]);
   });
@@ -280,7 +205,7 @@ describe("topics", () => {
     const trip = record(client.topic("trip:42"));
     await client.connect();
     (await server.connection(0)).send('{"topic":"trip:42","type":"trip.updated","version":1}');
-    const [first] = await trip.count(1);
+    const [first] = await trip.countValues(1);
     expect(first?.data).toEqual({});
   });
 
@@ -295,7 +220,7 @@ describe("topics", () => {
     await client.connect();
     const first = await server.connection(0);
     for (let version = 1; version <= 7; version++) first.send(event("trip:42", version));
-    await trip.count(7);
+    await trip.countValues(7);
 
     const dropped = nextStatus("disconnected");
     first.socket.close();
@@ -343,7 +268,7 @@ describe("topics", () => {
     connection.send(frame);
     connection.send(event("trip:42", 1, "probe"));
 
-    const [first] = await trip.count(1);
+    const [first] = await trip.countValues(1);
     expect([first?.type, first?.version]).toEqual(["probe", 1]);
     expect(others.values).toEqual([]);
     expect(statuses).toEqual(["connecting", "connected"]);
@@ -440,7 +365,7 @@ describe("dead connections", () => {
     fixture.timers.advance(25_000);
     await connection.received(2);
     connection.send(event("trip:42", 1));
-    await trip.count(1);
+    await trip.countValues(1);
     return { ...fixture, connection, trip };
   }
 
@@ -467,7 +392,7 @@ describe("dead connections", () => {
       timers.advance(25_000);
       await connection.received(round + 1);
       connection.send(event("trip:42", round));
-      await trip.count(round);
+      await trip.countValues(round);
     }
     timers.advance(10_000);
     expect(statuses).toEqual(["connecting", "connected"]);
@@ -535,7 +460,7 @@ describe("network changes and disconnect", () => {
     replaced.emit("error", new Error("late"));
 
     (await server.connection(1)).send(event("trip:42", 1));
-    expect((await trip.count(1)).map((e: RealtimeEvent) => e.version)).toEqual([1]);
+    expect((await trip.countValues(1)).map((e: RealtimeEvent) => e.version)).toEqual([1]);
     expect(statuses).toEqual([
       "connecting",
       "connected",
@@ -554,7 +479,7 @@ describe("network changes and disconnect", () => {
     const first = await server.connection(0);
     await first.received(1);
     first.send(event("trip:42", 5));
-    await trip.count(1);
+    await trip.countValues(1);
 
     client.disconnect();
     await once(first.socket, "close");
@@ -571,7 +496,7 @@ describe("network changes and disconnect", () => {
     ]);
     // The next session's versions start again at 1.
     second.send(event("trip:42", 1));
-    await trip.count(2);
+    await trip.countValues(2);
     expect(statuses).toEqual([
       "connecting",
       "connected",

@@ -10,15 +10,11 @@ import {
 } from "../../core/failures.ts";
 import { Err, Ok, type Result } from "../../core/result.ts";
 import { ApiClient } from "../../network/api-client.ts";
+import { LoopbackHttpServer, refusedBaseUrl } from "../../testing/loopback.ts";
 import { MemoryPreferences } from "../preferences/memory-preferences.ts";
 import { type Preferences, sessionPreferencesKey } from "../preferences/preferences.ts";
 import { ApiAuthRepository } from "../repositories/api/api-auth-repository.ts";
 import { AuthRepository } from "../repositories/auth-repository.ts";
-import {
-  refusedBaseUrl,
-  type ScriptedServer,
-  startScriptedServer,
-} from "../testing/scripted-server.ts";
 import type { AppRole } from "./app-role.ts";
 import { AuthSession } from "./auth-session.ts";
 import type { OtpChallenge } from "./otp-challenge.ts";
@@ -254,7 +250,7 @@ describe("TokenStore renewal", () => {
 });
 
 describe("TokenStore over the real API client", () => {
-  let server: ScriptedServer | undefined;
+  let server: LoopbackHttpServer | undefined;
   afterEach(async () => {
     await server?.close();
     server = undefined;
@@ -274,7 +270,7 @@ describe("TokenStore over the real API client", () => {
   let issued = 0;
   const renewals = () => {
     issued = 0;
-    return startScriptedServer(() => {
+    return LoopbackHttpServer.start(() => {
       issued++;
       return {
         status: 200,
@@ -318,7 +314,7 @@ describe("TokenStore over the real API client", () => {
   });
 
   it('keeps role and first name from a renewal answered under "data"', async () => {
-    server = await startScriptedServer(() => ({
+    server = await LoopbackHttpServer.start(() => ({
       status: 200,
       body: {
         data: { token: "t2", refreshToken: "r2", expiresIn: 900, role: "rider", firstName: "X" },
@@ -338,7 +334,7 @@ describe("TokenStore over the real API client", () => {
   });
 
   it("clears the session and the stored key when the renewal is answered 401", async () => {
-    server = await startScriptedServer(() => ({ status: 401, body: { message: "expired" } }));
+    server = await LoopbackHttpServer.start(() => ({ status: 401, body: { message: "expired" } }));
     const { store, preferences } = wire(server.baseUrl);
     await store.save(sessionExpiringIn(5_000));
     expect(await store.accessToken()).toBeUndefined();

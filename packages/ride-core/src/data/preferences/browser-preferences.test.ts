@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryStorage } from "../testing/memory-storage.ts";
+import { MemoryStorage } from "../../testing/memory-storage.ts";
 import { BrowserPreferences } from "./browser-preferences.ts";
 import { sessionPreferencesKey } from "./preferences.ts";
 

@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { MemoryStorage } from "../testing/memory-storage.ts";
+import { MemoryStorage } from "../../testing/memory-storage.ts";
 import { BrowserPreferences } from "./browser-preferences.ts";
 import { MemoryPreferences } from "./memory-preferences.ts";
 import { type Preferences, sessionPreferencesKey } from "./preferences.ts";

@@ -1,26 +1,22 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ServerFailure, UnauthorizedFailure, ValidationFailure } from "../../../core/failures.ts";
 import { ApiClient } from "../../../network/api-client.ts";
+import { LoopbackHttpServer, type ScriptedAnswer } from "../../../testing/loopback.ts";
 import { AuthSession } from "../../auth/auth-session.ts";
 import { OtpChallenge } from "../../auth/otp-challenge.ts";
-import {
-  type ScriptedAnswer,
-  type ScriptedServer,
-  startScriptedServer,
-} from "../../testing/scripted-server.ts";
 import { ApiAuthRepository } from "./api-auth-repository.ts";
 
 const now = Date.UTC(2025, 2, 1, 8, 0, 0);
 
 describe("ApiAuthRepository", () => {
-  let server: ScriptedServer | undefined;
+  let server: LoopbackHttpServer | undefined;
   afterEach(async () => {
     await server?.close();
     server = undefined;
   });
 
   async function repository(answer: ScriptedAnswer, token?: string) {
-    server = await startScriptedServer(() => answer);
+    server = await LoopbackHttpServer.start(() => answer);
     const state = { renewals: 0 };
     const api = new ApiClient(
       async () => {

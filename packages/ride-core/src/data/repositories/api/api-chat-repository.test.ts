@@ -2,14 +2,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ServerFailure } from "../../../core/failures.ts";
 import type { JsonObject } from "../../../core/json.ts";
 import type { ChatThread } from "../../../models/chat.ts";
-import type { ScriptedAnswer } from "../../testing/scripted-server.ts";
-import {
-  type Logged,
-  type LoopbackService,
-  messageJson,
-  record,
-  startLoopbackService,
-} from "../testing/loopback-service.ts";
+import type { ScriptedAnswer } from "../../../testing/loopback.ts";
+import { type LoopbackService, startLoopbackService } from "../../../testing/loopback-service.ts";
+import { type Logged, record } from "../../../testing/record.ts";
+import { messageJson } from "../../../testing/service-json.ts";
 import { ApiChatRepository } from "./api-chat-repository.ts";
 
 let service: LoopbackService | undefined;

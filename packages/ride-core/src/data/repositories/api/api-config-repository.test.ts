@@ -2,17 +2,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ServerFailure } from "../../../core/failures.ts";
 import { LatLng } from "../../../models/models.ts";
 import { ApiClient } from "../../../network/api-client.ts";
-import { type ScriptedServer, startScriptedServer } from "../../testing/scripted-server.ts";
+import { LoopbackHttpServer } from "../../../testing/loopback.ts";
 import { ApiConfigRepository } from "./api-config-repository.ts";
 
-let server: ScriptedServer | undefined;
+let server: LoopbackHttpServer | undefined;
 afterEach(async () => {
   await server?.close();
   server = undefined;
 });
 
 async function setup(body: unknown) {
-  server = await startScriptedServer(() => ({ status: 200, body }));
+  server = await LoopbackHttpServer.start(() => ({ status: 200, body }));
   const api = new ApiClient(
     async () => false,
     async () => "t",

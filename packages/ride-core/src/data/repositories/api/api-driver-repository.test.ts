@@ -5,14 +5,10 @@ import type { Result } from "../../../core/result.ts";
 import { EarningsSummary } from "../../../models/earnings.ts";
 import { DriverProfile, LatLng } from "../../../models/models.ts";
 import { Trip, TripOffer } from "../../../models/trip.ts";
-import type { ScriptedAnswer } from "../../testing/scripted-server.ts";
-import {
-  type LoopbackService,
-  offerJson,
-  record,
-  startLoopbackService,
-  tripJson,
-} from "../testing/loopback-service.ts";
+import type { ScriptedAnswer } from "../../../testing/loopback.ts";
+import { type LoopbackService, startLoopbackService } from "../../../testing/loopback-service.ts";
+import { record } from "../../../testing/record.ts";
+import { offerJson, tripJson } from "../../../testing/service-json.ts";
 import { ApiDriverRepository } from "./api-driver-repository.ts";
 
 const profileJson = {

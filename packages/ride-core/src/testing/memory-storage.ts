@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from "../preferences/browser-preferences.ts";
+import type { KeyValueStorage } from "../data/preferences/browser-preferences.ts";
 
 /** A Web Storage stand-in that keeps its items in a map, as `localStorage` does per origin. */
 export class MemoryStorage implements KeyValueStorage {
