@@ -58,8 +58,9 @@ export class EarningsSummary {
     const week = JsonReader.of(json, path);
     const weekLabel = week.text("weekLabel");
     const balance = week.number("balance");
-    const daysPath = week.at("days");
-    const days = week.list("days").map((day, i) => EarningDay.fromJson(day, `${daysPath}[${i}]`));
+    const days = week
+      .list("days")
+      .map((day, i) => EarningDay.fromJson(day, week.itemPath("days", i)));
     return new EarningsSummary({ weekLabel, balance, days });
   }
 

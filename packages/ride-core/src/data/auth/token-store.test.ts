@@ -11,6 +11,7 @@ import {
 import { Err, Ok, type Result } from "../../core/result.ts";
 import { ApiClient } from "../../network/api-client.ts";
 import { LoopbackHttpServer, refusedBaseUrl } from "../../testing/loopback.ts";
+import { record } from "../../testing/record.ts";
 import { MemoryPreferences } from "../preferences/memory-preferences.ts";
 import { type Preferences, sessionPreferencesKey } from "../preferences/preferences.ts";
 import { ApiAuthRepository } from "../repositories/api/api-auth-repository.ts";
@@ -72,8 +73,7 @@ function storeWith(preferences: Preferences = new MemoryPreferences()) {
   const store = new TokenStore(preferences, { now: clock });
   const auth = new ScriptedAuth();
   store.auth = auth;
-  const events: (AuthSession | undefined)[] = [];
-  store.changes.listen((session) => events.push(session));
+  const events = record(store.changes).values;
   return { store, auth, events, preferences };
 }
 
