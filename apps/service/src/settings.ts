@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 import type { Settings } from "./context.ts";
 
 /** At most `max` events per `windowSeconds`, per key (a phone, an address, an account). */
@@ -141,30 +142,34 @@ export const SETTING_SOURCES = {
 
 type Raw = Partial<Record<keyof PlatformSettings, string>>;
 
-/** Flags as `--name value` or `--name=value`; a bare `--dev` means on. */
+/** Flags as `--name value` or `--name=value`; a bare `--dev` means on, `--no-dev` off. */
 function readFlags(argv: readonly string[], problems: string[]): Raw {
-  const byFlag = new Map<string, keyof PlatformSettings>();
+  const byName = new Map<string, keyof PlatformSettings>();
+  const options: Record<string, { type: "string" | "boolean" }> = { "no-dev": { type: "boolean" } };
   for (const [key, source] of Object.entries(SETTING_SOURCES)) {
-    if (source.flag) byFlag.set(source.flag, key as keyof PlatformSettings);
+    if (!source.flag) continue;
+    const name = source.flag.slice(2);
+    byName.set(name, key as keyof PlatformSettings);
+    options[name] = { type: key === "dev" ? "boolean" : "string" };
   }
+  // Not strict: every stray argument is named in the problems rather than thrown one at a time.
+  const { tokens } = parseArgs({ args: [...argv], options, strict: false, tokens: true });
   const raw: Raw = {};
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] ?? "";
-    const eq = arg.indexOf("=");
-    const name = eq >= 0 ? arg.slice(0, eq) : arg;
-    if (name === "--no-dev") {
+  for (const token of tokens) {
+    if (token.kind === "positional") {
+      problems.push(`unknown argument "${token.value}"`);
+      continue;
+    }
+    if (token.kind !== "option") continue;
+    if (token.name === "no-dev") {
       raw.dev = "0";
       continue;
     }
-    const key = byFlag.get(name);
-    if (!key) {
-      problems.push(`unknown argument "${arg}"`);
-      continue;
-    }
-    if (eq >= 0) raw[key] = arg.slice(eq + 1);
+    const key = byName.get(token.name);
+    if (!key) problems.push(`unknown argument "${token.rawName}"`);
+    else if (token.value !== undefined) raw[key] = token.value;
     else if (key === "dev") raw[key] = "1";
-    else if (i + 1 < argv.length) raw[key] = argv[++i];
-    else problems.push(`${name} needs a value`);
+    else problems.push(`${token.rawName} needs a value`);
   }
   return raw;
 }

@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import canonicalize from "canonicalize";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Caller, Clock } from "../context.ts";
 import { HttpError } from "./http-error.ts";
@@ -25,17 +26,6 @@ interface Row {
   status: number | null;
   body: string | null;
   sealed: number;
-}
-
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
-  if (value && typeof value === "object") {
-    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) =>
-      a < b ? -1 : a > b ? 1 : 0,
-    );
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(",")}}`;
-  }
-  return JSON.stringify(value) ?? "null";
 }
 
 /** AES-256-GCM under a key that lives only in memory or in the settings. */
@@ -107,7 +97,7 @@ export function installIdempotency(
       ? `account:${caller.accountId}`
       : `route:${request.method} ${request.routeOptions.url ?? request.url}`;
     const fingerprint = createHash("sha256")
-      .update(`${request.method} ${request.url}\n${canonical(request.body)}`)
+      .update(`${request.method} ${request.url}\n${canonicalize(request.body) ?? "null"}`)
       .digest("hex");
     const now = clock.now();
     db.prepare("DELETE FROM idempotency_keys WHERE created_at <= ?").run(now - IDEMPOTENCY_KEEP_MS);
