@@ -2,6 +2,7 @@
 // controls) and its ride domain (drivers, offers, trips, chat, earnings, simulator).
 import type { Database } from "better-sqlite3";
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
+import type { ClientTopic, TopicDeclaration } from "./realtime/topics.ts";
 
 /** The service's clock, in milliseconds since the epoch; dev mode can move it forward. */
 export interface Clock {
@@ -38,40 +39,13 @@ export interface ZoneState {
   enabled: boolean;
 }
 
-export interface StoredEvent {
-  topic: string;
-  type: string;
-  version: number;
-  data: Record<string, unknown>;
-}
-
-/** A position published on "driver:location", as the hub has checked it. */
-export type PublishedLocation = { lat: number; lng: number; heading?: number; ts: string };
-
 export interface Hub {
-  /**
-   * Stores the event under the topic's next version, sends it to subscribers, returns the version.
-   * A driver's offers go to "driver:offers:<accountId>"; subscribers see them on "driver:offers".
-   */
+  /** Tells the hub about a module's topics: who may read them, their replay, what clients may publish. */
+  declare<T>(declaration: TopicDeclaration | ClientTopic<T>): void;
+  /** Stores the event under the topic's next version, sends it to subscribers, returns the version. */
   publish(topic: string, type: string, data: Record<string, unknown>): number;
-  /**
-   * Who may subscribe to topics starting with `prefix` ("trip:", "chat:"); "driver:offers"
-   * is always the caller's own.
-   */
-  authorize(prefix: string, allowed: (accountId: string, topic: string) => boolean): void;
-  /**
-   * Rewrites or drops (null) a stored event of topics starting with `prefix` when it is
-   * replayed after "lastVersion" (open offers only, with their remaining seconds).
-   */
-  onReplay(
-    prefix: string,
-    rewrite: (event: StoredEvent, accountId: string) => StoredEvent | null,
-  ): void;
-  /** A validated "publish" from a client on `topic`. */
-  onClientPublish(
-    topic: string,
-    handler: (accountId: string, location: PublishedLocation) => void,
-  ): void;
+  /** The same on a per-caller topic, for its one account. */
+  publishTo(name: string, accountId: string, type: string, data: Record<string, unknown>): number;
   /** Closes every socket now (dev faults). */
   closeAll(): void;
 }

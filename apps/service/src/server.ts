@@ -18,6 +18,7 @@ import { installCors, installSecurityHeaders } from "./http/security-headers.ts"
 import { BODY_LIMIT_BYTES, installStrictJson } from "./http/strict-json.ts";
 import { MAX_FRAME_BYTES, SocketHub, SWEEP_MS } from "./realtime/socket-hub.ts";
 import { registerSocketRoute } from "./realtime/socket-route.ts";
+import { SqliteTopicLog } from "./realtime/topic-log.ts";
 import { ridesModule } from "./rides/module.ts";
 import { checkSettings, type PlatformSettings, SettingsError, testDefaults } from "./settings.ts";
 import { registerStaticApp } from "./static-app.ts";
@@ -92,7 +93,7 @@ export async function buildService(
     perPhone: settings.otpPhoneLimit,
     perAddress: settings.otpAddressLimit,
   });
-  const hub = new SocketHub(db, clock, app.log, {
+  const hub = new SocketHub(new SqliteTopicLog(db, clock), clock, app.log, {
     publishLimit: settings.publishLimit,
     monotonic: overrides.monotonic,
   });

@@ -1,20 +1,9 @@
-import { Ajv, type Options } from "ajv";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "./http-error.ts";
+import { bodyAjv, textAjv } from "./json-schema.ts";
 
 /** Bodies larger than this are refused with 413 before they are parsed. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
-
-const common: Options = {
-  allErrors: false,
-  useDefaults: true,
-  removeAdditional: false,
-  strict: false,
-};
-// Bodies are judged as sent: "5" is not 5, and an unknown field is an error, not dropped.
-const bodyAjv = new Ajv({ ...common, coerceTypes: false });
-// Query strings and path parameters only ever arrive as text.
-const textAjv = new Ajv({ ...common, coerceTypes: "array" });
 
 function rejectPrototypeKeys(key: string, value: unknown): unknown {
   if (key === "__proto__") {

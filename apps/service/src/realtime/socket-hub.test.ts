@@ -13,11 +13,29 @@ function domain() {
     migrations: [],
     tables: [],
     register(_app, ctx) {
-      ctx.hub.authorize("trip:", (accountId, topic) => topic === `trip:own-${accountId}`);
-      ctx.hub.onReplay("driver:offers", (event) => (event.data.stale ? null : event));
-      ctx.hub.onClientPublish("driver:location", (accountId, data) =>
-        positions.push({ accountId, data }),
-      );
+      ctx.hub.declare({
+        kind: "shared",
+        prefix: "trip:",
+        mayRead: (accountId, topic) => topic === `trip:own-${accountId}`,
+      });
+      ctx.hub.declare({
+        kind: "perCaller",
+        name: "driver:offers",
+        replay: (event) => (event.data.stale ? null : event),
+      });
+      ctx.hub.declare<Record<string, unknown>>({
+        kind: "clientPublish",
+        name: "driver:location",
+        schema: {
+          type: "object",
+          required: ["lat", "lng", "ts"],
+          properties: {
+            lat: { type: "number", minimum: -90, maximum: 90 },
+            lng: { type: "number", minimum: -180, maximum: 180 },
+          },
+        },
+        received: (accountId, data) => positions.push({ accountId, data }),
+      });
     },
   };
   return { module, positions };
@@ -39,16 +57,10 @@ afterAll(() => service.close());
 const connect = (who: SignedIn = driver, options = {}) =>
   openSocket(service.socketUrl, who.token, options);
 
-/** Subscribes and collects the replayed events up to the service's acknowledgement. */
+/** The replayed events up to the service's acknowledgement, or its refusal. */
 async function subscribe(socket: TestSocket, topic: string, lastVersion = 0) {
-  socket.send({ op: "subscribe", topic, lastVersion });
-  const events: Record<string, unknown>[] = [];
-  for (;;) {
-    const frame = await socket.next();
-    if (frame.op === "subscribed") return events;
-    if (frame.op === "error") return frame;
-    events.push(frame);
-  }
+  const { events, error } = await socket.subscribe(topic, lastVersion);
+  return error ?? events;
 }
 
 describe("the socket handshake", () => {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import type { RateLimiter } from "../rate-limiter.ts";
 import { accountOf, answer, idParams, strictObject } from "./http.ts";
-import type { Rides } from "./rides.ts";
+import type { RideServices } from "./ride-services.ts";
+import { messageJson, messagesJson } from "./wire.ts";
 
 type IdParams = { Params: { id: string } };
 
@@ -16,15 +17,17 @@ export const chatSendsPerMinute = 30;
 export function registerChatRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
-  rides: Rides,
+  rides: RideServices,
   limiter: RateLimiter,
 ): void {
   const auth = { preHandler: ctx.authenticate };
+  const { chat, flow } = rides;
 
   app.get<IdParams>(
     "/v1/trips/:id/messages",
     { ...auth, schema: { params: idParams } },
-    async (request, reply) => answer(reply, rides.messages(accountOf(request), request.params.id)),
+    async (request, reply) =>
+      answer(reply, chat.messages(accountOf(request), request.params.id), messagesJson),
   );
 
   app.post<IdParams & { Body: { text: string } }>(
@@ -32,8 +35,8 @@ export function registerChatRoutes(
     { ...auth, schema: { params: idParams, body: messageBody } },
     async (request, reply) => {
       const accountId = accountOf(request);
-      if (!rides.isDriverOf(accountId, request.params.id)) {
-        return answer(reply, rides.messages(accountId, request.params.id));
+      if (!flow.isDriverOf(accountId, request.params.id)) {
+        return answer(reply, chat.messages(accountId, request.params.id), messagesJson);
       }
       const wait = limiter.take(accountId);
       if (wait > 0) {
@@ -42,7 +45,11 @@ export function registerChatRoutes(
           message: "You're sending messages too fast. Try again in a moment.",
         });
       }
-      return answer(reply, rides.sendAsDriver(accountId, request.params.id, request.body.text));
+      return answer(
+        reply,
+        chat.sendAsDriver(accountId, request.params.id, request.body.text),
+        messageJson,
+      );
     },
   );
 }

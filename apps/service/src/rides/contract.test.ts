@@ -1,8 +1,9 @@
 // The service as the app sees it: the app's own clients and decoders against the real service.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { freshPhone } from "../testing/test-service.ts";
-import { pickupPoint, type RideTestService, startPoint, startRideService } from "./test-service.ts";
+import { recordStream } from "../testing/record-stream.ts";
+import { pickupPoint, startPoint } from "../testing/ride-scenarios.ts";
+import { freshPhone, type RideTestService, startRideService } from "../testing/test-service.ts";
 
 // The app's core is loaded at run time only: its browser typings are not the service's to
 // compile, so the part used here is described below.
@@ -99,34 +100,6 @@ const {
   TokenStore,
 } = (await import(coreName)) as Core;
 
-/** What a stream delivered so far, and a way to wait for the item a test expects. */
-function collect<T>(stream: EventStream<T>) {
-  const items: T[] = [];
-  const errors: unknown[] = [];
-  const waiting: { test: (item: T) => boolean; resolve: (item: T) => void }[] = [];
-  const subscription = stream.listen(
-    (item) => {
-      items.push(item);
-      for (const waiter of waiting.filter((w) => w.test(item))) {
-        waiting.splice(waiting.indexOf(waiter), 1);
-        waiter.resolve(item);
-      }
-    },
-    (error) => errors.push(error),
-  );
-  return {
-    items,
-    errors,
-    cancel: () => subscription.cancel(),
-    until: (test: (item: T) => boolean) =>
-      new Promise<T>((resolve) => {
-        const found = items.find(test);
-        if (found) resolve(found);
-        else waiting.push({ test, resolve });
-      }),
-  };
-}
-
 let svc: RideTestService;
 let realtime: Realtime;
 let drivers: DriverRepository;
@@ -173,14 +146,14 @@ describe("the app's clients against the service", () => {
   it("go online, take an offer, drive the trip to its end and see the week", async () => {
     expect(value(await drivers.me())).toMatchObject({ trips: 0, phone });
     value(await drivers.goOnline(new LatLng(startPoint.lat, startPoint.lng)));
-    const offers = collect(drivers.offers());
+    const offers = recordStream(drivers.offers());
 
     await svc.dev("/dev/offers", { phone, pickup: pickupPoint, paymentMethod: "cash", tip: 10 });
     const offer = await offers.until(() => true);
     expect(offer).toMatchObject({ expiresInSeconds: 15, paymentMethod: "cash" });
 
     const accepted = value(await drivers.accept(offer.offerId));
-    const states = collect(drivers.watch(accepted.id));
+    const states = recordStream(drivers.watch(accepted.id));
     await states.until((t) => t.version === 1);
     drivers.pushLocation(new LatLng(pickupPoint.lat, pickupPoint.lng), 90);
     value(await drivers.arrived(accepted.id));
@@ -216,7 +189,7 @@ describe("the app's clients against the service", () => {
     value(await drivers.goOnline(new LatLng(startPoint.lat, startPoint.lng)));
     const offer = (await svc.dev("/dev/offers", { phone })).body;
     const trip = value(await drivers.accept(String(offer.offerId)));
-    const threads = collect(chats.watch(trip.id));
+    const threads = recordStream(chats.watch(trip.id));
     await threads.until(() => true);
 
     const sent = value(await chats.send(trip.id, "On my way"));

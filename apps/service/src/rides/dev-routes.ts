@@ -2,9 +2,11 @@ import type { FastifyInstance } from "fastify";
 import { messageBody } from "./chat-routes.ts";
 import { answer, idParams, strictObject } from "./http.ts";
 import { paymentMethods } from "./model.ts";
+import type { OfferOptions } from "./offer-desk.ts";
 import { notFound } from "./outcome.ts";
 import { rideProducts } from "./products.ts";
-import type { OfferOptions, Rides } from "./rides.ts";
+import type { RideServices } from "./ride-services.ts";
+import { driverJson, type Json, messageJson, offerJson, tripJson } from "./wire.ts";
 
 type IdParams = { Params: { id: string } };
 
@@ -44,28 +46,34 @@ const phoneParams = {
 } as const;
 
 /** Controls for tests and demos; the platform serves `/dev` only in dev mode and on loopback. */
-export function registerDevRoutes(app: FastifyInstance, rides: Rides): void {
+export function registerDevRoutes(app: FastifyInstance, rides: RideServices): void {
+  const { availability, chat, desk, drivers, flow } = rides;
+  const same = (value: Json) => value;
   app.post<{ Body: OfferOptions & { phone: string } }>(
     "/dev/offers",
     { schema: { body: offerBody } },
     async (request, reply) => {
       const { phone, ...options } = request.body;
-      const accountId = rides.drivers.accountIdByPhone(phone);
-      return answer(reply, accountId ? rides.offerTo(accountId, options) : notFound("Driver"));
+      const accountId = drivers.accountIdByPhone(phone);
+      return answer(
+        reply,
+        accountId ? desk.offerTo(accountId, options) : notFound("Driver"),
+        offerJson,
+      );
     },
   );
 
   app.post<IdParams>(
     "/dev/trips/:id/rider-cancel",
     { schema: { params: idParams } },
-    async (request, reply) => answer(reply, rides.riderCancel(request.params.id)),
+    async (request, reply) => answer(reply, flow.riderCancel(request.params.id), tripJson),
   );
 
   app.post<IdParams & { Body: { text: string } }>(
     "/dev/trips/:id/messages",
     { schema: { params: idParams, body: messageBody } },
     async (request, reply) =>
-      answer(reply, rides.sendAsRider(request.params.id, request.body.text)),
+      answer(reply, chat.sendAsRider(request.params.id, request.body.text), messageJson),
   );
 
   app.post<IdParams & { Body: unknown }>(
@@ -78,7 +86,7 @@ export function registerDevRoutes(app: FastifyInstance, rides: Rides): void {
           .code(400)
           .send({ code: "INVALID_BODY", message: 'Send {"typing": true} or false' });
       }
-      return answer(reply, rides.riderTyping(request.params.id, typing));
+      return answer(reply, chat.riderTyping(request.params.id, typing), same);
     },
   );
 
@@ -91,10 +99,10 @@ export function registerDevRoutes(app: FastifyInstance, rides: Rides): void {
       },
     },
     async (request, reply) => {
-      const accountId = rides.drivers.accountIdByPhone(request.params.phone);
-      return accountId
-        ? reply.send(rides.setOutstanding(accountId, request.body.outstanding))
-        : answer(reply, notFound("Driver"));
+      const accountId = drivers.accountIdByPhone(request.params.phone);
+      if (!accountId) return answer(reply, notFound("Driver"), same);
+      const driver = availability.setOutstanding(accountId, request.body.outstanding);
+      return reply.send({ ...driverJson(driver), outstanding: driver.outstanding });
     },
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { pickupPoint, startPoint } from "../testing/ride-scenarios.ts";
+import { type RideTestService, startRideService } from "../testing/test-service.ts";
 import { km } from "./geo.ts";
-import { pickupPoint, type RideTestService, startPoint, startRideService } from "./test-service.ts";
 
 let svc: RideTestService;
 beforeEach(async () => {

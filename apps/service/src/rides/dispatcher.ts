@@ -1,5 +1,5 @@
 import type { ServiceContext } from "../context.ts";
-import type { Rides } from "./rides.ts";
+import type { OfferDesk } from "./offer-desk.ts";
 import { safely } from "./safely.ts";
 
 /**
@@ -10,7 +10,7 @@ import { safely } from "./safely.ts";
 export class Dispatcher {
   constructor(
     private readonly ctx: ServiceContext,
-    private readonly rides: Rides,
+    private readonly desk: OfferDesk,
   ) {}
 
   /** Tick often enough that an offer is never later than one dispatch interval. */
@@ -26,13 +26,7 @@ export class Dispatcher {
   }
 
   tick(): void {
-    this.rides.expireOffers();
-    if (!this.ctx.zone.enabled) return;
-    const now = this.ctx.clock.now();
-    for (const accountId of this.rides.drivers.due(now)) {
-      const busy = this.rides.trips.active(accountId) || this.rides.offers.open(accountId, now);
-      if (busy) this.rides.drivers.scheduleOffer(accountId, null);
-      else this.rides.offerTo(accountId);
-    }
+    this.desk.expireLapsed();
+    if (this.ctx.zone.enabled) this.desk.dispatchDue();
   }
 }

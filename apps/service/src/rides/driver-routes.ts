@@ -2,7 +2,8 @@ import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { accountOf, answer, idParams, noBody, strictObject } from "./http.ts";
 import { cancelReasons } from "./model.ts";
-import type { Rides } from "./rides.ts";
+import type { RideServices } from "./ride-services.ts";
+import { driverJson, type Json, tripJson } from "./wire.ts";
 
 type IdParams = { Params: { id: string } };
 
@@ -15,21 +16,26 @@ const positionBody = strictObject({
 export function registerDriverRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
-  rides: Rides,
+  rides: RideServices,
 ): void {
   const auth = { preHandler: ctx.authenticate };
   const bodiless = { preHandler: ctx.authenticate, preValidation: noBody };
+  const { availability, desk, flow } = rides;
+  const same = (value: Json) => value;
 
-  app.get("/v1/drivers/me", auth, async (request) => rides.profile(accountOf(request)));
+  app.get("/v1/drivers/me", auth, async (request) =>
+    driverJson(availability.profile(accountOf(request))),
+  );
 
   app.post<{ Body: { lat: number; lng: number } }>(
     "/v1/drivers/me/online",
     { ...auth, schema: { body: positionBody } },
-    async (request, reply) => answer(reply, rides.goOnline(accountOf(request), request.body)),
+    async (request, reply) =>
+      answer(reply, availability.goOnline(accountOf(request), request.body), same),
   );
 
   app.post("/v1/drivers/me/offline", bodiless, async (request, reply) =>
-    answer(reply, rides.goOffline(accountOf(request))),
+    answer(reply, availability.goOffline(accountOf(request)), same),
   );
 
   app.get(
@@ -44,32 +50,36 @@ export function registerDriverRoutes(
         },
       },
     },
-    async (request) => rides.earnings(accountOf(request)),
+    async (request) => ({ ...availability.earnings(accountOf(request)) }),
   );
 
   app.post<IdParams>(
     "/v1/driver/offers/:id/accept",
     { ...bodiless, schema: { params: idParams } },
-    async (request, reply) => answer(reply, rides.accept(accountOf(request), request.params.id)),
+    async (request, reply) =>
+      answer(reply, desk.accept(accountOf(request), request.params.id), tripJson),
   );
 
   app.post<IdParams>(
     "/v1/driver/offers/:id/decline",
     { ...bodiless, schema: { params: idParams } },
-    async (request, reply) => answer(reply, rides.decline(accountOf(request), request.params.id)),
+    async (request, reply) =>
+      answer(reply, desk.decline(accountOf(request), request.params.id), same),
   );
 
   app.get<IdParams>(
     "/v1/driver/trips/:id",
     { ...auth, schema: { params: idParams } },
-    async (request, reply) => answer(reply, rides.getTrip(accountOf(request), request.params.id)),
+    async (request, reply) =>
+      answer(reply, flow.get(accountOf(request), request.params.id), tripJson),
   );
 
   for (const action of ["arrive", "end"] as const) {
     app.post<IdParams>(
       `/v1/driver/trips/:id/${action}`,
       { ...bodiless, schema: { params: idParams } },
-      async (request, reply) => answer(reply, rides[action](accountOf(request), request.params.id)),
+      async (request, reply) =>
+        answer(reply, flow[action](accountOf(request), request.params.id), tripJson),
     );
   }
 
@@ -83,7 +93,7 @@ export function registerDriverRoutes(
       },
     },
     async (request, reply) =>
-      answer(reply, rides.start(accountOf(request), request.params.id, request.body.pin)),
+      answer(reply, flow.start(accountOf(request), request.params.id, request.body.pin), tripJson),
   );
 
   app.post<IdParams & { Body: { reason: (typeof cancelReasons)[number] } }>(
@@ -96,7 +106,11 @@ export function registerDriverRoutes(
       },
     },
     async (request, reply) =>
-      answer(reply, rides.cancel(accountOf(request), request.params.id, request.body.reason)),
+      answer(
+        reply,
+        flow.cancel(accountOf(request), request.params.id, request.body.reason),
+        tripJson,
+      ),
   );
 
   app.post<IdParams & { Body: { stars: number } }>(
@@ -109,7 +123,7 @@ export function registerDriverRoutes(
       },
     },
     async (request, reply) =>
-      answer(reply, rides.rate(accountOf(request), request.params.id, request.body.stars)),
+      answer(reply, flow.rate(accountOf(request), request.params.id, request.body.stars), tripJson),
   );
 
   app.post<IdParams & { Body: { amount: number } }>(
@@ -122,6 +136,10 @@ export function registerDriverRoutes(
       },
     },
     async (request, reply) =>
-      answer(reply, rides.cash(accountOf(request), request.params.id, request.body.amount)),
+      answer(
+        reply,
+        flow.cash(accountOf(request), request.params.id, request.body.amount),
+        tripJson,
+      ),
   );
 }

@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { dropoffPoint, pickupPoint, startPoint, tripAt } from "../testing/ride-scenarios.ts";
+import { type RideTestService, startRideService, testStart } from "../testing/test-service.ts";
 import { weekStart } from "./earnings.ts";
-import {
-  dropoffPoint,
-  pickupPoint,
-  type RideTestService,
-  startPoint,
-  startRideService,
-  testStart,
-  tripAt,
-} from "./test-service.ts";
 
 const hour = 3_600_000;
 /** Monday 10 March 2025, 00:00 in Dhaka. */

@@ -39,64 +39,68 @@ function weekLabel(start: number): string {
     : `${firstMonth} ${first.getUTCDate()} – ${lastMonth} ${last.getUTCDate()}`;
 }
 
+interface EndedTrip {
+  status: string;
+  ended_at: number;
+  payout: number;
+  cash_collected: number | null;
+}
+
 /**
  * The current week, Monday to Sunday in Dhaka: what each ended trip and no-show fee paid the
  * driver on the day it ended, and the minutes spent online each day.
  */
-export function weekEarnings(
-  db: Database,
-  accountId: string,
-  now: number,
-  outstanding: number,
-): WeekEarnings {
-  const start = weekStart(now);
-  const end = start + 7 * day;
-  const days: EarningDay[] = dayNames.map((name, i) => ({
-    day: name,
-    date: new Date(start + i * day + dhakaOffset).toISOString().slice(0, 10),
-    amount: 0,
-    trips: 0,
-    onlineMinutes: 0,
-  }));
-  const trips = db
-    .prepare(
+export class Earnings {
+  private readonly endedTrips;
+  private readonly onlinePeriods;
+
+  constructor(db: Database) {
+    this.endedTrips = db.prepare<[string, number, number], EndedTrip>(
       `SELECT status, ended_at, payout, cash_collected FROM trips
        WHERE driver_account_id = ? AND ended_at >= ? AND ended_at < ? AND payout IS NOT NULL`,
-    )
-    .all(accountId, start, end) as {
-    status: string;
-    ended_at: number;
-    payout: number;
-    cash_collected: number | null;
-  }[];
-  let balance = -outstanding;
-  for (const trip of trips) {
-    const entry = days[Math.floor((trip.ended_at - start) / day)];
-    if (!entry) continue;
-    entry.amount += trip.payout;
-    if (trip.status !== "canceled") entry.trips += 1;
-    // Cash the driver already holds is settled against the payout.
-    balance += trip.payout - (trip.cash_collected ?? 0);
-  }
-  const periods = db
-    .prepare(
+    );
+    this.onlinePeriods = db.prepare<
+      [string, number, number],
+      { started_at: number; ended_at: number | null }
+    >(
       `SELECT started_at, ended_at FROM online_periods
        WHERE account_id = ? AND started_at < ? AND (ended_at IS NULL OR ended_at > ?)`,
-    )
-    .all(accountId, end, start) as { started_at: number; ended_at: number | null }[];
-  const onlineMs = days.map(() => 0);
-  for (const period of periods) {
-    const from = Math.max(period.started_at, start);
-    const to = Math.min(period.ended_at ?? now, end, now);
-    for (let i = 0; i < 7; i++) {
-      const dayFrom = start + i * day;
-      const overlap = Math.min(to, dayFrom + day) - Math.max(from, dayFrom);
-      if (overlap > 0) onlineMs[i] = (onlineMs[i] ?? 0) + overlap;
-    }
+    );
   }
-  days.forEach((entry, i) => {
-    entry.amount = roundTo(entry.amount, 2);
-    entry.onlineMinutes = Math.floor((onlineMs[i] ?? 0) / minute);
-  });
-  return { weekLabel: weekLabel(start), balance: roundTo(balance, 2), days };
+
+  week(accountId: string, now: number, outstanding: number): WeekEarnings {
+    const start = weekStart(now);
+    const end = start + 7 * day;
+    const days: EarningDay[] = dayNames.map((name, i) => ({
+      day: name,
+      date: new Date(start + i * day + dhakaOffset).toISOString().slice(0, 10),
+      amount: 0,
+      trips: 0,
+      onlineMinutes: 0,
+    }));
+    let balance = -outstanding;
+    for (const trip of this.endedTrips.all(accountId, start, end)) {
+      const entry = days[Math.floor((trip.ended_at - start) / day)];
+      if (!entry) continue;
+      entry.amount += trip.payout;
+      if (trip.status !== "canceled") entry.trips += 1;
+      // Cash the driver already holds is settled against the payout.
+      balance += trip.payout - (trip.cash_collected ?? 0);
+    }
+    const onlineMs = days.map(() => 0);
+    for (const period of this.onlinePeriods.all(accountId, end, start)) {
+      const from = Math.max(period.started_at, start);
+      const to = Math.min(period.ended_at ?? now, end, now);
+      for (let i = 0; i < 7; i++) {
+        const dayFrom = start + i * day;
+        const overlap = Math.min(to, dayFrom + day) - Math.max(from, dayFrom);
+        if (overlap > 0) onlineMs[i] = (onlineMs[i] ?? 0) + overlap;
+      }
+    }
+    days.forEach((entry, i) => {
+      entry.amount = roundTo(entry.amount, 2);
+      entry.onlineMinutes = Math.floor((onlineMs[i] ?? 0) / minute);
+    });
+    return { weekLabel: weekLabel(start), balance: roundTo(balance, 2), days };
+  }
 }

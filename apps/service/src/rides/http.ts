@@ -8,8 +8,13 @@ export function accountOf(request: FastifyRequest): string {
   return caller.accountId;
 }
 
-export function answer(reply: FastifyReply, outcome: Outcome<Record<string, unknown>>) {
-  if (outcome.ok) return reply.send(outcome.value);
+/** A service's outcome as the answer: its value in the app's form, or the refusal. */
+export function answer<T>(
+  reply: FastifyReply,
+  outcome: Outcome<T>,
+  toJson: (value: T) => Record<string, unknown>,
+) {
+  if (outcome.ok) return reply.send(toJson(outcome.value));
   const { status, code, message, extra } = outcome.error;
   return reply.code(status).send({ ...extra, code, message });
 }

@@ -85,6 +85,25 @@ export const ridesMigrations: Migration[] = [
       CREATE INDEX chat_messages_by_trip ON chat_messages (trip_id, seq);
     `,
   },
+  {
+    // A trip's state carries its driver's count of driven trips; kept here, not counted per state.
+    id: "rides-002-driver-trip-count",
+    sql: `
+      ALTER TABLE drivers ADD COLUMN trips_done INTEGER NOT NULL DEFAULT 0;
+      UPDATE drivers SET trips_done = (
+        SELECT COUNT(*) FROM trips t WHERE t.driver_account_id = drivers.account_id
+          AND t.status IN ('awaitingPayment', 'completed', 'paymentFailed'));
+      CREATE TRIGGER trips_done_on_insert AFTER INSERT ON trips
+        WHEN NEW.status IN ('awaitingPayment', 'completed', 'paymentFailed')
+        BEGIN UPDATE drivers SET trips_done = trips_done + 1 WHERE account_id = NEW.driver_account_id; END;
+      CREATE TRIGGER trips_done_on_update AFTER UPDATE OF status ON trips
+        WHEN (NEW.status IN ('awaitingPayment', 'completed', 'paymentFailed'))
+          != (OLD.status IN ('awaitingPayment', 'completed', 'paymentFailed'))
+        BEGIN UPDATE drivers SET trips_done = trips_done
+          + (CASE WHEN NEW.status IN ('awaitingPayment', 'completed', 'paymentFailed') THEN 1 ELSE -1 END)
+          WHERE account_id = NEW.driver_account_id; END;
+    `,
+  },
 ];
 
 /** Cleared on reset, children first. */

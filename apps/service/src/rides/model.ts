@@ -136,3 +136,9 @@ export interface DriverPosition extends Point {
   heading: number;
   at: number;
 }
+
+/** An offer still waiting for the driver, with the whole seconds they have left. */
+export interface OpenOffer {
+  offer: Offer;
+  secondsLeft: number;
+}

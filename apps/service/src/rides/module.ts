@@ -7,8 +7,10 @@ import { Dispatcher } from "./dispatcher.ts";
 import { registerDriverRoutes } from "./driver-routes.ts";
 import { ridesMigrations, ridesTables } from "./migrations.ts";
 import type { Random } from "./random.ts";
+import type { RideEvents } from "./ride-feed.ts";
+import { createRideServices } from "./ride-services.ts";
+import { declareRideTopics, HubRideFeed } from "./ride-topics.ts";
 import { RiderBot } from "./rider-bot.ts";
-import { Rides } from "./rides.ts";
 
 export interface RidesOptions {
   /** The simulator's dice; tests pass a seeded one. */
@@ -29,25 +31,22 @@ export function createRidesModule(options: RidesOptions = {}): ServiceModule {
     },
     register(app: FastifyInstance, service: ServiceContext) {
       const ctx = options.timers ? { ...service, timers: options.timers } : service;
-      const rides = new Rides(ctx, random);
+      // The simulated rider reacts to the services it also acts through.
+      let rider: RiderBot | undefined;
+      const events: RideEvents = {
+        accepted: (trip) => rider?.accepted(trip),
+        driverMessage: (message) => rider?.driverMessage(message),
+      };
+      const rides = createRideServices(ctx, random, new HubRideFeed(ctx.hub), events);
+      rider = new RiderBot(ctx, rides, random);
+      declareRideTopics(ctx.hub, rides);
       limiter = new RateLimiter(ctx.clock, chatSendsPerMinute, 60_000);
-      rides.events = new RiderBot(ctx, rides, random);
-
-      ctx.hub.authorize("trip:", (accountId, topic) => rides.isDriverOf(accountId, topic.slice(5)));
-      ctx.hub.authorize("chat:", (accountId, topic) => rides.isDriverOf(accountId, topic.slice(5)));
-      ctx.hub.onReplay("driver:offers", (event, accountId) => {
-        const data = rides.replayedOffer(accountId, event.data.offerId);
-        return data ? { ...event, data } : null;
-      });
-      ctx.hub.onClientPublish("driver:location", (accountId, { lat, lng, heading }) => {
-        rides.updatePosition(accountId, { lat, lng }, heading ?? 0);
-      });
 
       registerDriverRoutes(app, ctx, rides);
       registerChatRoutes(app, ctx, rides, limiter);
       if (ctx.settings.dev) {
         registerDevRoutes(app, rides);
-        if (ctx.settings.dispatch === "auto") new Dispatcher(ctx, rides).start();
+        if (ctx.settings.dispatch === "auto") new Dispatcher(ctx, rides.desk).start();
       }
     },
   };

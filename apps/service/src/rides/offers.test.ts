@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type RideTestService, startPoint, startRideService, withOffer } from "./test-service.ts";
+import { startPoint, withOffer } from "../testing/ride-scenarios.ts";
+import { type RideTestService, startRideService } from "../testing/test-service.ts";
 
 let svc: RideTestService;
 beforeEach(async () => {

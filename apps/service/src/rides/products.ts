@@ -78,23 +78,3 @@ export const rideProducts: readonly RideProduct[] = [
 export function productById(id: string): RideProduct | undefined {
   return rideProducts.find((product) => product.id === id);
 }
-
-/** The ride option form the app reads. */
-export function productJson(product: RideProduct): Record<string, unknown> {
-  return {
-    id: product.id,
-    name: product.name,
-    seats: product.seats,
-    etaMin: product.etaMin,
-    price: 0,
-    oldPrice: null,
-    vehicle: product.vehicle,
-    tagline: product.tagline,
-    badge: null,
-    baseFare: product.baseFare,
-    perKm: product.perKm,
-    perMin: product.perMin,
-    minFare: product.minFare,
-    promoPercent: 0,
-  };
-}

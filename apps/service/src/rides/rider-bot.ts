@@ -1,8 +1,9 @@
 import type { ServiceContext } from "../context.ts";
-import type { ChatMessage } from "./chat.ts";
+import type { ChatMessage } from "./chat-store.ts";
 import type { Trip } from "./model.ts";
 import { between, pick, type Random } from "./random.ts";
-import type { RideEvents, Rides } from "./rides.ts";
+import type { RideEvents } from "./ride-feed.ts";
+import type { RideServices } from "./ride-services.ts";
 import { safely } from "./safely.ts";
 
 const replies: readonly [RegExp, readonly string[]][] = [
@@ -23,7 +24,7 @@ const replyAfter = 4200;
 export class RiderBot implements RideEvents {
   constructor(
     private readonly ctx: ServiceContext,
-    private readonly rides: Rides,
+    private readonly rides: Pick<RideServices, "trips" | "flow" | "chat">,
     private readonly random: Random,
   ) {}
 
@@ -35,23 +36,23 @@ export class RiderBot implements RideEvents {
     if (this.random() >= this.ctx.settings.riderCancelRate) return;
     this.later("rider cancel", Math.round(between(this.random, 4000, 12000)), () => {
       if (this.rides.trips.find(trip.id)?.status === "driverEnRoute")
-        this.rides.riderCancel(trip.id);
+        this.rides.flow.riderCancel(trip.id);
     });
   }
 
   driverMessage(message: ChatMessage): void {
     const reply = this.replyTo(message.text);
     this.later("message delivered", delivered, () =>
-      this.rides.advanceMessage(message.id, "delivered"),
+      this.rides.chat.advance(message.id, "delivered"),
     );
-    this.later("message read", read, () => this.rides.advanceMessage(message.id, "read"));
+    this.later("message read", read, () => this.rides.chat.advance(message.id, "read"));
     this.later("rider typing", typingStarts, () => {
-      if (this.stillOn(message.tripId)) this.rides.riderTyping(message.tripId, true);
+      if (this.stillOn(message.tripId)) this.rides.chat.riderTyping(message.tripId, true);
     });
     this.later("rider reply", replyAfter, () => {
       if (!this.stillOn(message.tripId)) return;
-      this.rides.riderTyping(message.tripId, false);
-      this.rides.sendAsRider(message.tripId, reply);
+      this.rides.chat.riderTyping(message.tripId, false);
+      this.rides.chat.sendAsRider(message.tripId, reply);
     });
   }
 

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  type Phase,
-  pickupPoint,
-  type RideTestService,
-  startRideService,
-  tripAt,
-} from "./test-service.ts";
+import { type Phase, pickupPoint, tripAt } from "../testing/ride-scenarios.ts";
+import { type RideTestService, startRideService } from "../testing/test-service.ts";
 
 let svc: RideTestService;
 beforeEach(async () => {

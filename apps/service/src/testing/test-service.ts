@@ -1,7 +1,16 @@
-// Test support: the real service on 127.0.0.1 with a free port, and small HTTP helpers.
+// Test support: the real service on 127.0.0.1 with a free port, and small HTTP helpers; with
+// the ride module, seeded dice and hand-moved time when a test drives rides.
+import { randomBytes } from "node:crypto";
+import type { Database } from "better-sqlite3";
 import { AdjustableClock } from "../adjustable-clock.ts";
+import type { ServiceContext, Settings } from "../context.ts";
+import type { LoggedEvent } from "../realtime/topic-log.ts";
+import { ManualTime } from "../rides/manual-time.ts";
+import { createRidesModule } from "../rides/module.ts";
+import { seededRandom } from "../rides/random.ts";
 import { type BuildOverrides, buildService, type Service } from "../server.ts";
 import type { PlatformSettings } from "../settings.ts";
+import { openSocket, type Replayed, type TestSocket } from "./socket-client.ts";
 
 export interface Answer {
   status: number;
@@ -97,5 +106,125 @@ export async function startService(
     call,
     post,
     signIn,
+  };
+}
+
+/** Wednesday 12 March 2025, 12:00 in Dhaka. */
+export const testStart = Date.UTC(2025, 2, 12, 6, 0, 0);
+
+export interface StoredEvent extends LoggedEvent {
+  topic: string;
+}
+
+export interface TestDriver {
+  accountId: string;
+  phone: string;
+  token: string;
+  get(path: string): Promise<Omit<Answer, "headers">>;
+  /** A POST as the app makes it: a fresh Idempotency-Key unless one is given. */
+  post(path: string, body?: unknown, key?: string): Promise<Omit<Answer, "headers">>;
+  /** Publishes a position on "driver:location" and waits until the hub has handled it. */
+  publishLocation(lat: number, lng: number): Promise<void>;
+  /** Subscribes on a socket of its own and collects what the hub replays after `lastVersion`. */
+  subscribe(topic: string, lastVersion?: number): Promise<Replayed>;
+}
+
+export interface RideTestService {
+  url: string;
+  db: Database;
+  /** Drives the ride module's timers; the service's clock follows it. */
+  time: ManualTime;
+  settings: Settings;
+  zone: ServiceContext["zone"];
+  signIn(): Promise<TestDriver>;
+  /** Moves the service's clock forward through POST /dev/clock (no timer fires). */
+  moveClock(ms: number): Promise<void>;
+  dev(path: string, body?: unknown): Promise<Omit<Answer, "headers">>;
+  /** Events stored on a topic, in version order. */
+  events(topic: string): StoredEvent[];
+  close(): Promise<void>;
+}
+
+const answerOf = ({ status, body }: Answer) => ({ status, body });
+
+/** The whole service on 127.0.0.1 with the ride module, seeded dice and hand-moved time. */
+export async function startRideService(
+  settings: Partial<PlatformSettings> = {},
+  seed = 7,
+): Promise<RideTestService> {
+  const time = new ManualTime(testStart);
+  const service = await startService(
+    // Tests move the clock by days; the session must outlive that.
+    { dispatchIntervalMs: 10_000, accessTokenSeconds: 14 * 24 * 3600, ...settings },
+    {
+      clock: new AdjustableClock(() => time.now()),
+      modules: [createRidesModule({ random: seededRandom(seed), timers: time.timers })],
+    },
+  );
+  const sockets: TestSocket[] = [];
+  const db = service.ctx.db;
+  const socketFor = async (token: string) => {
+    const socket = await openSocket(service.socketUrl, token);
+    sockets.push(socket);
+    return socket;
+  };
+
+  return {
+    url: service.url,
+    db,
+    time,
+    settings: service.settings,
+    zone: service.ctx.zone,
+    async signIn() {
+      const session = await service.signIn();
+      const { token } = session;
+      let location: Promise<TestSocket> | undefined;
+      return {
+        accountId: session.accountId,
+        phone: session.phone,
+        token,
+        get: async (path) => answerOf(await service.call("GET", path, { token })),
+        post: async (path, body, key) =>
+          answerOf(
+            await service.post(path, body, { token, key: key ?? randomBytes(8).toString("hex") }),
+          ),
+        async publishLocation(lat, lng) {
+          location ??= socketFor(token);
+          const socket = await location;
+          const ts = new Date(time.now()).toISOString();
+          socket.send({
+            op: "publish",
+            topic: "driver:location",
+            data: { lat, lng, heading: 0, ts },
+          });
+          socket.send({ op: "ping" });
+          const { frames } = await socket.until((frame) => frame.op === "pong");
+          if (frames.length > 0) throw new Error(`publish refused: ${JSON.stringify(frames)}`);
+        },
+        async subscribe(topic, lastVersion = 0) {
+          const socket = await socketFor(token);
+          const replayed = await socket.subscribe(topic, lastVersion);
+          socket.ws.close();
+          return replayed;
+        },
+      };
+    },
+    async moveClock(ms) {
+      const moved = await service.post("/dev/clock", { advanceSeconds: ms / 1000 });
+      if (moved.status !== 200) throw new Error(`clock refused: ${JSON.stringify(moved.body)}`);
+    },
+    dev: async (path, body) => answerOf(await service.post(path, body ?? {})),
+    events: (topic) =>
+      (
+        db
+          .prepare(
+            "SELECT topic, version, type, data FROM topic_events WHERE topic = ? ORDER BY version",
+          )
+          .all(topic) as { topic: string; version: number; type: string; data: string }[]
+      ).map((row) => ({ ...row, data: JSON.parse(row.data) as Record<string, unknown> })),
+    async close() {
+      for (const socket of sockets) socket.ws.terminate();
+      await service.close();
+    },
   };
 }

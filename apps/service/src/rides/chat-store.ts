@@ -36,13 +36,24 @@ const toMessage = (row: MessageRow): ChatMessage => ({
 });
 
 export class ChatStore {
-  constructor(private readonly db: Database) {}
+  private readonly ofTrip;
+  private readonly byId;
+  private readonly insert;
+  private readonly setStatus;
+
+  constructor(db: Database) {
+    this.ofTrip = db.prepare<[string], MessageRow>(
+      "SELECT * FROM chat_messages WHERE trip_id = ? ORDER BY seq",
+    );
+    this.byId = db.prepare<[string], MessageRow>("SELECT * FROM chat_messages WHERE id = ?");
+    this.insert = db.prepare(
+      "INSERT INTO chat_messages (id, trip_id, sender, text, sent_at, status) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    this.setStatus = db.prepare("UPDATE chat_messages SET status = ? WHERE id = ?");
+  }
 
   history(tripId: string): ChatMessage[] {
-    const rows = this.db
-      .prepare("SELECT * FROM chat_messages WHERE trip_id = ? ORDER BY seq")
-      .all(tripId) as MessageRow[];
-    return rows.map(toMessage);
+    return this.ofTrip.all(tripId).map(toMessage);
   }
 
   add(tripId: string, from: ChatRole, text: string, at: number): ChatMessage {
@@ -54,33 +65,16 @@ export class ChatStore {
       sentAt: at,
       status: "sent",
     };
-    this.db
-      .prepare(
-        "INSERT INTO chat_messages (id, trip_id, sender, text, sent_at, status) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(message.id, tripId, from, text, at, message.status);
+    this.insert.run(message.id, tripId, from, text, at, message.status);
     return message;
   }
 
   /** Moves a message forward to `status`; answers the new message, or nothing when it was there already. */
   advance(id: string, status: MessageStatus): ChatMessage | undefined {
-    const row = this.db.prepare("SELECT * FROM chat_messages WHERE id = ?").get(id) as
-      | MessageRow
-      | undefined;
+    const row = this.byId.get(id);
     if (!row || messageStatuses.indexOf(row.status) >= messageStatuses.indexOf(status))
       return undefined;
-    this.db.prepare("UPDATE chat_messages SET status = ? WHERE id = ?").run(status, id);
+    this.setStatus.run(status, id);
     return toMessage({ ...row, status });
   }
-}
-
-export function messageJson(message: ChatMessage): Record<string, unknown> {
-  return {
-    id: message.id,
-    tripId: message.tripId,
-    from: message.from,
-    text: message.text,
-    sentAt: new Date(message.sentAt).toISOString(),
-    status: message.status,
-  };
 }

@@ -1,0 +1,20 @@
+import type { ChatMessage } from "./chat-store.ts";
+import type { OpenOffer, Trip } from "./model.ts";
+import type { TripState } from "./trip-flow.ts";
+
+/**
+ * Where the ride services announce what they have just stored, so that a subscriber never sees
+ * a state that was not kept. The socket topics carry it to the driver.
+ */
+export interface RideFeed {
+  offerMade(accountId: string, offer: OpenOffer): void;
+  tripChanged(state: TripState): void;
+  messageChanged(message: ChatMessage): void;
+  riderTyping(tripId: string, typing: boolean): void;
+}
+
+/** What the simulated rider reacts to. */
+export interface RideEvents {
+  accepted(trip: Trip): void;
+  driverMessage(message: ChatMessage): void;
+}

@@ -1,0 +1,44 @@
+import type { ServiceContext } from "../context.ts";
+import { Availability } from "./availability.ts";
+import { ChatStore } from "./chat-store.ts";
+import { DispatchQueue } from "./dispatch-queue.ts";
+import { DriverStore } from "./driver-store.ts";
+import { Earnings } from "./earnings.ts";
+import { OfferDesk } from "./offer-desk.ts";
+import { OfferStore } from "./offer-store.ts";
+import type { Random } from "./random.ts";
+import type { RideEvents, RideFeed } from "./ride-feed.ts";
+import { TripChat } from "./trip-chat.ts";
+import { TripFlow } from "./trip-flow.ts";
+import { TripStore } from "./trip-store.ts";
+
+export interface RideServices {
+  drivers: DriverStore;
+  trips: TripStore;
+  availability: Availability;
+  desk: OfferDesk;
+  flow: TripFlow;
+  chat: TripChat;
+}
+
+/** The ride services over one set of stores. */
+export function createRideServices(
+  ctx: ServiceContext,
+  random: Random,
+  feed: RideFeed,
+  events: RideEvents,
+): RideServices {
+  const drivers = new DriverStore(ctx.db, ctx.clock);
+  const offers = new OfferStore(ctx.db);
+  const trips = new TripStore(ctx.db);
+  const queue = new DispatchQueue(drivers, ctx.settings, random);
+  const stores = { drivers, offers, trips, earnings: new Earnings(ctx.db) };
+  return {
+    drivers,
+    trips,
+    availability: new Availability(ctx, stores, queue),
+    desk: new OfferDesk(ctx, stores, queue, random, feed, events),
+    flow: new TripFlow(ctx, stores, queue, random, feed),
+    chat: new TripChat(ctx.clock, { trips, chat: new ChatStore(ctx.db) }, feed, events),
+  };
+}
