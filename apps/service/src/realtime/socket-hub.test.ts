@@ -155,6 +155,39 @@ describe("frames", () => {
     socket.ws.close();
   });
 
+  it.each([
+    ["an unknown op", { op: "shout" }, { message: 'Unknown "op"' }],
+    ["a subscribe without a topic", { op: "subscribe" }, {}],
+    [
+      "a negative lastVersion",
+      { op: "subscribe", topic: "trip:x", lastVersion: -1 },
+      { topic: "trip:x" },
+    ],
+    [
+      "a publish on a topic clients may not publish",
+      { op: "publish", topic: "trip:x", data: {} },
+      {},
+    ],
+  ])("answers %s with BAD_MESSAGE", async (_case, frame, fields) => {
+    const socket = await connect();
+    socket.send(frame);
+    expect(await socket.next()).toMatchObject({ op: "error", code: "BAD_MESSAGE", ...fields });
+    socket.ws.close();
+  });
+
+  it("stops sending a topic's events after unsubscribe", async () => {
+    const topic = `trip:own-${driver.accountId}`;
+    const socket = await connect();
+    await subscribe(socket, topic);
+    socket.send({ op: "unsubscribe", topic });
+    socket.send({ op: "ping" });
+    expect((await socket.until((frame) => frame.op === "pong")).frames).toEqual([]);
+    service.hub.publish(topic, "trip.updated", { after: true });
+    socket.send({ op: "ping" });
+    expect(await socket.next()).toEqual({ op: "pong" });
+    socket.ws.close();
+  });
+
   it("closes the socket with 1009 on a frame over 64 KiB", async () => {
     const socket = await connect();
     socket.send({ op: "ping", pad: "x".repeat(65 * 1024) });

@@ -58,12 +58,16 @@ export class TopicRegistry {
   }
 
   /** What `accountId` reads when it subscribes to `topic`; undefined when it may not. */
-  readable(topic: string, accountId: string, guard: <R>(fn: () => R, fallback: R) => R) {
+  readable(
+    topic: string,
+    accountId: string,
+    guard: <R>(fn: () => R, fallback: R) => R,
+  ): Readable | undefined {
     const own = this.perCaller.get(topic);
-    if (own) return { key: callerKey(topic, accountId), replay: own.replay } as Readable;
+    if (own) return { key: callerKey(topic, accountId), replay: own.replay };
     const shared = this.longestPrefix(topic);
     if (!shared || !guard(() => shared.mayRead(accountId, topic), false)) return undefined;
-    return { key: topic, replay: shared.replay } as Readable;
+    return { key: topic, replay: shared.replay };
   }
 
   private longestPrefix(topic: string): SharedTopics | undefined {

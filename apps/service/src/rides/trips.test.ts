@@ -203,6 +203,25 @@ describe("cash trips", () => {
   });
 });
 
+describe("the driver's count of driven trips", () => {
+  it("counts a trip once it has ended, in the trip and the profile, and never a canceled one", async () => {
+    const { driver, path, trip } = await tripAt(svc, "inProgress", { paymentMethod: "cash" });
+    const trips = (t: Record<string, unknown>) => (t.driver as { trips: number }).trips;
+    expect(trips(trip)).toBe(0);
+    const ended = (await driver.post(`${path}/end`)).body;
+    const paid = (await driver.post(`${path}/cash`, { amount: 0 })).body;
+    expect([trips(ended), trips(paid)]).toEqual([1, 1]);
+
+    const again = await svc.dev("/dev/offers", { phone: driver.phone });
+    const next = (await driver.post(`/v1/driver/offers/${again.body.offerId}/accept`)).body;
+    const canceled = await driver.post(`/v1/driver/trips/${next.id}/cancel`, {
+      reason: "driverVehicleIssue",
+    });
+    expect(trips(canceled.body)).toBe(1);
+    expect((await driver.get("/v1/drivers/me")).body.trips).toBe(1);
+  });
+});
+
 describe("rating", () => {
   it.each([
     [0, 400],
