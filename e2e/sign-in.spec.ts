@@ -17,8 +17,8 @@ function nextPhone(): { national: string; e164: string } {
 const topPage = (page: Page) => page.locator(".kova-page:not([aria-hidden])").last();
 
 /** Welcome → phone → code screen; answers the code the test server shows under the boxes. */
-async function askForCode(page: Page, national: string): Promise<string> {
-  await page.goto("/");
+async function askForCode(page: Page, national: string, open = true): Promise<string> {
+  if (open) await page.goto("/");
   await expect(page.getByRole("heading", { name: "KOVA Driver" })).toBeVisible();
   await expect(page.getByText("Drive when you want, earn what you need")).toBeVisible();
   // No vehicle pictures ship: the welcome screen shows the drawn sedan.
@@ -52,19 +52,20 @@ async function expectShell(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/welcome"]')).toHaveCount(0);
 }
 
-/** Makes the number a registered driver, as a first sign-in on another phone would. */
-async function register(e164: string, origin: string): Promise<void> {
-  const post = async (path: string, body: object) => {
+/** Makes the number a registered driver with a name, as a sign-in on another phone would. */
+async function register(e164: string, origin: string, firstName: string): Promise<void> {
+  const post = async (path: string, body: object, token?: string) => {
     const response = await fetch(`${origin}${path}`, {
       method: "POST",
       headers: {
         "Content-Type": "application/json",
         "Idempotency-Key": crypto.randomUUID(),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
       },
       body: JSON.stringify(body),
     });
     expect(response.status, path).toBe(200);
-    return (await response.json()) as { debugCode?: string; isNew?: boolean };
+    return (await response.json()) as { debugCode?: string; isNew?: boolean; token?: string };
   };
   const { debugCode } = await post("/v1/auth/otp/request", { phone: e164, role: "driver" });
   const verified = await post("/v1/auth/otp/verify", {
@@ -73,7 +74,10 @@ async function register(e164: string, origin: string): Promise<void> {
     role: "driver",
   });
   expect(verified.isNew).toBe(true);
+  await post("/v1/auth/profile", { firstName }, verified.token);
 }
+
+const menuName = (page: Page) => page.locator('.shell-page[data-tab="Menu"] .menu-name');
 
 test.describe("sign-in", () => {
   test.use({ viewport: { width: 360, height: 640 } });
@@ -100,17 +104,39 @@ test.describe("sign-in", () => {
 
     await typeCode(page, code);
     await expect(topPage(page).getByText("What's your name?")).toBeVisible();
+
+    // Back to the code screen: the accepted code is spent, and "Next" goes on without it.
+    await topPage(page).getByRole("button", { name: "Back" }).first().tap();
+    await expect(topPage(page).getByText("Enter the 6-digit code", { exact: false })).toBeVisible();
+    await topPage(page).getByRole("button", { name: "Next" }).tap();
+    await expect(topPage(page).getByText("What's your name?")).toBeVisible();
+    await expect(page.getByText("This code has expired", { exact: false })).toHaveCount(0);
+
     const next = topPage(page).getByRole("button", { name: "Next" });
     await expect(next).toBeDisabled();
     await topPage(page).getByRole("textbox", { name: "First name" }).fill("Rahim");
+    await topPage(page).getByRole("textbox", { name: "Last name" }).fill("Uddin");
     await next.tap();
 
     await expectShell(page);
+    await page.getByRole("tab", { name: "Menu" }).tap();
+    await expect(menuName(page)).toHaveText("Rahim Uddin");
+    await expect(page.locator('.shell-page[data-tab="Menu"] .kova-avatar')).toHaveText("RU");
     // Back does not return into the finished flow, and a restart keeps the driver signed in.
     await page.goBack();
     await expect(page.getByText("What's your name?")).toHaveCount(0);
     await page.goto("/");
     await expectShell(page);
+
+    // The service remembers the name: the next sign-in goes from the code straight home.
+    await page.getByRole("tab", { name: "Menu" }).tap();
+    await page.getByRole("button", { name: "Sign out" }).tap();
+    const again = await askForCode(page, phone.national);
+    await typeCode(page, again);
+    await expectShell(page);
+    await page.getByRole("tab", { name: "Menu" }).tap();
+    await expect(menuName(page)).toHaveText("Rahim Uddin");
+    expect(pageErrors).toEqual([]);
   });
 
   test("a returning driver the service knows by name goes from the code straight to the shell", async ({
@@ -118,23 +144,31 @@ test.describe("sign-in", () => {
     baseURL,
   }) => {
     const phone = nextPhone();
-    await register(phone.e164, baseURL ?? "");
-    // The local service never learns names (the app keeps them to itself), so the name it
-    // would know is filled into its otherwise real answer.
-    let answeredIsNew: boolean | undefined;
-    await page.route("**/v1/auth/otp/verify", async (route) => {
-      const response = await route.fetch();
-      const json = await response.json();
-      answeredIsNew = json.isNew;
-      if (response.ok()) json.user = { ...json.user, firstName: "Karim" };
-      await route.fulfill({ response, json });
-    });
-
+    await register(phone.e164, baseURL ?? "", "Karim");
     const code = await askForCode(page, phone.national);
     await typeCode(page, code);
 
     await expectShell(page);
-    expect(answeredIsNew).toBe(false);
     await expect(page.getByText("What's your name?")).toHaveCount(0);
+  });
+
+  test("after a reload on the code screen, Back from the shell leaves the app", async ({
+    page,
+    baseURL,
+  }) => {
+    const phone = nextPhone();
+    await register(phone.e164, baseURL ?? "", "Karim");
+    await page.route("**/e2e-before", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>before</title>" }),
+    );
+    await page.goto("/e2e-before");
+    await askForCode(page, phone.national);
+    await page.reload();
+    const code = await askForCode(page, phone.national, false);
+    await typeCode(page, code);
+    await expectShell(page);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/e2e-before$/);
   });
 });

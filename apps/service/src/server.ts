@@ -5,6 +5,7 @@ import { AdjustableClock } from "./adjustable-clock.ts";
 import { registerAuthRoutes } from "./auth/auth-routes.ts";
 import { Authenticator } from "./auth/authenticator.ts";
 import { OtpChallenges } from "./auth/otp-challenges.ts";
+import { registerProfileRoutes } from "./auth/profile-routes.ts";
 import { SessionStore } from "./auth/session-store.ts";
 import type { ServiceContext, ServiceModule } from "./context.ts";
 import { migrate, openDatabase } from "./db/open-database.ts";
@@ -147,6 +148,7 @@ export async function buildService(
   });
   registerSocketRoute(app, { hub, auth, allowedOrigins: settings.allowedOrigins });
   registerAuthRoutes(app, { db, clock, dev: settings.dev, otp, sessions });
+  registerProfileRoutes(app, { db, authenticate: auth.authenticate });
   registerConfigRoutes(app, zone);
   app.get("/healthz", async () => ({ ok: true }));
   if (settings.dev) {

@@ -25,3 +25,17 @@ export function accountForPhone(db: Database, clock: Clock, phone: string): Acco
   );
   return { id, phone, firstName: "", isNew: true };
 }
+
+export interface AccountName {
+  firstName: string;
+  lastName: string;
+}
+
+/** Names the account; the driver profile and the next sign-in's answer read it from here. */
+export function saveAccountName(db: Database, accountId: string, name: AccountName): void {
+  db.prepare("UPDATE accounts SET first_name = ?, last_name = ? WHERE id = ?").run(
+    name.firstName,
+    name.lastName,
+    accountId,
+  );
+}

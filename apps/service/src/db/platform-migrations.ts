@@ -88,6 +88,10 @@ export const platformMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: "platform-004-account-last-name",
+    sql: "ALTER TABLE accounts ADD COLUMN last_name TEXT NOT NULL DEFAULT ''",
+  },
 ];
 
 /** Platform tables `/dev/reset` clears, after the modules' own (which may point at accounts). */

@@ -72,7 +72,7 @@ export class DriverStore {
     private readonly clock: Clock,
   ) {
     this.byAccount = db.prepare<[string], DriverRow>(
-      `SELECT d.*, a.phone AS phone, a.first_name AS account_name
+      `SELECT d.*, a.phone AS phone, a.first_name || ' ' || a.last_name AS account_name
        FROM drivers d LEFT JOIN accounts a ON a.id = d.account_id WHERE d.account_id = ?`,
     );
     this.accountName = db.prepare<[string], { first_name: string | null }>(

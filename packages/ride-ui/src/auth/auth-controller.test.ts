@@ -44,6 +44,14 @@ class FakeAuth extends AuthRepository {
   async refresh(): Promise<Result<AuthSession>> {
     return Err(new NetworkFailure("offline"));
   }
+
+  readonly names: { firstName: string; lastName: string }[] = [];
+  nextSave: () => Answer<void> = () => Ok(undefined);
+
+  async saveName(firstName: string, lastName: string): Promise<Result<void>> {
+    this.names.push({ firstName, lastName });
+    return this.nextSave();
+  }
 }
 
 function session(fields: { isNew?: boolean; firstName?: string }): AuthSession {
@@ -85,13 +93,14 @@ let tokens: TokenStore;
 let notices: NoticeHost;
 let navigator: RecordingNavigator;
 
-function controller(): AuthController {
+function controller(onNameSaved?: () => void): AuthController {
   return new AuthController({
     auth,
     tokens,
     notices,
     navigator: () => navigator,
     pages: async () => pages,
+    onNameSaved,
   });
 }
 
@@ -349,6 +358,24 @@ describe("submitCode", () => {
     expect(flow.error()).toBeUndefined();
   });
 
+  it("does not send an accepted code again when the driver comes back from the name screen", async () => {
+    const flow = await onCodeScreen();
+    flow.setCode("123456");
+    await flow.submitCode();
+    await settle();
+    await flow.submitCode();
+    await settle();
+    expect(auth.checks).toHaveLength(1);
+    expect(navigator.log).toEqual(["push name", "push name"]);
+
+    // A new code request starts over: its code is checked.
+    await flow.submitPhone();
+    await settle();
+    flow.setCode("654321");
+    await flow.submitCode();
+    expect(auth.checks).toHaveLength(2);
+  });
+
   it("sends the number of the challenge, as the service wrote it", async () => {
     const flow = await onCodeScreen();
     flow.setPhone("1799999999");
@@ -359,12 +386,45 @@ describe("submitCode", () => {
 });
 
 describe("leaving the flow", () => {
-  it("finish goes home, keeping the names to itself", () => {
-    const flow = controller();
+  it("finish saves the name as the driver's profile, then goes home", async () => {
+    const saved = vi.fn();
+    const flow = controller(saved);
     flow.setFirstName("Rahim");
-    flow.finish();
+    flow.setLastName("Uddin");
+    await flow.finish();
+    expect(auth.names).toEqual([{ firstName: "Rahim", lastName: "Uddin" }]);
+    expect(saved).toHaveBeenCalledOnce();
     expect(navigator.log).toEqual(["replaceAll /"]);
-    expect(auth.requests).toEqual([]);
+  });
+
+  it("finish keeps the name screen and says so when the name cannot be saved", async () => {
+    auth.nextSave = () => Err(new NetworkFailure("No internet connection"));
+    const saved = vi.fn();
+    const flow = controller(saved);
+    flow.setFirstName("Rahim");
+    await flow.finish();
+    expect(navigator.log).toEqual([]);
+    expect(saved).not.toHaveBeenCalled();
+    expect(flow.loading()).toBe(false);
+    expect(screen.getByRole("status")).toHaveTextContent(
+      "Couldn't save your name. No internet connection",
+    );
+  });
+
+  it("finish sends one name at a time, and none without a first name", async () => {
+    const answer = deferred<Result<void>>();
+    auth.nextSave = () => answer.promise;
+    const flow = controller();
+    flow.setFirstName("   ");
+    await flow.finish();
+    expect(auth.names).toEqual([]);
+    flow.setFirstName("Rahim");
+    const first = flow.finish();
+    await flow.finish();
+    expect(auth.names).toHaveLength(1);
+    answer.resolve(Ok(undefined));
+    await first;
+    expect(navigator.log).toEqual(["replaceAll /"]);
   });
 
   it("is registered by the welcome route and closed with it, countdown and all", async () => {

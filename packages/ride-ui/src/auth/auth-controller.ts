@@ -33,6 +33,8 @@ export interface AuthControllerOptions {
   readonly timers?: Pick<Timers, "setInterval" | "clearInterval">;
   /** Loads the code and name screens; they import this module, so they come on demand. */
   readonly pages?: () => Promise<AuthPages>;
+  /** Runs once the service has the driver's name, before the flow goes home. */
+  readonly onNameSaved?: () => void;
 }
 
 /** Bangladeshi numbers only: the country box offers no other. */
@@ -85,6 +87,8 @@ export class AuthController implements Controller {
   private readonly _timers: Pick<Timers, "setInterval" | "clearInterval">;
   private _resendTimer: unknown;
   private _closed = false;
+  /** The typed code was accepted: the driver is signed in and the code is spent. */
+  private _accepted = false;
 
   constructor(options: AuthControllerOptions = {}) {
     this._options = options;
@@ -160,6 +164,7 @@ export class AuthController implements Controller {
     }
     const challenge = result.value;
     this.challenge = challenge;
+    this._accepted = false;
     this._setCodeLength(challenge.codeLength);
     this._setDebugCode(challenge.debugCode);
     this._setCode("");
@@ -169,6 +174,11 @@ export class AuthController implements Controller {
 
   async submitCode(): Promise<void> {
     if (this.loading() || !this.codeValid) return;
+    // Back from the name screen: the spent code is not sent again.
+    if (this._accepted) {
+      await this._open("name");
+      return;
+    }
     this._setLoading(true);
     this._setError(undefined);
     const phone = this.challenge?.phone ?? this._e164;
@@ -186,7 +196,7 @@ export class AuthController implements Controller {
       return;
     }
     const session = result.value;
-    // Loading until the session is stored, so "Next" cannot send the used code again.
+    this._accepted = true;
     await this._save(session);
     this._setLoading(false);
     if (this._closed) return;
@@ -209,8 +219,18 @@ export class AuthController implements Controller {
     this._toast("New code sent");
   }
 
-  /** The names stay here: they are neither sent nor stored. */
-  finish(): void {
+  /** Saves the name as the driver's profile, then goes home; a failure keeps the name screen. */
+  async finish(): Promise<void> {
+    if (this.loading() || !this.nameValid) return;
+    this._setLoading(true);
+    const result = await this._call(() => this._auth.saveName(this.firstName(), this.lastName()));
+    this._setLoading(false);
+    if (this._closed) return;
+    if (!result.ok) {
+      this._toast(`Couldn't save your name. ${result.failure.message}`);
+      return;
+    }
+    this._options.onNameSaved?.();
     this._navigator().replaceAll(this.config.homeRoute);
   }
 

@@ -59,6 +59,10 @@ class FakeAuth extends AuthRepository {
   async refresh(): Promise<Result<AuthSession>> {
     return Err(new NetworkFailure("offline"));
   }
+
+  async saveName(): Promise<Result<void>> {
+    return Ok(undefined);
+  }
 }
 
 let auth: FakeAuth;

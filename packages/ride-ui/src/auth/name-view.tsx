@@ -50,7 +50,10 @@ export function NameView() {
           />
         </label>
         <div class="auth-gap" />
-        <FlowBottomRow onBack={back} onNext={auth.nameValid ? () => auth.finish() : undefined} />
+        <FlowBottomRow
+          onBack={back}
+          onNext={auth.nameValid && !auth.loading() ? () => void auth.finish() : undefined}
+        />
       </div>
     </div>
   );

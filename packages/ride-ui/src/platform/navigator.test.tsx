@@ -223,6 +223,29 @@ describe("Browser history", () => {
     expect(nav.stackNames()).toEqual(["/"]);
   });
 
+  it("takes over the entries of the load before a reload, so Back from the new root leaves", async () => {
+    const earlier = start();
+    void earlier.pushNamed("/welcome");
+    void earlier.push(() => <p>Code</p>);
+    await earlier.settled();
+    stop?.();
+    expect(position()).toBe(2);
+
+    const nav = start();
+    await nav.settled();
+    expect(position()).toBe(0);
+    expect(location.pathname).toBe("/splash");
+    nav.replaceAll("/");
+    void nav.pushNamed("/welcome");
+    await nav.settled();
+    await systemBack(navigator);
+    expect(nav.stackNames()).toEqual(["/"]);
+    expect(location.pathname).toBe("/");
+
+    await systemBack(navigator);
+    expect(history.state).toEqual({ foreign: true });
+  });
+
   it("takes a popped page's entry away, so Back does not come back to it", async () => {
     const nav = start();
     void nav.pushNamed("/welcome");

@@ -93,7 +93,7 @@ export class Navigator {
   private readonly _transitionMs: number;
   private readonly _reducedMotion: () => boolean;
   private readonly _urls: boolean;
-  private readonly _id = globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random()}`;
+  private _id = globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random()}`;
 
   private readonly _stack: Accessor<readonly StackEntry[]>;
   private readonly _setStack: Setter<readonly StackEntry[]>;
@@ -157,7 +157,8 @@ export class Navigator {
     this._written = [];
     this._position = 0;
     this._traversing = false;
-    this._write(0, "replace");
+    this._adoptEarlierLoad();
+    this._sync();
     this._stopHistory = this._history?.onPop((state) => this._onPop(state));
     return () => this._stop();
   }
@@ -377,6 +378,21 @@ export class Navigator {
     this._behind = this._behind.filter((page) => !shown.has(page));
     this._above = this._above.filter((page) => !shown.has(page));
     this._setLayers([...this._behind, ...pages, ...this._above]);
+  }
+
+  /**
+   * After a reload the entries an earlier load of the app wrote are still behind this one.
+   * Taking them over makes the start go back to the first of them, so the new stack owns the
+   * whole history again and Back from its root leaves the app.
+   */
+  private _adoptEarlierLoad(): void {
+    const state = this._history?.state();
+    if (typeof state !== "object" || state === null) return;
+    const record = state as Record<string, unknown>;
+    const id = record[STATE_KEY];
+    if (typeof id !== "string") return;
+    this._id = id;
+    this._position = this._positionOf(state) ?? 0;
   }
 
   private _onPop(state: unknown): void {

@@ -1,5 +1,6 @@
 import { AuthController } from "@kova/ride-ui/auth/auth-controller.ts";
 import type { RouteDef } from "@kova/ride-ui/platform/navigator.ts";
+import { DriverController } from "../modules/home/driver-controller";
 import { ShellController } from "../modules/shell/shell-controller";
 import { SplashView } from "../modules/splash/splash-view";
 import { lazyPages } from "./lazy-pages";
@@ -15,7 +16,12 @@ export const AppPages = {
         name: "/welcome",
         page: lazyPages.welcome.page,
         bindings: (registry) => {
-          registry.put(AuthController, new AuthController());
+          registry.put(
+            AuthController,
+            new AuthController({
+              onNameSaved: () => registry.find(DriverController).reloadProfile(),
+            }),
+          );
         },
       },
       {

@@ -67,6 +67,9 @@ class ScriptedAuth extends AuthRepository {
   verifyOtp(_phone: string, _code: string, _role: AppRole): Promise<Result<AuthSession>> {
     throw new Error("not used");
   }
+  saveName(): Promise<Result<void>> {
+    throw new Error("not used");
+  }
 }
 
 function storeWith(preferences: Preferences = new MemoryPreferences()) {

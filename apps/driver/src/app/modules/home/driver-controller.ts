@@ -125,6 +125,7 @@ export class DriverController implements Controller {
    */
   private _epoch = 0;
   private _profileLoading: number | undefined;
+  private _profileRequest = 0;
   /** The go-online or go-offline request in flight, which sign-out lets finish first. */
   private _availability: Promise<void> | undefined;
 
@@ -492,12 +493,19 @@ export class DriverController implements Controller {
     return this.trip()?.id === trip.id;
   }
 
+  /** Loads the profile again after a change made elsewhere (the name given at sign-in). */
+  reloadProfile(): void {
+    this._profileLoading = undefined;
+    this._loadProfile();
+  }
+
   private _loadProfile(): void {
     const epoch = this._epoch;
     if (this._profileLoading === epoch) return;
     this._profileLoading = epoch;
+    const request = ++this._profileRequest;
     void settle(() => this._repository.me()).then((answer) => {
-      if (epoch !== this._epoch) return;
+      if (epoch !== this._epoch || request !== this._profileRequest) return;
       this._profileLoading = undefined;
       // A failed load stays silent: the menu shows its placeholders.
       if (answer.ok) this._setProfile(answer.value);

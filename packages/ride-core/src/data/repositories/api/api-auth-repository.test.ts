@@ -101,6 +101,19 @@ describe("ApiAuthRepository", () => {
     });
   });
 
+  it("saves the trimmed name as the signed-in driver, under a fresh key", async () => {
+    const { auth, server } = await repository({ status: 200, body: {} }, "current-token");
+    const result = await auth.saveName(" Rahim ", "Uddin ");
+    expect(result.ok).toBe(true);
+    expect(server.requests[0]).toMatchObject({
+      method: "POST",
+      path: "/v1/auth/profile",
+      body: { firstName: "Rahim", lastName: "Uddin" },
+      headers: { authorization: "Bearer current-token" },
+    });
+    expect(server.requests[0]?.headers["idempotency-key"]).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it("passes a refused renewal on without renewing again", async () => {
     const { auth, server, state } = await repository({ status: 401 });
     const result = await auth.refresh("r0");

@@ -7,6 +7,7 @@ import type { AppRole } from "../../auth/app-role.ts";
 import { AuthSession, type AuthSessionReadOptions } from "../../auth/auth-session.ts";
 import { OtpChallenge } from "../../auth/otp-challenge.ts";
 import { AuthRepository } from "../auth-repository.ts";
+import { noValue } from "./answers.ts";
 
 export interface ApiAuthRepositoryOptions {
   /** The clock for a session's "expiresIn", in epoch milliseconds. */
@@ -49,6 +50,13 @@ export class ApiAuthRepository extends AuthRepository {
     return read(answer, (json) =>
       AuthSession.fromJson(isJsonObject(json.data) ? json.data : json, options),
     );
+  }
+
+  async saveName(firstName: string, lastName: string): Promise<Result<void>> {
+    const answer = await this._api.post("/v1/auth/profile", newIdempotencyKey(), {
+      body: { firstName: firstName.trim(), lastName: lastName.trim() },
+    });
+    return noValue(answer);
   }
 }
 

@@ -1,0 +1,55 @@
+import type { Database } from "better-sqlite3";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { HttpError, unauthorized } from "../http/http-error.ts";
+import { type AccountName, saveAccountName } from "./accounts.ts";
+
+const NAME_MAX_LENGTH = 60;
+// Letters of any script, marks, spaces and the punctuation of names; no control characters.
+const NAME = /^[\p{L}\p{M}][\p{L}\p{M} .'\u2019-]*$/u;
+
+function checkName(field: keyof AccountName, value: string, required: boolean): string {
+  const trimmed = value.trim().replace(/\s+/g, " ");
+  if (trimmed === "" && !required) return "";
+  if (trimmed === "" || trimmed.length > NAME_MAX_LENGTH || !NAME.test(trimmed)) {
+    const message =
+      trimmed === "" ? "Enter your first name" : "Use letters only, at most 60 characters";
+    throw new HttpError(422, "INVALID_NAME", message, { errors: { [field]: message } });
+  }
+  return trimmed;
+}
+
+interface Deps {
+  db: Database;
+  authenticate: (request: FastifyRequest) => Promise<void>;
+}
+
+/** The signed-in account's own name, given on the name screen of the sign-in flow. */
+export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
+  app.post<{ Body: { firstName: string; lastName?: string } }>(
+    "/v1/auth/profile",
+    {
+      preHandler: deps.authenticate,
+      schema: {
+        body: {
+          type: "object",
+          required: ["firstName"],
+          additionalProperties: false,
+          properties: {
+            firstName: { type: "string", maxLength: 256 },
+            lastName: { type: "string", maxLength: 256 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const name: AccountName = {
+        firstName: checkName("firstName", request.body.firstName, true),
+        lastName: checkName("lastName", request.body.lastName ?? "", false),
+      };
+      const caller = request.caller;
+      if (!caller) throw unauthorized();
+      saveAccountName(deps.db, caller.accountId, name);
+      return name;
+    },
+  );
+}
