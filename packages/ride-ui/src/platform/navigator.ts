@@ -93,7 +93,7 @@ export class Navigator {
   private readonly _transitionMs: number;
   private readonly _reducedMotion: () => boolean;
   private readonly _urls: boolean;
-  private _id = globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random()}`;
+  private _id: string = globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random()}`;
 
   private readonly _stack: Accessor<readonly StackEntry[]>;
   private readonly _setStack: Setter<readonly StackEntry[]>;
