@@ -9,6 +9,19 @@ function usage(): string {
   return `Usage: tsx src/main.ts [flags]\n\n${lines.join("\n")}\n`;
 }
 
+/** Where to point a browser: a wildcard address is reached through loopback. */
+function openHint(listenHost: string, port: number): string {
+  const host = ["0.0.0.0", "::"].includes(listenHost)
+    ? "127.0.0.1"
+    : listenHost.includes(":")
+      ? `[${listenHost}]`
+      : listenHost;
+  return (
+    `Open http://${host}:${port} in a phone-sized window. Sign in with any mobile number ` +
+    "from 013 to 019; the code shows on the code screen.\n"
+  );
+}
+
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   if (argv.includes("--help") || argv.includes("-h")) {
@@ -32,6 +45,7 @@ async function main(): Promise<void> {
   const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
   const mode = settings.dev ? "dev mode" : "production mode";
   process.stdout.write(`KOVA ride service (${mode}) listening on http://${host}:${port}\n`);
+  if (settings.dev) process.stdout.write(openHint(settings.host, port));
 
   let stopping = false;
   const stop = (signal: string) => {

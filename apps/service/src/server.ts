@@ -74,7 +74,7 @@ export async function buildService(
   }
 
   const app = Fastify({
-    logger: { ...logOptions(settings.logLevel), stream: overrides.logStream },
+    logger: logOptions(settings.logLevel, { dev: settings.dev, stream: overrides.logStream }),
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
   });
