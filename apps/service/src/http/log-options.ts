@@ -63,7 +63,7 @@ export function readableLines(out: LogStream, level: LogLevel = "info"): LogStre
 
 /** Pino's options: JSON lines, or in dev mode the readable form, with secrets left out. */
 export function logOptions(level: LogLevel, options: { dev?: boolean; stream?: LogStream } = {}) {
-  const stream = options.stream ?? process.stdout;
+  const stream: LogStream = options.stream ?? process.stdout;
   return {
     level,
     stream: options.dev ? readableLines(stream, level) : stream,
@@ -87,12 +87,11 @@ export function logOptions(level: LogLevel, options: { dev?: boolean; stream?: L
         };
       },
       // The finished request names itself, so that one line tells the whole story.
-      res(reply: FastifyReply) {
-        return {
-          statusCode: reply.statusCode,
-          method: reply.request.method,
-          url: withoutToken(reply.request.url),
-        };
+      res(reply: Pick<FastifyReply, "statusCode"> & Partial<Pick<FastifyReply, "request">>) {
+        const request = reply.request;
+        return request
+          ? { statusCode: reply.statusCode, method: request.method, url: withoutToken(request.url) }
+          : { statusCode: reply.statusCode };
       },
     },
   };
