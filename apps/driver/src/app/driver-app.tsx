@@ -10,6 +10,7 @@ import { DriverController } from "./modules/home/driver-controller";
 import { appNavigator } from "./navigation";
 import type { Repositories } from "./repositories";
 import { AppPages } from "./routes/app-pages";
+import { followVisibleHeight } from "./visible-height";
 
 /** The long-lived entries, in this order: each one's `onInit` may rely on those before it. */
 function registerPermanent(repositories: Repositories): void {
@@ -42,6 +43,7 @@ export interface DriverAppProps {
 /** The root: the theme, the permanent controllers and the navigator starting on the splash. */
 export function DriverApp(props: DriverAppProps) {
   onCleanup(AppTheme.light().apply());
+  onCleanup(followVisibleHeight());
   registerPermanent(untrack(() => props.repositories));
   const navigator = new Navigator({ routes: AppPages.pages, initialRoute: "/splash" });
   return <NavigatorView navigator={navigator} />;

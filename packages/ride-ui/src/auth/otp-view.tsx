@@ -67,7 +67,8 @@ export function OtpView() {
             background="#EEEEEE"
             foreground={auth.secondsLeft() >= 1 ? "#AFAFAF" : "#000000"}
             compact={false}
-            onTap={() => void auth.resend()}
+            // Grey while counting down, and unavailable then, as the grey tells.
+            onTap={auth.secondsLeft() >= 1 ? undefined : () => void auth.resend()}
           />
         </div>
         <div class="auth-gap" />

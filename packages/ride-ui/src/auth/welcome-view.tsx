@@ -11,7 +11,7 @@ import "./auth.css";
 export function WelcomeView() {
   const auth = registry.find(AuthController);
   return (
-    <main class="auth-welcome">
+    <div class="auth-welcome">
       <h1
         class="auth-welcome-title"
         style={textStyle(AppText.h2, { "font-size": "26px", color: "#FFFFFF" })}
@@ -36,6 +36,6 @@ export function WelcomeView() {
           onTap={() => activeNavigator().push(() => <PhoneView />)}
         />
       </div>
-    </main>
+    </div>
   );
 }

@@ -20,11 +20,12 @@ export function NavigatorView(props: NavigatorViewProps) {
       <For each={navigator.layers()}>
         {(entry) => {
           const content = untrack(entry.page);
-          let layer!: HTMLDivElement;
+          // Each page is the main landmark while it is on top; covered ones leave the tree.
+          let layer!: HTMLElement;
           // Set as an attribute, which every DOM honours; not every DOM has the property.
           createEffect(() => layer.toggleAttribute("inert", covered(entry.phase())));
           return (
-            <div
+            <main
               ref={layer}
               class="kova-page"
               data-phase={entry.phase()}
@@ -32,7 +33,7 @@ export function NavigatorView(props: NavigatorViewProps) {
               aria-hidden={covered(entry.phase()) ? "true" : undefined}
             >
               {content}
-            </div>
+            </main>
           );
         }}
       </For>

@@ -9,7 +9,9 @@ export type TextStyle = {
   color?: string;
 };
 
-export const FONT_FAMILY = "'Inter Variable', Inter, system-ui, sans-serif";
+/** Inter has no Bengali glyphs ("৳"); the Bengali face is fetched only when one is drawn. */
+export const FONT_FAMILY =
+  "'Inter Variable', Inter, 'Noto Sans Bengali Variable', system-ui, sans-serif";
 
 function style(
   size: number,

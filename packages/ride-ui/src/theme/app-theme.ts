@@ -1,6 +1,8 @@
 import "@fontsource-variable/inter";
+import "@fontsource-variable/noto-sans-bengali";
 import "./app-theme.css";
 import { FONT_FAMILY } from "./app-text";
+import { installInkRipple } from "./ink-ripple";
 
 /** The recurring colours by role. */
 export const colorRoles = {
@@ -57,7 +59,9 @@ export const AppTheme = {
       apply(root = document.documentElement) {
         root.classList.add("kova-theme");
         for (const [name, value] of Object.entries(properties)) root.style.setProperty(name, value);
+        const removeRipple = installInkRipple(root);
         return () => {
+          removeRipple();
           root.classList.remove("kova-theme");
           for (const name of Object.keys(properties)) root.style.removeProperty(name);
         };

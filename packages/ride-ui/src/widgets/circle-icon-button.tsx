@@ -26,6 +26,7 @@ export function CircleIconButton(props: CircleIconButtonProps) {
         width: `${size()}px`,
         height: `${size()}px`,
         background: props.background ?? "#FFFFFF",
+        color: props.foreground ?? "#000000",
         "box-shadow": props.shadow ? "0 2px 8px rgb(0 0 0 / 16%)" : "none",
       }}
       onClick={() => props.onTap?.()}

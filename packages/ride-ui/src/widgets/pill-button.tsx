@@ -22,6 +22,7 @@ export function PillButton(props: PillButtonProps) {
       disabled={props.onTap === undefined}
       style={{
         background: props.background ?? "#EEEEEE",
+        color: foreground(),
         padding: props.compact ? "6px 12px" : "10px 16px",
       }}
       onClick={() => props.onTap?.()}

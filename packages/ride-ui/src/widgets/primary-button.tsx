@@ -28,7 +28,10 @@ export function PrimaryButton(props: PrimaryButtonProps) {
       disabled={!active()}
       aria-label={props.label}
       aria-busy={props.loading === true ? "true" : undefined}
-      style={{ background: active() ? (props.background ?? "#000000") : INACTIVE_FILL }}
+      style={{
+        background: active() ? (props.background ?? "#000000") : INACTIVE_FILL,
+        color: ink(),
+      }}
       onClick={() => {
         if (active()) props.onTap?.();
       }}

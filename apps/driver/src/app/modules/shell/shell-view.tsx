@@ -44,22 +44,24 @@ export function ShellView(props: ShellViewProps) {
         </For>
       </div>
       <Show when={!locked()}>
-        <div class="kova-bottom-nav shell-bar" role="tablist">
-          <For each={shellTabs}>
-            {(tab, index) => (
-              <button
-                type="button"
-                role="tab"
-                class="kova-bottom-nav-item"
-                aria-selected={shell.tab() === index() ? "true" : "false"}
-                onClick={() => shell.select(index())}
-              >
-                <Icon name={shell.tab() === index() ? tab.selectedIcon : tab.icon} />
-                <span>{tab.label}</span>
-              </button>
-            )}
-          </For>
-        </div>
+        <nav class="shell-bar" aria-label="Tabs">
+          <div class="kova-bottom-nav" role="tablist">
+            <For each={shellTabs}>
+              {(tab, index) => (
+                <button
+                  type="button"
+                  role="tab"
+                  class="kova-bottom-nav-item"
+                  aria-selected={shell.tab() === index() ? "true" : "false"}
+                  onClick={() => shell.select(index())}
+                >
+                  <Icon name={shell.tab() === index() ? tab.selectedIcon : tab.icon} />
+                  <span>{tab.label}</span>
+                </button>
+              )}
+            </For>
+          </div>
+        </nav>
       </Show>
     </div>
   );
