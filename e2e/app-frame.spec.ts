@@ -118,7 +118,7 @@ test.describe("start-up", () => {
     }
     const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
     expect(viewport).toContain("viewport-fit=cover");
-    expect(viewport).toContain("user-scalable=no");
+    expect(viewport).toContain("interactive-widget=resizes-content");
   });
 });
 
