@@ -46,6 +46,8 @@ test.describe("accessibility", () => {
 
     await topPage(page).getByRole("textbox", { name: "First name" }).fill("Rahim");
     await topPage(page).getByRole("button", { name: "Next" }).tap();
+    await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+    await expect(page.getByRole("main")).toHaveCount(1);
     for (const name of ["Home", "Earnings", "Inbox", "Menu"]) {
       await tab(page, name).tap();
       await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");

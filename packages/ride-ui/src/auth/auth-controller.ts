@@ -197,6 +197,7 @@ export class AuthController implements Controller {
     }
     const session = result.value;
     this._accepted = true;
+    // Loading until the session is stored, so "Next" cannot send the used code again.
     await this._save(session);
     this._setLoading(false);
     if (this._closed) return;
