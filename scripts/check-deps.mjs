@@ -24,6 +24,20 @@ const rules = [
   },
 ];
 
+// A workspace package is entered only through the doors its `exports` map declares.
+const doors = new Map();
+for (const dir of ["packages/ride-core", "packages/ride-ui", "apps/driver", "apps/service"]) {
+  const manifest = JSON.parse(readFileSync(join(root, dir, "package.json"), "utf8"));
+  doors.set(manifest.name, new Set(Object.keys(manifest.exports ?? {})));
+}
+
+function undeclaredDoor(spec) {
+  const [scope, name, ...rest] = spec.split("/");
+  const declared = doors.get(`${scope}/${name}`);
+  if (declared === undefined) return false;
+  return !declared.has(rest.length === 0 ? "." : `./${rest.join("/")}`);
+}
+
 const importPattern =
   /(?:import|export)\s[^'"]*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)|^\s*import\s*["']([^"']+)["']/gm;
 
@@ -52,6 +66,8 @@ for (const rule of rules) {
       if (!spec) continue;
       const where = relative(root, file);
       if (rule.forbid.some((re) => re.test(spec))) problems.push(`${where}: imports ${spec}`);
+      else if (undeclaredDoor(spec))
+        problems.push(`${where}: imports ${spec}, not a declared entry point`);
       if (rule.outside && spec.startsWith(".")) {
         const target = resolve(join(file, ".."), spec);
         const workspace = join(root, rule.dir.split("/").slice(0, 2).join("/"));

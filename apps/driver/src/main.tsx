@@ -1,4 +1,5 @@
 import "./app/app.css";
+import { reportError } from "@kova/ride-ui/platform";
 import { render } from "solid-js/web";
 import { DriverApp } from "./app/driver-app";
 import { Repositories } from "./app/repositories";
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
   if (root === null) throw new Error("The page has no #root element");
   let repositories: Repositories;
   try {
-    repositories = Repositories.create();
+    repositories = Repositories.create({ reportError });
   } catch (error) {
     // A build with a bad service address: say which setting, instead of a blank page.
     showStartFailure(root, error);

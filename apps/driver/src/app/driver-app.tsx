@@ -1,10 +1,7 @@
 import { AuthRepository, ChatRepository, DriverRepository, TokenStore } from "@kova/ride-core";
-import { ZoneController } from "@kova/ride-ui/config/zone-controller.ts";
-import { Navigator } from "@kova/ride-ui/platform/navigator.ts";
-import { NavigatorView } from "@kova/ride-ui/platform/navigator-view.tsx";
-import { notices } from "@kova/ride-ui/platform/notices.tsx";
-import { registry } from "@kova/ride-ui/platform/registry.ts";
-import { AppTheme } from "@kova/ride-ui/theme/app-theme.ts";
+import { ZoneController } from "@kova/ride-ui/config";
+import { Navigator, NavigatorView, notices, registry } from "@kova/ride-ui/platform";
+import { AppTheme } from "@kova/ride-ui/theme";
 import { onCleanup, untrack } from "solid-js";
 import { DriverController } from "./modules/home/driver-controller";
 import { appNavigator } from "./navigation";

@@ -1,5 +1,5 @@
 import type { DriverMode, DriverProfile } from "@kova/ride-core";
-import { registry } from "@kova/ride-ui/platform/registry.ts";
+import { registry } from "@kova/ride-ui/platform";
 import { DriverController } from "./modules/home/driver-controller";
 
 /** What the shell and the menu read of the driver's state. */

@@ -1,4 +1,4 @@
-import { Navigator } from "@kova/ride-ui/platform/navigator.ts";
+import { Navigator } from "@kova/ride-ui/platform";
 
 /** The navigator the app started; screens only navigate while it runs. */
 export function appNavigator(): Navigator {

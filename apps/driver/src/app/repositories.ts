@@ -15,7 +15,6 @@ import {
   StreamController,
   TokenStore,
 } from "@kova/ride-core";
-import { reportError } from "@kova/ride-ui/platform/report-error.ts";
 import { type AppSettings, readSettings } from "./settings";
 
 /** What the bundle takes from the platform; the browser's own by default. */
@@ -24,6 +23,8 @@ export interface RepositoryPorts {
   readonly preferences: Preferences;
   readonly createSocket: SocketFactory;
   readonly network: NetworkEvents;
+  /** Where an error nobody awaits goes, such as a channel that could not open. */
+  readonly reportError: (error: unknown) => void;
 }
 
 /**
@@ -38,6 +39,7 @@ export class Repositories {
     readonly auth: ApiAuthRepository,
     readonly tokens: TokenStore,
     private readonly _realtime: RealtimeClient,
+    private readonly _reportError: (error: unknown) => void,
   ) {}
 
   /**
@@ -46,7 +48,7 @@ export class Repositories {
    */
   async restoreSession(): Promise<void> {
     await this.tokens.restore();
-    if (this.tokens.session !== undefined) this._realtime.connect().catch(reportError);
+    if (this.tokens.session !== undefined) this._realtime.connect().catch(this._reportError);
   }
 
   /** Closes the realtime channel of a driver who signs out; the next session reconnects it. */
@@ -58,6 +60,7 @@ export class Repositories {
   static create(ports: Partial<RepositoryPorts> = {}): Repositories {
     const settings = ports.settings ?? readSettings(import.meta.env, window.location);
     const preferences = ports.preferences ?? new BrowserPreferences(window.localStorage);
+    const reportError = ports.reportError ?? ((error: unknown) => window.reportError(error));
 
     const notifier = new StreamController<AuthSession | undefined>();
     const tokens = new TokenStore(preferences, { notifier });
@@ -91,6 +94,7 @@ export class Repositories {
       auth,
       tokens,
       realtime,
+      reportError,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { type HistoryPort, Navigator, registry } from "@kova/ride-ui";
+import { type HistoryPort, Navigator, registry } from "@kova/ride-ui/platform";
 import { afterEach, describe, expect, it } from "vitest";
 import { ShellController } from "../modules/shell/shell-controller";
 import { AppPages } from "./app-pages";

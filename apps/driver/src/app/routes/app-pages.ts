@@ -1,5 +1,5 @@
-import { AuthController } from "@kova/ride-ui/auth/auth-controller.ts";
-import type { RouteDef } from "@kova/ride-ui/platform/navigator.ts";
+import { AuthController } from "@kova/ride-ui/auth";
+import type { RouteDef } from "@kova/ride-ui/platform";
 import { DriverController } from "../modules/home/driver-controller";
 import { ShellController } from "../modules/shell/shell-controller";
 import { SplashView } from "../modules/splash/splash-view";

@@ -18,7 +18,7 @@ import {
   type TripOffer,
   type TripStatus,
 } from "@kova/ride-core";
-import type { Navigator } from "@kova/ride-ui";
+import type { Navigator } from "@kova/ride-ui/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DriverController, defaultDriverPosition, type TripNavigation } from "./driver-controller";
 import {

@@ -18,7 +18,7 @@ import {
   type TripOffer,
   type TripStatus,
 } from "@kova/ride-core";
-import type { Controller, Notices } from "@kova/ride-ui";
+import type { Controller, Notices } from "@kova/ride-ui/platform";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 
 /** What the controller needs of the navigator; the platform's `Navigator` is one. */

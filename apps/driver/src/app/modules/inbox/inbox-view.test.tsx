@@ -1,5 +1,6 @@
 import { AppConfig, ConfigRepository, Ok, type Result, ZoneConfig } from "@kova/ride-core";
-import { registry, ZoneController } from "@kova/ride-ui";
+import { ZoneController } from "@kova/ride-ui/config";
+import { registry } from "@kova/ride-ui/platform";
 import { render, screen } from "@solidjs/testing-library";
 import { afterEach, expect, it } from "vitest";
 import { InboxView } from "./inbox-view";

@@ -1,4 +1,7 @@
-import { AppText, Icon, type IconName, registry, textStyle, ZoneController } from "@kova/ride-ui";
+import { ZoneController } from "@kova/ride-ui/config";
+import { registry } from "@kova/ride-ui/platform";
+import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { Icon, type IconName } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
 import "./inbox.css";
 

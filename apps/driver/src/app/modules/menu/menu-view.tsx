@@ -1,5 +1,7 @@
 import { TokenStore } from "@kova/ride-core";
-import { AppText, Avatar, type IconName, MenuRow, RatingChip, registry } from "@kova/ride-ui";
+import { registry } from "@kova/ride-ui/platform";
+import { AppText } from "@kova/ride-ui/theme";
+import { Avatar, type IconName, MenuRow, RatingChip } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
 import { appNavigator } from "../../navigation";
 import { DriverController } from "../home/driver-controller";

@@ -1,4 +1,4 @@
-import { AppText } from "@kova/ride-ui";
+import { AppText } from "@kova/ride-ui/theme";
 import "./placeholder-page.css";
 
 /** A page that so far has nothing but its title. */

@@ -1,4 +1,4 @@
-import type { IconName } from "@kova/ride-ui";
+import type { IconName } from "@kova/ride-ui/widgets";
 import type { Component } from "solid-js";
 import type { DriverStatus } from "../../driver-status";
 import { InboxView } from "../inbox/inbox-view";

@@ -5,7 +5,8 @@ import {
   Ok,
   ZoneConfig,
 } from "@kova/ride-core";
-import { registry, ZoneController } from "@kova/ride-ui";
+import { ZoneController } from "@kova/ride-ui/config";
+import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, describe, expect, it } from "vitest";

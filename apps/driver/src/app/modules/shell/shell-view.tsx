@@ -1,4 +1,5 @@
-import { Icon, registry } from "@kova/ride-ui";
+import { registry } from "@kova/ride-ui/platform";
+import { Icon } from "@kova/ride-ui/widgets";
 import { For, Show } from "solid-js";
 import { Dynamic } from "solid-js/web";
 import { type DriverStatus, driverStatus } from "../../driver-status";

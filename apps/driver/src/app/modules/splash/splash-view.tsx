@@ -1,6 +1,6 @@
 import { TokenStore } from "@kova/ride-core";
-import { registry } from "@kova/ride-ui/platform/registry.ts";
-import { AppText, textStyle } from "@kova/ride-ui/theme/app-text.ts";
+import { registry } from "@kova/ride-ui/platform";
+import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { onCleanup, onMount } from "solid-js";
 import { appNavigator } from "../../navigation";
 import type { LazyPage } from "../../routes/lazy-page";

@@ -1,0 +1,2 @@
+export { AppText, emphasisText, type TextStyle, textStyle } from "./app-text";
+export { AppTheme, type ColorRole } from "./app-theme";
