@@ -29,6 +29,7 @@ import {
   testPlace,
   testTrip,
 } from "./testing/fake-driver-repository";
+import { ManualClock } from "./testing/manual-clock";
 
 // The platform's navigator is what the app hands the controller.
 void ({} as Navigator satisfies TripNavigation);
@@ -53,8 +54,13 @@ class FakeNavigation implements TripNavigation {
   }
 }
 
+let clock = new ManualClock(0);
+
+/** What every controller here takes of the platform's time. */
+const time = () => ({ now: clock.now, timers: clock });
+
 function setup(options: { signedIn?: boolean } = {}) {
-  const service = new FakeDriverRepository(() => Date.now());
+  const service = new FakeDriverRepository(clock.now);
   const notices: [string, string][] = [];
   const navigation = new FakeNavigation();
   const sessions = new StreamController<AuthSession | undefined>();
@@ -73,7 +79,7 @@ function setup(options: { signedIn?: boolean } = {}) {
     realtime,
     sessionChanges: sessions.stream,
     signedIn: () => options.signedIn ?? true,
-    now: () => Date.now(),
+    ...time(),
   });
   controller.onInit();
   return {
@@ -90,8 +96,8 @@ function setup(options: { signedIn?: boolean } = {}) {
 type Harness = ReturnType<typeof setup>;
 
 /** Lets streams, answers and their continuations run, without moving the clock. */
-const flush = () => vi.advanceTimersByTimeAsync(0);
-const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const flush = () => clock.flush();
+const advance = (ms: number) => clock.advance(ms);
 const lastNotice = (h: Harness) => h.notices.at(-1);
 
 async function showOffer(h: Harness, offer: TripOffer = testOffer()): Promise<void> {
@@ -162,12 +168,10 @@ const failures: [string, () => ScriptedAnswer, string][] = [
 ];
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date("2025-03-01T10:00:00Z"));
+  clock = new ManualClock(new Date("2025-03-01T10:00:00Z"));
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   AppConfig.setCurrencySign(undefined);
 });
 
@@ -179,13 +183,14 @@ describe("DriverController: start", () => {
   });
 
   it("stays without a profile, and says nothing, when the load fails", async () => {
-    const service = new FakeDriverRepository(() => Date.now());
+    const service = new FakeDriverRepository(clock.now);
     service.answerNext("me", Err(new NetworkFailure("No internet connection")));
     const shown: string[] = [];
     const controller = new DriverController(service, {
       notices: { show: (title) => shown.push(title) },
       navigation: new FakeNavigation(),
       realtime: { disconnect() {} },
+      ...time(),
     });
     controller.onInit();
     await flush();
@@ -461,10 +466,10 @@ describe("DriverController: availability and offers", () => {
     const h = setup();
     await reach.offer(h);
     // A page in the background: the clock runs on, the timer stays silent.
-    vi.setSystemTime(Date.now() + 10_500);
+    clock.jump(10_500);
     await advance(1_000);
     expect(h.controller.offerSecondsLeft()).toBe(4);
-    vi.setSystemTime(Date.now() + 30_000);
+    clock.jump(30_000);
     await advance(1_000);
     expect(h.controller.mode()).toBe("online");
     expect(lastNotice(h)).toEqual(["Request expired", "You missed this trip request."]);
@@ -656,9 +661,9 @@ describe("DriverController: following the trip", () => {
     expect(h.controller.nearPickup).toBe(near);
   });
 
-  it("drives to the pickup in 36 steps over 18 s, publishing at most every 4 s", async () => {
+  it("drives to the pickup in 36 steps over 18 s, handing every step to the repository", async () => {
     const h = setup();
-    const start = Date.now();
+    const start = clock.now();
     await startOnTrip(h);
     const pickup = h.service.tripState.pickup.point;
     await advance(17_500);
@@ -669,9 +674,9 @@ describe("DriverController: following the trip", () => {
     await advance(10_000);
     expect(h.service.pushes).toHaveLength(36);
     expect(h.service.pushes.at(-1)).toEqual({ at: start + 18_000, position: pickup, heading: 90 });
-    expect(h.service.published.map((p) => p.at - start)).toEqual([
-      500, 4_500, 8_500, 12_500, 16_500,
-    ]);
+    expect(h.service.pushes.map((p) => p.at - start)).toEqual(
+      Array.from({ length: 36 }, (_, step) => (step + 1) * 500),
+    );
   });
 
   it("keeps the position and heads north on the empty legs of a drive due east", async () => {
@@ -709,7 +714,7 @@ describe("DriverController: trip actions", () => {
     const h = setup();
     await startOnTrip(h);
     await h.controller.arrived();
-    vi.setSystemTime(Date.now() + 239_400);
+    clock.jump(239_400);
     await advance(1_000);
     expect(h.controller.waitSeconds()).toBe(240);
   });
@@ -761,7 +766,7 @@ describe("DriverController: trip actions", () => {
     await flush();
     arrive.release(Ok(h.service.tripState));
     await done;
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending).toBe(0);
   });
 
   it("does not count a wait when the arrive is refused", async () => {
@@ -987,7 +992,7 @@ describe("DriverController: sign-out and close", () => {
     new AuthSession({
       token: "access",
       refreshToken: "refresh",
-      expiresAt: new Date(Date.now() + 900_000),
+      expiresAt: new Date(clock.now() + 900_000),
       role: "driver",
     });
 
@@ -1101,12 +1106,13 @@ describe("DriverController: sign-out and close", () => {
   });
 
   it("drops a profile answer from before the sign-out", async () => {
-    const service = new FakeDriverRepository(() => Date.now());
+    const service = new FakeDriverRepository(clock.now);
     const me = service.holdNext("me");
     const controller = new DriverController(service, {
       notices: { show() {} },
       navigation: new FakeNavigation(),
       realtime: { disconnect() {} },
+      ...time(),
     });
     controller.onInit();
     await controller.signOut();
@@ -1121,7 +1127,7 @@ describe("DriverController: sign-out and close", () => {
     await h.controller.arrived();
     await showOffer(h);
     h.controller.onClose();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending).toBe(0);
     expect([h.service.offerFeed.hasListener, h.service.isWatched("T1")]).toEqual([false, false]);
     expect(h.sessions.hasListener).toBe(false);
   });
@@ -1134,7 +1140,7 @@ describe("DriverController: sign-out and close", () => {
     h.controller.onClose();
     accept.release(Ok(h.service.tripState));
     await done;
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pending).toBe(0);
     expect(h.service.isWatched("T1")).toBe(false);
   });
 });

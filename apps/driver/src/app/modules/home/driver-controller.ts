@@ -14,12 +14,17 @@ import {
   type Result,
   ServerFailure,
   type Subscription,
+  systemTimers,
+  type Timers,
   type Trip,
   type TripOffer,
   type TripStatus,
 } from "@kova/ride-core";
 import type { Controller, Notices } from "@kova/ride-ui/platform";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
+import { OfferCountdown } from "./offer-countdown";
+import { SimulatedDrive } from "./simulated-drive";
+import { WaitClock } from "./wait-clock";
 
 /** What the controller needs of the navigator; the platform's `Navigator` is one. */
 export interface TripNavigation {
@@ -41,15 +46,13 @@ export interface DriverControllerDeps {
   readonly signedIn?: () => boolean;
   /** Epoch milliseconds; the countdown and the waiting clock are read from it. */
   readonly now?: () => number;
+  /** The countdown, the waiting clock, the drive and the sign-out wait run on these. */
+  readonly timers?: Timers;
 }
-
-type Timer = ReturnType<typeof setInterval>;
 
 export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
 const homeRoute = "/";
 const tripCompleteRoute = "/trip-complete";
-const tickMs = 1000;
-const driveStepMs = 500;
 const nearPickupMetres = 180;
 /** A no-show pays the driver this fixed fee, whatever the service's own figure. */
 const noShowFeeTaka = 40;
@@ -96,12 +99,8 @@ export class DriverController implements Controller {
 
   private readonly _setProfile: Setter<DriverProfile | undefined>;
   private readonly _setMode: Setter<DriverMode>;
-  private readonly _setPosition: Setter<LatLng>;
-  private readonly _setHeading: Setter<number>;
   private readonly _setOffer: Setter<TripOffer | undefined>;
-  private readonly _setOfferSecondsLeft: Setter<number>;
   private readonly _setTrip: Setter<Trip | undefined>;
-  private readonly _setWaitSeconds: Setter<number>;
   private readonly _setAccepting: Setter<boolean>;
   private readonly _setTodayEarnings: Setter<number>;
   private readonly _setTodayTrips: Setter<number>;
@@ -112,13 +111,14 @@ export class DriverController implements Controller {
   private readonly _sessionChanges: EventStream<AuthSession | undefined> | undefined;
   private readonly _signedIn: () => boolean;
   private readonly _now: () => number;
+  private readonly _timers: Timers;
+  private readonly _countdown: OfferCountdown;
+  private readonly _waitClock: WaitClock;
+  private readonly _drive: SimulatedDrive;
 
   private _offersSubscription: Subscription | undefined;
   private _tripSubscription: Subscription | undefined;
   private _sessionSubscription: Subscription | undefined;
-  private _offerTimer: Timer | undefined;
-  private _waitTimer: Timer | undefined;
-  private _driveTimer: Timer | undefined;
   /**
    * Bumped by sign-out and `onClose`: an answer to a request made before then belongs to a
    * session that is gone and must change nothing.
@@ -139,14 +139,23 @@ export class DriverController implements Controller {
     this._sessionChanges = deps.sessionChanges;
     this._signedIn = deps.signedIn ?? (() => true);
     this._now = deps.now ?? Date.now;
+    this._timers = deps.timers ?? systemTimers;
+    const clock = { timers: this._timers, now: this._now };
+    this._countdown = new OfferCountdown(clock);
+    this._waitClock = new WaitClock(clock);
+    this._drive = new SimulatedDrive({
+      timers: this._timers,
+      from: defaultDriverPosition,
+      sink: _repository,
+    });
+    this.offerSecondsLeft = this._countdown.secondsLeft;
+    this.waitSeconds = this._waitClock.seconds;
+    this.position = this._drive.position;
+    this.heading = this._drive.heading;
     [this.profile, this._setProfile] = createSignal<DriverProfile | undefined>(undefined);
     [this.mode, this._setMode] = createSignal<DriverMode>("offline");
-    [this.position, this._setPosition] = createSignal<LatLng>(defaultDriverPosition);
-    [this.heading, this._setHeading] = createSignal(0);
     [this.offer, this._setOffer] = createSignal<TripOffer | undefined>(undefined);
-    [this.offerSecondsLeft, this._setOfferSecondsLeft] = createSignal(0);
     [this.trip, this._setTrip] = createSignal<Trip | undefined>(undefined);
-    [this.waitSeconds, this._setWaitSeconds] = createSignal(0);
     [this.accepting, this._setAccepting] = createSignal(false);
     [this.todayEarnings, this._setTodayEarnings] = createSignal(0);
     [this.todayTrips, this._setTodayTrips] = createSignal(0);
@@ -167,7 +176,7 @@ export class DriverController implements Controller {
     this._sessionSubscription?.cancel();
     this._sessionSubscription = undefined;
     this._stopTripActivity();
-    this._stopOfferTimer();
+    this._countdown.stop();
   }
 
   /** True while the service may dispatch to the driver. */
@@ -193,12 +202,12 @@ export class DriverController implements Controller {
     this._setAccepting(false);
     if (answer.ok) {
       batch(() => {
-        this._stopOfferTimer();
+        this._countdown.stop();
         this._setOffer(undefined);
         this._setMode("onTrip");
       });
       this._follow(answer.value);
-      this._driveTo(answer.value.pickup.point);
+      this._drive.driveTo(answer.value.pickup.point);
       return;
     }
     // The countdown may have run out meanwhile and a newer offer be on screen: that one stays.
@@ -218,9 +227,9 @@ export class DriverController implements Controller {
    * call before the session is cleared, while the request can still be signed.
    */
   async signOut(): Promise<void> {
-    let timer: Timer | undefined;
+    let timer: unknown;
     const giveUp = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, signOutWaitMs);
+      timer = this._timers.setTimeout(resolve, signOutWaitMs);
     });
     // One budget for both: a go-online stuck on a bad network must not hold the driver either.
     // A go-online still in flight could otherwise land after the go-offline.
@@ -229,7 +238,7 @@ export class DriverController implements Controller {
       // Sent even when the budget is spent, while the session can still sign it.
       await Promise.race([settle(() => this._repository.goOffline()), giveUp]);
     }
-    clearTimeout(timer);
+    this._timers.clearTimeout(timer);
     this._realtime.disconnect();
     this._reset();
   }
@@ -256,7 +265,7 @@ export class DriverController implements Controller {
       return;
     }
     // A trip that ended while the request was out must not leave a clock running.
-    if (this._holds(trip)) this._startWaitClock();
+    if (this._holds(trip)) this._waitClock.start();
   }
 
   /** Completes with the text the PIN sheet shows, or undefined once the trip has started. */
@@ -267,8 +276,8 @@ export class DriverController implements Controller {
     const answer = await settle(() => this._repository.startTrip(trip.id, pin));
     if (!answer.ok) return answer.failure.message;
     if (epoch === this._epoch && this._holds(trip)) {
-      this._stopWaitTimer();
-      this._driveTo(answer.value.dropoff.point);
+      this._waitClock.stop();
+      this._drive.driveTo(answer.value.dropoff.point);
     }
     return undefined;
   }
@@ -338,7 +347,7 @@ export class DriverController implements Controller {
       return;
     }
     batch(() => {
-      this._stopOfferTimer();
+      this._countdown.stop();
       this._setOffer(undefined);
       this._setMode("offline");
     });
@@ -346,27 +355,19 @@ export class DriverController implements Controller {
 
   private _onOffer(offer: TripOffer): void {
     if (this.mode() !== "online") return;
-    const deadline = this._now() + offer.expiresInSeconds * 1000;
     batch(() => {
       this._setOffer(offer);
       this._setMode("offer");
-      this._setOfferSecondsLeft(offer.expiresInSeconds);
-    });
-    this._stopOfferTimer();
-    // Read from the deadline, not counted: a page in the background gets late, sparse ticks.
-    this._offerTimer = setInterval(() => {
-      const left = Math.ceil((deadline - this._now()) / 1000);
-      this._setOfferSecondsLeft(Math.max(0, left));
-      if (left < 1) {
+      this._countdown.start(offer.expiresInSeconds, () => {
         this._clearOffer();
         this._toast("Request expired", "You missed this trip request.");
-      }
-    }, tickMs);
+      });
+    });
   }
 
   private _clearOffer(): void {
     batch(() => {
-      this._stopOfferTimer();
+      this._countdown.stop();
       this._setOffer(undefined);
       if (this.mode() === "offer") this._setMode("online");
     });
@@ -408,7 +409,7 @@ export class DriverController implements Controller {
       return;
     }
     if (completionStatuses.has(trip.status)) {
-      this._stopDrive();
+      this._drive.stop();
       if (this._navigation.currentRoute() !== tripCompleteRoute) {
         this._navigation.pushNamed(tripCompleteRoute);
       }
@@ -423,33 +424,6 @@ export class DriverController implements Controller {
     });
   }
 
-  private _driveTo(target: LatLng): void {
-    this._stopDrive();
-    const path = Geo.densify(Geo.route(this.position(), target));
-    let index = 0;
-    this._driveTimer = setInterval(() => {
-      const from = path[index];
-      const to = path[index + 1];
-      if (from === undefined || to === undefined) {
-        this._stopDrive();
-        return;
-      }
-      index++;
-      const heading = Geo.bearing(from, to);
-      batch(() => {
-        this._setHeading(heading);
-        this._setPosition(to);
-      });
-      this._repository.pushLocation(to, heading);
-      if (index === path.length - 1) this._stopDrive();
-    }, driveStepMs);
-  }
-
-  private _stopDrive(): void {
-    if (this._driveTimer !== undefined) clearInterval(this._driveTimer);
-    this._driveTimer = undefined;
-  }
-
   /** The action's failure is shown under `title`; its success shows when the service's state arrives. */
   private async _tripAction(
     title: string,
@@ -462,31 +436,11 @@ export class DriverController implements Controller {
     if (epoch === this._epoch && !answer.ok) this._toast(title, answer.failure.message);
   }
 
-  private _startWaitClock(): void {
-    this._stopWaitTimer();
-    const since = this._now();
-    this._setWaitSeconds(0);
-    // Read from the arrival instant: throttled ticks must not shorten the paid wait shown.
-    this._waitTimer = setInterval(() => {
-      this._setWaitSeconds(Math.max(0, Math.floor((this._now() - since) / 1000)));
-    }, tickMs);
-  }
-
-  private _stopWaitTimer(): void {
-    if (this._waitTimer !== undefined) clearInterval(this._waitTimer);
-    this._waitTimer = undefined;
-  }
-
-  private _stopOfferTimer(): void {
-    if (this._offerTimer !== undefined) clearInterval(this._offerTimer);
-    this._offerTimer = undefined;
-  }
-
   private _stopTripActivity(): void {
     this._tripSubscription?.cancel();
     this._tripSubscription = undefined;
-    this._stopWaitTimer();
-    this._stopDrive();
+    this._waitClock.stop();
+    this._drive.stop();
   }
 
   private _holds(trip: Trip): boolean {
@@ -517,13 +471,12 @@ export class DriverController implements Controller {
     this._epoch++;
     this._profileLoading = undefined;
     this._stopTripActivity();
-    this._stopOfferTimer();
     batch(() => {
+      this._countdown.reset();
+      this._waitClock.reset();
       this._setMode("offline");
       this._setOffer(undefined);
-      this._setOfferSecondsLeft(0);
       this._setTrip(undefined);
-      this._setWaitSeconds(0);
       this._setAccepting(false);
       this._setProfile(undefined);
       this._setTodayEarnings(0);

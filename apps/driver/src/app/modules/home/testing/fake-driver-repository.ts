@@ -50,8 +50,6 @@ export interface LocationPush {
   readonly heading: number;
 }
 
-const publishIntervalMs = 4_000;
-
 export const testProduct = new RideOption({
   id: "kova-car",
   name: "KOVA Car",
@@ -117,10 +115,8 @@ export function testOffer(fields: Partial<TripOfferFields> = {}): TripOffer {
 export class FakeDriverRepository extends DriverRepository {
   readonly calls: DriverCall[] = [];
   readonly offerFeed = new StreamController<TripOffer>();
-  /** Every position handed to `pushLocation`. */
+  /** Every position handed to `pushLocation`; the repository itself decides which it sends. */
   readonly pushes: LocationPush[] = [];
-  /** The positions that passed the 4-second publish gate. */
-  readonly published: LocationPush[] = [];
   offersCalls = 0;
   profile = testProfile;
   /** The service's current state of the trip that `accept` hands out. */
@@ -256,10 +252,7 @@ export class FakeDriverRepository extends DriverRepository {
   }
 
   pushLocation(position: LatLng, heading: number): void {
-    const push = { at: this._now(), position, heading };
-    this.pushes.push(push);
-    const last = this.published.at(-1);
-    if (last === undefined || push.at - last.at >= publishIntervalMs) this.published.push(push);
+    this.pushes.push({ at: this._now(), position, heading });
   }
 
   private _feed(tripId: string): StreamController<Trip> {

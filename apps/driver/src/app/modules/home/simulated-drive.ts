@@ -1,0 +1,64 @@
+import { Geo, type LatLng, type Timers } from "@kova/ride-core";
+import { type Accessor, batch, createSignal, type Setter } from "solid-js";
+
+/** Where each step of the drive is published; the driver repository is one. */
+export interface LocationSink {
+  pushLocation(position: LatLng, heading: number): void;
+}
+
+export interface SimulatedDriveOptions {
+  readonly timers: Timers;
+  /** Where the car stands before its first drive. */
+  readonly from: LatLng;
+  readonly sink: LocationSink;
+}
+
+const stepMs = 500;
+
+/** The car moving along the road to a target, one densified point every half second. */
+export class SimulatedDrive {
+  readonly position: Accessor<LatLng>;
+  /** Degrees, the direction of the last step. */
+  readonly heading: Accessor<number>;
+  private readonly _setPosition: Setter<LatLng>;
+  private readonly _setHeading: Setter<number>;
+  private _timer: ReturnType<Timers["setInterval"]> | undefined;
+
+  constructor(private readonly _options: SimulatedDriveOptions) {
+    [this.position, this._setPosition] = createSignal<LatLng>(_options.from);
+    [this.heading, this._setHeading] = createSignal(0);
+  }
+
+  get driving(): boolean {
+    return this._timer !== undefined;
+  }
+
+  /** Drives from the current position to `target`, in place of any drive under way. */
+  driveTo(target: LatLng): void {
+    this.stop();
+    const path = Geo.densify(Geo.route(this.position(), target));
+    let index = 0;
+    this._timer = this._options.timers.setInterval(() => {
+      const from = path[index];
+      const to = path[index + 1];
+      if (from === undefined || to === undefined) {
+        this.stop();
+        return;
+      }
+      index++;
+      const heading = Geo.bearing(from, to);
+      batch(() => {
+        this._setHeading(heading);
+        this._setPosition(to);
+      });
+      this._options.sink.pushLocation(to, heading);
+      if (index === path.length - 1) this.stop();
+    }, stepMs);
+  }
+
+  /** Stops where the car is. */
+  stop(): void {
+    if (this._timer !== undefined) this._options.timers.clearInterval(this._timer);
+    this._timer = undefined;
+  }
+}
