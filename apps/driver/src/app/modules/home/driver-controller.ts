@@ -6,13 +6,10 @@ import {
   type DriverMode,
   type DriverProfile,
   type DriverRepository,
-  Err,
   type EventStream,
-  FareCalculator,
   Geo,
   LatLng,
   type Result,
-  ServerFailure,
   type Subscription,
   systemTimers,
   type Timers,
@@ -22,8 +19,11 @@ import {
 } from "@kova/ride-core";
 import type { Controller, Notices } from "@kova/ride-ui/platform";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
+import { DayTally, noShowFeeTaka } from "./day-tally";
 import { OfferCountdown } from "./offer-countdown";
+import { settle } from "./settle";
 import { SimulatedDrive } from "./simulated-drive";
+import { TripFollow } from "./trip-follow";
 import { WaitClock } from "./wait-clock";
 
 /** What the controller needs of the navigator; the platform's `Navigator` is one. */
@@ -54,8 +54,6 @@ export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
 const homeRoute = "/";
 const tripCompleteRoute = "/trip-complete";
 const nearPickupMetres = 180;
-/** A no-show pays the driver this fixed fee, whatever the service's own figure. */
-const noShowFeeTaka = 40;
 // Sign-out asks the service to take the driver offline, but a bad network must not hold the
 // driver on the menu for the API client's whole retry budget.
 const signOutWaitMs = 5000;
@@ -64,18 +62,6 @@ const completionStatuses: ReadonlySet<TripStatus> = new Set([
   "completed",
   "paymentFailed",
 ]);
-
-/**
- * An answer that raised (one the repository could not read) counts as the failure the
- * repository reports for unusable answers, so every caller takes its ordinary failure path.
- */
-async function settle<T>(request: () => Promise<Result<T>>): Promise<Result<T>> {
-  try {
-    return await request();
-  } catch {
-    return Err(new ServerFailure("Unexpected error"));
-  }
-}
 
 /**
  * The driver's availability, the offer on screen with its countdown, the active trip with its
@@ -100,10 +86,7 @@ export class DriverController implements Controller {
   private readonly _setProfile: Setter<DriverProfile | undefined>;
   private readonly _setMode: Setter<DriverMode>;
   private readonly _setOffer: Setter<TripOffer | undefined>;
-  private readonly _setTrip: Setter<Trip | undefined>;
   private readonly _setAccepting: Setter<boolean>;
-  private readonly _setTodayEarnings: Setter<number>;
-  private readonly _setTodayTrips: Setter<number>;
 
   private readonly _notices: Notices;
   private readonly _navigation: TripNavigation;
@@ -115,9 +98,10 @@ export class DriverController implements Controller {
   private readonly _countdown: OfferCountdown;
   private readonly _waitClock: WaitClock;
   private readonly _drive: SimulatedDrive;
+  private readonly _tripFollow: TripFollow;
+  private readonly _tally = new DayTally();
 
   private _offersSubscription: Subscription | undefined;
-  private _tripSubscription: Subscription | undefined;
   private _sessionSubscription: Subscription | undefined;
   /**
    * Bumped by sign-out and `onClose`: an answer to a request made before then belongs to a
@@ -152,13 +136,14 @@ export class DriverController implements Controller {
     this.waitSeconds = this._waitClock.seconds;
     this.position = this._drive.position;
     this.heading = this._drive.heading;
+    this._tripFollow = new TripFollow(_repository, (trip) => this._onStatus(trip));
+    this.trip = this._tripFollow.trip;
+    this.todayEarnings = this._tally.earnings;
+    this.todayTrips = this._tally.trips;
     [this.profile, this._setProfile] = createSignal<DriverProfile | undefined>(undefined);
     [this.mode, this._setMode] = createSignal<DriverMode>("offline");
     [this.offer, this._setOffer] = createSignal<TripOffer | undefined>(undefined);
-    [this.trip, this._setTrip] = createSignal<Trip | undefined>(undefined);
     [this.accepting, this._setAccepting] = createSignal(false);
-    [this.todayEarnings, this._setTodayEarnings] = createSignal(0);
-    [this.todayTrips, this._setTodayTrips] = createSignal(0);
   }
 
   onInit(): void {
@@ -206,7 +191,7 @@ export class DriverController implements Controller {
         this._setOffer(undefined);
         this._setMode("onTrip");
       });
-      this._follow(answer.value);
+      this._tripFollow.follow(answer.value);
       this._drive.driveTo(answer.value.pickup.point);
       return;
     }
@@ -311,13 +296,7 @@ export class DriverController implements Controller {
     if (epoch !== this._epoch) return;
     const held = this.trip();
     // Still held: a second tap of Done, or a cancel that landed meanwhile, counts nothing.
-    if (trip !== undefined && held?.id === trip.id) {
-      const payout = FareCalculator.driverPayout(held.fare);
-      batch(() => {
-        this._setTodayEarnings((sum) => sum + payout);
-        this._setTodayTrips((count) => count + 1);
-      });
-    }
+    if (trip !== undefined && held?.id === trip.id) this._tally.countTrip(held.fare);
     this._endTrip();
     this._navigation.popUntil(homeRoute);
   }
@@ -377,18 +356,6 @@ export class DriverController implements Controller {
     this._notices.show(title, message);
   }
 
-  private _follow(trip: Trip): void {
-    this._tripSubscription?.cancel();
-    this._setTrip(trip);
-    this._tripSubscription = this._repository.watch(trip.id).listen((state) => {
-      const held = this.trip();
-      if (held !== undefined && state.version < held.version) return;
-      const previous = held?.status;
-      this._setTrip(state);
-      if (state.status !== previous) this._onStatus(state);
-    });
-  }
-
   private _onStatus(trip: Trip): void {
     if (trip.status === "canceled") {
       const noShow = trip.cancel?.reason === "riderNoShow";
@@ -397,7 +364,7 @@ export class DriverController implements Controller {
           "Trip canceled — no-show",
           `You earned a ${AppConfig.money(noShowFeeTaka)} cancellation fee.`,
         );
-        this._setTodayEarnings((sum) => sum + noShowFeeTaka);
+        this._tally.countNoShow();
       } else {
         const byRider = trip.cancel?.actor === "rider";
         this._toast(
@@ -419,7 +386,7 @@ export class DriverController implements Controller {
   private _endTrip(): void {
     this._stopTripActivity();
     batch(() => {
-      this._setTrip(undefined);
+      this._tripFollow.clear();
       this._setMode("online");
     });
   }
@@ -437,8 +404,7 @@ export class DriverController implements Controller {
   }
 
   private _stopTripActivity(): void {
-    this._tripSubscription?.cancel();
-    this._tripSubscription = undefined;
+    this._tripFollow.stop();
     this._waitClock.stop();
     this._drive.stop();
   }
@@ -476,11 +442,10 @@ export class DriverController implements Controller {
       this._waitClock.reset();
       this._setMode("offline");
       this._setOffer(undefined);
-      this._setTrip(undefined);
+      this._tripFollow.clear();
       this._setAccepting(false);
       this._setProfile(undefined);
-      this._setTodayEarnings(0);
-      this._setTodayTrips(0);
+      this._tally.reset();
     });
   }
 }
