@@ -1,100 +1,172 @@
-// Start-up budgets, measured side by side in one run and printed as ratios:
-// - JS+CSS (gzip) fetched before the welcome screen is interactive, against all the app ships;
-// - cold start to the first screen and to the welcome screen under a 4x CPU slowdown, against
-//   a static page from the same server.
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+// Start-up on a cheap phone over mobile data, measured in the page and printed as ratios:
+// - M1a: the app's first contentful paint against a static page's from the same server;
+// - M1b: the welcome screen ready against the splash's first paint + its 1400 ms, in frames;
+// - M2: gzip JS+CSS before the welcome screen against a minimal solid-js page's;
+// - the bytes on the wire before the welcome screen against their brotli size.
+import { rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium.ts";
 import { buildDriverApp, startService, stop } from "../e2e/support/service.ts";
+import {
+  brotliBytes,
+  driverDist,
+  gzipBytes,
+  isScriptOrStyle,
+  minimalSolidGzipBytes,
+} from "./support/built-files.ts";
+import { formatSummary, report, rotatingRounds, summarize } from "./support/rounds.ts";
+import { openThrottledPage } from "./support/throttled-page.ts";
 
-const root = resolve(import.meta.dirname, "..");
-const dist = join(root, "apps/driver/dist");
+const SPLASH_MS = 1400;
+const FRAME_MS = 16.7;
 const staticPage = "bench-static.html";
-const runs = 5;
 
-function gzipBytes(file: string): number {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
+interface Fetched {
+  readonly path: string;
+  readonly wireBytes: number;
 }
 
-function* walk(dir: string): Generator<string> {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) yield* walk(path);
-    else yield path;
+interface AppLoad {
+  readonly fcp: number;
+  readonly welcomeAt: number;
+  readonly fetched: readonly Fetched[];
+  /** Decoded bodies by path, to compress here for the peers' figures. */
+  readonly bodies: ReadonlyMap<string, Buffer>;
+}
+
+declare global {
+  interface Window {
+    kovaBenchWelcomeAt?: number;
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
+/** Notes the frame in which the welcome screen's button is first in the page. */
+function welcomeProbe(): void {
+  let seen = false;
+  const observer = new MutationObserver(() => {
+    if (seen || document.querySelector(".auth-welcome button") === null) return;
+    seen = true;
+    observer.disconnect();
+    requestAnimationFrame((frameStart) => {
+      window.kovaBenchWelcomeAt = frameStart;
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
 
-async function coldLoad(browser: Browser, url: string, ready: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const start = Date.now();
-  await page.goto(url);
-  await page.getByText(ready, { exact: true }).first().waitFor({ state: "visible" });
-  const elapsed = Date.now() - start;
-  await context.close();
-  return elapsed;
+const firstContentfulPaint = () =>
+  performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+
+async function loadStatic(browser: Browser, url: string): Promise<number> {
+  const { page, close } = await openThrottledPage(browser);
+  try {
+    await page.goto(url);
+    return (await (await page.waitForFunction(firstContentfulPaint)).jsonValue()) as number;
+  } finally {
+    await close();
+  }
+}
+
+async function loadApp(browser: Browser, url: string): Promise<AppLoad> {
+  const { page, close } = await openThrottledPage(browser, welcomeProbe);
+  const bodies = new Map<string, Buffer>();
+  const reading: Promise<void>[] = [];
+  page.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    reading.push(
+      response.body().then(
+        (body) => void bodies.set(path, body),
+        () => undefined,
+      ),
+    );
+  });
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.kovaBenchWelcomeAt !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    const inPage = await page.evaluate(() => {
+      const welcomeAt = window.kovaBenchWelcomeAt as number;
+      const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
+      const entries = [
+        ...performance.getEntriesByType("navigation"),
+        ...performance.getEntriesByType("resource"),
+      ] as PerformanceResourceTiming[];
+      const fetched = entries
+        .filter((entry) => entry.responseEnd <= welcomeAt)
+        .map((entry) => ({
+          path: new URL(entry.name).pathname,
+          wireBytes: entry.encodedBodySize,
+        }));
+      return { fcp, welcomeAt, fetched };
+    });
+    await Promise.all(reading);
+    return { ...inPage, bodies };
+  } finally {
+    await close();
+  }
+}
+
+function bodyOf(load: AppLoad, path: string): Buffer {
+  const body = load.bodies.get(path);
+  if (body === undefined) throw new Error(`No body recorded for ${path}`);
+  return body;
 }
 
 async function main(): Promise<void> {
   buildDriverApp();
+  const minimalGzip = await minimalSolidGzipBytes();
   writeFileSync(
-    join(dist, staticPage),
+    join(driverDist, staticPage),
     '<!doctype html><meta name="viewport" content="width=device-width"><title>static</title><p>Static</p>',
   );
-
-  const shipped = [...walk(dist)].filter((f) => /\.(js|css)$/.test(f));
-  const totalGzip = shipped.reduce((sum, f) => sum + gzipBytes(f), 0);
-
   const { child, origin } = await startService();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    // What the welcome screen needs: every JS and CSS file requested until it is shown.
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const fetched = new Set<string>();
-    page.on("request", (request) => {
-      const path = new URL(request.url()).pathname;
-      if (/\.(js|css)$/.test(path)) fetched.add(path);
+    const runs = await rotatingRounds({
+      static: () => loadStatic(browser, `${origin}/${staticPage}`),
+      app: () => loadApp(browser, origin),
     });
-    await page.goto(origin);
-    await page.getByText("KOVA Driver", { exact: false }).first().waitFor({ timeout: 15_000 });
-    await page.waitForURL(/\/welcome$/, { timeout: 15_000 });
-    await page.waitForLoadState("networkidle");
-    await context.close();
-    const welcomeGzip = [...fetched].reduce((sum, path) => sum + gzipBytes(join(dist, path)), 0);
+    const apps = runs.app;
+    const m1a = apps.map((load, i) => load.fcp / (runs.static[i] as number));
+    const m1b = apps.map((load) => (load.welcomeAt - (load.fcp + SPLASH_MS)) / FRAME_MS);
+    const appGzip = apps.map((load) =>
+      load.fetched
+        .filter((f) => isScriptOrStyle(f.path))
+        .reduce((sum, f) => sum + gzipBytes(bodyOf(load, f.path)), 0),
+    );
+    const wire = apps.map((load) => load.fetched.reduce((sum, f) => sum + f.wireBytes, 0));
+    const brotli = apps.map((load) =>
+      load.fetched.reduce((sum, f) => sum + brotliBytes(bodyOf(load, f.path)), 0),
+    );
 
-    const staticMs: number[] = [];
-    const splashMs: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      staticMs.push(await coldLoad(browser, `${origin}/${staticPage}`, "Static"));
-      splashMs.push(await coldLoad(browser, origin, "KOVA"));
-    }
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+    const ms = (values: number[]) => formatSummary(summarize(values), 0, " ms");
+    const kb = (values: number[]) =>
+      formatSummary(summarize(values.map((v) => v / 1024)), 1, " kB");
+    console.log(`static page first contentful paint: ${ms(runs.static)}`);
+    console.log(`app first contentful paint (the splash): ${ms(apps.map((l) => l.fcp))}`);
+    console.log(`welcome screen ready: ${ms(apps.map((l) => l.welcomeAt))}`);
+    report("M1a app FCP ÷ static FCP", summarize(m1a), { atMost: 1.2 });
+    report("M1b welcome ready − (splash paint + 1400 ms), frames", summarize(m1b), { atMost: 2 }, 1);
     console.log(
-      `JS+CSS before the welcome screen: ${kb(welcomeGzip)} gzip of ${kb(totalGzip)} shipped`,
+      `JS+CSS before the welcome screen: ${kb(appGzip)} gzip; minimal solid-js page ${(minimalGzip / 1024).toFixed(1)} kB gzip`,
     );
-    console.log(`  ratio welcome/total: ${(welcomeGzip / totalGzip).toFixed(3)}`);
-    console.log(
-      `Cold start under 4x CPU slowdown (median of ${runs}): first screen ${median(splashMs)} ms, static page ${median(staticMs)} ms`,
+    report(
+      "M2 gzip JS+CSS before welcome ÷ minimal solid-js page",
+      summarize(appGzip.map((b) => b / minimalGzip)),
+      { atMost: 5 },
     );
-    console.log(
-      `  ratio first screen/static page: ${(median(splashMs) / median(staticMs)).toFixed(2)}`,
+    console.log(`bodies on the wire before the welcome screen: ${kb(wire)}; brotli ${kb(brotli)}`);
+    report(
+      "bytes on the wire before welcome ÷ their brotli size",
+      summarize(wire.map((b, i) => b / (brotli[i] as number))),
+      { atMost: 1.05 },
     );
-    console.log("  (the welcome screen follows the first screen after its fixed 1400 ms)");
   } finally {
     await browser.close();
     await stop(child);
-    rmSync(join(dist, staticPage), { force: true });
+    rmSync(join(driverDist, staticPage), { force: true });
   }
 }
 
