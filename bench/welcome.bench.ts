@@ -148,7 +148,12 @@ async function main(): Promise<void> {
     console.log(`app first contentful paint (the splash): ${ms(apps.map((l) => l.fcp))}`);
     console.log(`welcome screen ready: ${ms(apps.map((l) => l.welcomeAt))}`);
     report("M1a app FCP ÷ static FCP", summarize(m1a), { atMost: 1.2 });
-    report("M1b welcome ready − (splash paint + 1400 ms), frames", summarize(m1b), { atMost: 2 }, 1);
+    report(
+      "M1b welcome ready − (splash paint + 1400 ms), frames",
+      summarize(m1b),
+      { atMost: 2 },
+      1,
+    );
     console.log(
       `JS+CSS before the welcome screen: ${kb(appGzip)} gzip; minimal solid-js page ${(minimalGzip / 1024).toFixed(1)} kB gzip`,
     );

@@ -42,5 +42,7 @@ export async function minimalSolidGzipBytes(): Promise<number> {
     build: { outDir, emptyOutDir: true },
     logLevel: "warn",
   });
-  return [...walk(outDir)].filter(isScriptOrStyle).reduce((sum, f) => sum + gzipBytes(readFileSync(f)), 0);
+  return [...walk(outDir)]
+    .filter(isScriptOrStyle)
+    .reduce((sum, f) => sum + gzipBytes(readFileSync(f)), 0);
 }

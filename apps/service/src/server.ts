@@ -11,6 +11,7 @@ import type { ServiceContext, ServiceModule } from "./context.ts";
 import { migrate, openDatabase } from "./db/open-database.ts";
 import { platformMigrations, platformTables } from "./db/platform-migrations.ts";
 import { Faults, installDevGuard, installFaults, registerDevControls } from "./dev/dev-controls.ts";
+import { installCompression } from "./http/compression.ts";
 import { installErrorHandler } from "./http/error-handler.ts";
 import { notFound } from "./http/http-error.ts";
 import { installIdempotency } from "./http/idempotency.ts";
@@ -22,7 +23,7 @@ import { registerSocketRoute } from "./realtime/socket-route.ts";
 import { SqliteTopicLog } from "./realtime/topic-log.ts";
 import { ridesModule } from "./rides/module.ts";
 import { checkSettings, type PlatformSettings, SettingsError, testDefaults } from "./settings.ts";
-import { registerStaticApp } from "./static-app.ts";
+import { appStyleHashes, registerStaticApp } from "./static-app.ts";
 import { TimerRegistry } from "./timer-registry.ts";
 import {
   defaultZoneState,
@@ -126,8 +127,9 @@ export async function buildService(
 
   installErrorHandler(app);
   installStrictJson(app);
-  installSecurityHeaders(app, settings.tileOrigin);
+  installSecurityHeaders(app, settings.tileOrigin, appStyleHashes(settings.appDir));
   installCors(app, settings.allowedOrigins);
+  await installCompression(app);
   installDevGuard(app, settings.dev);
   installFaults(app, faults);
   installIdempotency(app, {

@@ -1,8 +1,45 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startService, type TestService } from "./testing/test-service.ts";
+
+const splashStyle = "body{background:#000}";
+const page = `<!doctype html><title>KOVA Driver</title><style>${splashStyle}</style>`;
+const script = `export const text = "${"KOVA ".repeat(400)}";`;
+
+/** A GET that shows the bytes as sent: no client-side decoding. */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+/** Writes `text` with the compressed copies the build makes. */
+function writeWithCopies(path: string, text: string): void {
+  writeFileSync(path, text);
+  writeFileSync(`${path}.br`, brotliCompressSync(text));
+  writeFileSync(`${path}.gz`, gzipSync(text));
+}
 
 describe("the built app", () => {
   let dir: string;
@@ -10,8 +47,9 @@ describe("the built app", () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "kova-app-"));
     mkdirSync(join(dir, "assets"));
-    writeFileSync(join(dir, "index.html"), "<!doctype html><title>KOVA Driver</title>");
+    writeWithCopies(join(dir, "index.html"), page);
     writeFileSync(join(dir, "assets", "index-3f2a9c.js"), "export {};");
+    writeWithCopies(join(dir, "assets", "main-77aa01.js"), script);
     writeFileSync(join(dir, "sw.js"), "self;");
     service = await startService({ appDir: dir, tileOrigin: "https://tiles.example" });
   });
@@ -41,6 +79,49 @@ describe("the built app", () => {
       expect(response.status).toBe(404);
       expect(response.headers.get("content-type")).toContain("application/json");
     }
+  });
+
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip, deflate", "gzip"],
+    ["gzip;q=0.5, br;q=1", "br"],
+    ["identity", undefined],
+    ["", undefined],
+  ] as const)("with Accept-Encoding %j sends the %s copy", async (accept, encoding) => {
+    for (const [path, text] of [
+      ["/assets/main-77aa01.js", script],
+      ["/", page],
+      ["/trip-complete", page],
+    ] as const) {
+      const response = await rawGet(`${service.url}${path}`, { "accept-encoding": accept });
+      expect(response.status).toBe(200);
+      expect(response.headers["content-encoding"]).toBe(encoding);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expect(response.headers["content-type"]).toMatch(
+        path.endsWith(".js") ? /javascript/ : /text\/html/,
+      );
+      const body = encoding === undefined ? response.body : decode[encoding](response.body);
+      expect(body.toString("utf8")).toBe(text);
+    }
+  });
+
+  it("compresses a file without copies as it goes out", async () => {
+    const response = await rawGet(`${service.url}/assets/index-3f2a9c.js`, {
+      "accept-encoding": "gzip",
+    });
+    expect(response.headers["content-encoding"]).toBe("gzip");
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(gunzipSync(response.body).toString("utf8")).toBe("export {};");
+  });
+
+  it("lets in the page's own inline stylesheet, and no other", async () => {
+    const response = await get("/");
+    const csp = response.headers.get("content-security-policy") ?? "";
+    const hash = createHash("sha256").update(splashStyle).digest("base64");
+    const styleSrc = csp.split("; ").find((directive) => directive.startsWith("style-src "));
+    expect(styleSrc).toBe(`style-src 'self' 'sha256-${hash}'`);
   });
 
   it("sends the security headers", async () => {

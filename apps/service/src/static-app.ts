@@ -1,7 +1,8 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { inlineStyleHashes } from "./http/security-headers.ts";
 
 const YEAR_SECONDS = 365 * 24 * 3600;
 
@@ -14,9 +15,28 @@ function isAppRoute(request: FastifyRequest): boolean {
   return !last.includes(".");
 }
 
+/** Adds `field` to the response's `Vary`, keeping what is there. */
+function addVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader("vary");
+  const fields = (Array.isArray(current) ? current.join(",") : String(current ?? ""))
+    .split(",")
+    .map((f) => f.trim())
+    .filter((f) => f !== "");
+  if (fields.some((f) => f === "*" || f.toLowerCase() === field.toLowerCase())) return;
+  reply.header("vary", [...fields, field].join(", "));
+}
+
+/** The hashes of the built page's inline stylesheets, for the CSP; none without a build. */
+export function appStyleHashes(appDir: string): string[] {
+  const page = join(appDir, "index.html");
+  return existsSync(page) ? inlineStyleHashes(readFileSync(page, "utf8")) : [];
+}
+
 /**
- * Serves the built driver app. Hashed files under /assets never change, so they are cached
- * for good; everything else (index.html, the service worker, the manifest) is revalidated.
+ * Serves the built driver app. Its text files come with brotli and gzip copies made at build
+ * time; the copy sent is the one the browser accepts, so every file answer varies on that.
+ * Hashed files under /assets never change, so they are cached for good; everything else
+ * (index.html, the service worker, the manifest) is revalidated.
  * Returns the handler for paths that match no route.
  */
 export async function registerStaticApp(
@@ -33,11 +53,18 @@ export async function registerStaticApp(
     );
     return () => false;
   }
+  const files = new WeakSet<object>();
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (files.has(reply.raw)) addVary(reply, "Accept-Encoding");
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: "/",
     cacheControl: false,
+    preCompressed: true,
     setHeaders(res, path) {
+      files.add(res);
       const immutable = path.includes(`${sep}assets${sep}`);
       res.setHeader(
         "cache-control",

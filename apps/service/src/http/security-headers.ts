@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 
 const HOST = /^[A-Za-z0-9.\-:[\]]+$/;
@@ -8,13 +9,21 @@ function tileSources(tileOrigin: string): string {
   return `${url.origin} ${url.protocol}//*.${url.host}`;
 }
 
-/** The app may load from itself only, plus map tiles and inline images. */
-export function contentSecurityPolicy(host: string | undefined, tileOrigin: string): string {
+/**
+ * The app may load from itself only, plus map tiles and inline images; of inline stylesheets
+ * only those whose hashes are given (the page's own, which paints the splash before any script).
+ */
+export function contentSecurityPolicy(
+  host: string | undefined,
+  tileOrigin: string,
+  styleHashes: readonly string[] = [],
+): string {
   const sockets = host && HOST.test(host) ? ` ws://${host} wss://${host}` : "";
+  const inlineStyles = styleHashes.map((hash) => ` '${hash}'`).join("");
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    `style-src 'self'${inlineStyles}`,
     // Rendered markup (component templates, map markers) carries style attributes.
     "style-src-attr 'unsafe-inline'",
     `img-src 'self' data: ${tileSources(tileOrigin)}`,
@@ -29,11 +38,25 @@ export function contentSecurityPolicy(host: string | undefined, tileOrigin: stri
   ].join("; ");
 }
 
-export function installSecurityHeaders(app: FastifyInstance, tileOrigin: string): void {
+/** CSP source expressions for the `<style>` elements of an HTML page. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(
+    (match) =>
+      `sha256-${createHash("sha256")
+        .update(match[1] ?? "", "utf8")
+        .digest("base64")}`,
+  );
+}
+
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  tileOrigin: string,
+  styleHashes: readonly string[] = [],
+): void {
   app.addHook("onSend", async (request, reply, payload) => {
     reply.header(
       "content-security-policy",
-      contentSecurityPolicy(request.headers.host, tileOrigin),
+      contentSecurityPolicy(request.headers.host, tileOrigin, styleHashes),
     );
     reply.header("x-content-type-options", "nosniff");
     // Tile servers identify the app by the origin in Referer.
