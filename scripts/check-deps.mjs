@@ -35,7 +35,17 @@ function undeclaredDoor(spec) {
   const [scope, name, ...rest] = spec.split("/");
   const declared = doors.get(`${scope}/${name}`);
   if (declared === undefined) return false;
-  return !declared.has(rest.length === 0 ? "." : `./${rest.join("/")}`);
+  const subpath = rest.length === 0 ? "." : `./${rest.join("/")}`;
+  for (const door of declared) {
+    if (door === subpath) return false;
+    // A pattern door ("./icons/*") lets in one path segment in place of its star.
+    const [prefix, suffix, extra] = door.split("*");
+    if (suffix === undefined || extra !== undefined) continue;
+    const middle = subpath.slice(prefix.length, subpath.length - suffix.length);
+    const fits = subpath.startsWith(prefix) && subpath.endsWith(suffix);
+    if (fits && middle !== "" && !middle.includes("/")) return false;
+  }
+  return true;
 }
 
 const importPattern =

@@ -28,20 +28,21 @@ export function formatSummary(summary: Summary, digits = 2, unit = ""): string {
  * Runs every subject once to warm up (discarded), then `rounds` times, each round starting one
  * subject further along so that no subject always runs first. Returns each subject's results.
  */
-export async function rotatingRounds<K extends string, T>(
-  subjects: Readonly<Record<K, () => Promise<T>>>,
+export async function rotatingRounds<S extends Record<string, () => Promise<unknown>>>(
+  subjects: S,
   rounds = ROUNDS,
-): Promise<Record<K, T[]>> {
-  const names = Object.keys(subjects) as K[];
-  const results = Object.fromEntries(names.map((name) => [name, [] as T[]])) as Record<K, T[]>;
-  for (const name of names) await subjects[name]();
+): Promise<{ [K in keyof S]: Awaited<ReturnType<S[K]>>[] }> {
+  const names = Object.keys(subjects);
+  const results: Record<string, unknown[]> = Object.fromEntries(names.map((name) => [name, []]));
+  const run = (name: string) => (subjects[name] as () => Promise<unknown>)();
+  for (const name of names) await run(name);
   for (let round = 0; round < rounds; round++) {
     for (let i = 0; i < names.length; i++) {
-      const name = names[(round + i) % names.length] as K;
-      results[name].push(await subjects[name]());
+      const name = names[(round + i) % names.length] as string;
+      results[name]?.push(await run(name));
     }
   }
-  return results;
+  return results as { [K in keyof S]: Awaited<ReturnType<S[K]>>[] };
 }
 
 /** "figure: 1.23 (1.10–1.40), target ≤ 1.2: met" */

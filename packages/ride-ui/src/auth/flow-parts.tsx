@@ -2,6 +2,8 @@ import { CircleIconButton } from "../widgets/circle-icon-button";
 import { Icon } from "../widgets/icon";
 import { PillButton } from "../widgets/pill-button";
 import "./auth.css";
+import { arrowBackIcon } from "../widgets/icons/arrow-back-icon";
+import { arrowForwardIcon } from "../widgets/icons/arrow-forward-icon";
 
 /** The app bar of the pushed sign-in screens: a back arrow that closes the top screen. */
 export function FlowAppBar(props: { readonly onBack: () => void }) {
@@ -13,7 +15,7 @@ export function FlowAppBar(props: { readonly onBack: () => void }) {
         aria-label="Back"
         onClick={() => props.onBack()}
       >
-        <Icon name="arrow-back" size={24} color="#000000" />
+        <Icon glyph={arrowBackIcon} size={24} color="#000000" />
       </button>
     </header>
   );
@@ -27,7 +29,7 @@ export function FlowBottomRow(props: {
   return (
     <div class="auth-bottom-row">
       <CircleIconButton
-        icon="arrow-back"
+        icon={arrowBackIcon}
         label="Back"
         size={52}
         foreground="#000000"
@@ -37,7 +39,7 @@ export function FlowBottomRow(props: {
       />
       <PillButton
         label="Next"
-        icon="arrow-forward"
+        icon={arrowForwardIcon}
         background={props.onNext ? "#000000" : "#EEEEEE"}
         foreground={props.onNext ? "#FFFFFF" : "#AFAFAF"}
         onTap={props.onNext}

@@ -9,14 +9,18 @@ import { applyDigitFilter } from "./digit-field";
 import { activeNavigator } from "./flow-navigator";
 import { FlowAppBar } from "./flow-parts";
 import "./auth.css";
+import { appleIcon } from "../widgets/icons/apple-icon";
+import { arrowDropDownIcon } from "../widgets/icons/arrow-drop-down-icon";
+import { googleGIcon } from "../widgets/icons/google-g-icon";
+import { mailIcon } from "../widgets/icons/mail-icon";
 
 const PHONE_MAX_DIGITS = 11;
 
 /** No other way of signing in works yet: a tap says so instead of pretending. */
 const alternatives = [
-  { label: "Continue with Google", name: "Google", icon: "google-g" },
-  { label: "Continue with Apple", name: "Apple", icon: "apple" },
-  { label: "Continue with email", name: "email", icon: "mail" },
+  { label: "Continue with Google", name: "Google", icon: googleGIcon },
+  { label: "Continue with Apple", name: "Apple", icon: appleIcon },
+  { label: "Continue with email", name: "email", icon: mailIcon },
 ] as const;
 
 /** The mobile number: digits only, "Continue" once there are ten. */
@@ -43,7 +47,7 @@ export function PhoneView() {
             <span class="auth-country-flag" aria-hidden="true">
               🇧🇩
             </span>
-            <Icon name="arrow-drop-down" size={20} color="#000000" />
+            <Icon glyph={arrowDropDownIcon} size={20} color="#000000" />
           </button>
           <label class="auth-phone-field">
             <span class="auth-phone-prefix" style={AppText.body}>

@@ -2,6 +2,7 @@ import { Show } from "solid-js";
 import { emphasisText, textStyle } from "../theme/app-text";
 import { Icon } from "./icon";
 import "./widgets.css";
+import { personIcon } from "./icons/person-icon";
 
 /** The first letters of the first and last words, upper-cased; middle words are skipped. */
 export function _initials(name: string): string {
@@ -31,7 +32,7 @@ export function Avatar(props: AvatarProps) {
     >
       <Show
         when={props.name !== ""}
-        fallback={<Icon name="person" size={size() * 0.6} color="#AFAFAF" />}
+        fallback={<Icon glyph={personIcon} size={size() * 0.6} color="#AFAFAF" />}
       >
         <span
           style={textStyle(emphasisText(), { "font-size": `${size() * 0.34}px`, color: "#545454" })}

@@ -1,8 +1,8 @@
-import { Icon, type IconName } from "./icon";
+import { Icon, type IconGlyph } from "./icon";
 import "./widgets.css";
 
 export interface CircleIconButtonProps {
-  readonly icon: IconName;
+  readonly icon: IconGlyph;
   readonly onTap?: () => void;
   /** Diameter; 44 by default. */
   readonly size?: number;
@@ -31,7 +31,7 @@ export function CircleIconButton(props: CircleIconButtonProps) {
       }}
       onClick={() => props.onTap?.()}
     >
-      <Icon name={props.icon} size={size() * 0.5} color={props.foreground ?? "#000000"} />
+      <Icon glyph={props.icon} size={size() * 0.5} color={props.foreground ?? "#000000"} />
     </button>
   );
 }

@@ -1,24 +1,23 @@
 import type { JSX } from "solid-js";
-import { type IconName, iconSources } from "./icon-glyphs";
+import type { IconGlyph } from "./icon-glyph";
 
-export type { IconName } from "./icon-glyphs";
-export { iconNames } from "./icon-glyphs";
+export type { IconGlyph } from "./icon-glyph";
 
-const inner = new Map<IconName, string>();
+const inner = new WeakMap<IconGlyph, string>();
 
 /** The drawing inside the glyph's <svg>, cut out once per glyph. */
-function glyph(name: IconName): string {
-  let markup = inner.get(name);
+function drawing(glyph: IconGlyph): string {
+  let markup = inner.get(glyph);
   if (markup === undefined) {
-    const source = iconSources[name];
+    const source = glyph.source;
     markup = source.slice(source.indexOf(">") + 1, source.lastIndexOf("</svg>"));
-    inner.set(name, markup);
+    inner.set(glyph, markup);
   }
   return markup;
 }
 
 export interface IconProps {
-  readonly name: IconName;
+  readonly glyph: IconGlyph;
   /** Edge length in px; 24 by default. */
   readonly size?: number;
   /** Absent: the colour around it. */
@@ -39,9 +38,9 @@ export function Icon(props: IconProps) {
       role={props.label === undefined ? undefined : "img"}
       aria-label={props.label}
       aria-hidden={props.label === undefined ? "true" : undefined}
-      data-icon={props.name}
+      data-icon={props.glyph.name}
       style={{ display: "block", flex: "none", color: props.color, ...props.style }}
-      innerHTML={glyph(props.name)}
+      innerHTML={drawing(props.glyph)}
     />
   );
 }

@@ -1,6 +1,6 @@
 export { Avatar, type AvatarProps } from "./avatar";
 export { CircleIconButton, type CircleIconButtonProps } from "./circle-icon-button";
-export { Icon, type IconName, type IconProps } from "./icon";
+export { Icon, type IconGlyph, type IconProps } from "./icon";
 export { MapSheet } from "./map-sheet";
 export { MenuRow, type MenuRowProps } from "./menu-row";
 export { PillButton, type PillButtonProps } from "./pill-button";

@@ -1,11 +1,12 @@
 import { type JSX, Show } from "solid-js";
 import { Dynamic } from "solid-js/web";
 import { AppText } from "../theme/app-text";
-import { Icon, type IconName } from "./icon";
+import { Icon, type IconGlyph } from "./icon";
 import "./widgets.css";
+import { chevronRightIcon } from "./icons/chevron-right-icon";
 
 export interface MenuRowProps {
-  readonly icon: IconName;
+  readonly icon: IconGlyph;
   readonly title: string;
   readonly subtitle?: string;
   /** Absent: the row is plain and taps do nothing. */
@@ -23,7 +24,7 @@ export function MenuRow(props: MenuRowProps) {
       onClick={() => props.onTap?.()}
     >
       <span class="kova-menu-row-icon">
-        <Icon name={props.icon} size={22} />
+        <Icon glyph={props.icon} size={22} />
       </span>
       <span class="kova-menu-row-text">
         <span style={AppText.bodyMedium}>{props.title}</span>
@@ -33,7 +34,7 @@ export function MenuRow(props: MenuRowProps) {
       </span>
       {props.trailing}
       <Show when={props.chevron}>
-        <Icon name="chevron-right" color="#AFAFAF" />
+        <Icon glyph={chevronRightIcon} color="#AFAFAF" />
       </Show>
     </Dynamic>
   );

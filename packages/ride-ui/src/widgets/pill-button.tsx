@@ -1,11 +1,11 @@
 import { Show } from "solid-js";
 import { AppText, textStyle } from "../theme/app-text";
-import { Icon, type IconName } from "./icon";
+import { Icon, type IconGlyph } from "./icon";
 import "./widgets.css";
 
 export interface PillButtonProps {
   readonly label: string;
-  readonly icon?: IconName;
+  readonly icon?: IconGlyph;
   /** Absent: taps are ignored; the colours stay as given. */
   readonly onTap?: () => void;
   readonly background?: string;
@@ -36,7 +36,7 @@ export function PillButton(props: PillButtonProps) {
         {props.label}
       </span>
       <Show when={props.icon}>
-        {(icon) => <Icon name={icon()} size={props.compact ? 16 : 18} color={foreground()} />}
+        {(icon) => <Icon glyph={icon()} size={props.compact ? 16 : 18} color={foreground()} />}
       </Show>
     </button>
   );

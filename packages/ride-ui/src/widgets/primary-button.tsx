@@ -1,6 +1,6 @@
 import { Show } from "solid-js";
 import { AppText, textStyle } from "../theme/app-text";
-import { Icon, type IconName } from "./icon";
+import { Icon, type IconGlyph } from "./icon";
 import "./widgets.css";
 
 export interface PrimaryButtonProps {
@@ -11,7 +11,7 @@ export interface PrimaryButtonProps {
   readonly loading?: boolean;
   readonly background?: string;
   readonly foreground?: string;
-  readonly icon?: IconName;
+  readonly icon?: IconGlyph;
 }
 
 const INACTIVE_FILL = "#EEEEEE";
@@ -37,7 +37,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
       }}
     >
       <Show when={props.loading !== true} fallback={<Spinner color={foreground()} />}>
-        <Show when={props.icon}>{(icon) => <Icon name={icon()} size={22} color={ink()} />}</Show>
+        <Show when={props.icon}>{(icon) => <Icon glyph={icon()} size={22} color={ink()} />}</Show>
         <span style={textStyle(AppText.button, { color: ink() })}>{props.label}</span>
       </Show>
     </button>

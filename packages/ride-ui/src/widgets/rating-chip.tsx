@@ -1,12 +1,13 @@
 import { AppText, textStyle } from "../theme/app-text";
 import { Icon } from "./icon";
 import "./widgets.css";
+import { starIcon } from "./icons/star-icon";
 
 /** A rating pill: a star and the rating with exactly two decimals. */
 export function RatingChip(props: { readonly rating: number }) {
   return (
     <span class="kova-rating-chip">
-      <Icon name="star" size={15} color="#000000" />
+      <Icon glyph={starIcon} size={15} color="#000000" />
       <span style={textStyle(AppText.caption, { color: "#000000", "font-weight": 600 })}>
         {props.rating.toFixed(2)}
       </span>

@@ -1,11 +1,11 @@
-import type { IconName } from "./icon";
+import type { IconGlyph } from "./icon";
 import { PrimaryButton } from "./primary-button";
 
 export interface SecondaryButtonProps {
   readonly label: string;
   readonly onTap?: () => void;
   readonly foreground?: string;
-  readonly icon?: IconName;
+  readonly icon?: IconGlyph;
 }
 
 /** The quieter choice of a pair: a primary button on the neutral fill. */

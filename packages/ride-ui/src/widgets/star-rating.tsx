@@ -1,6 +1,8 @@
 import { For } from "solid-js";
 import { Icon } from "./icon";
 import "./widgets.css";
+import { starIcon } from "./icons/star-icon";
+import { starOutlineIcon } from "./icons/star-outline-icon";
 
 export interface StarRatingProps {
   /** 0 to 5 filled stars; the caller holds the value. */
@@ -25,7 +27,7 @@ export function StarRating(props: StarRatingProps) {
             onClick={() => props.onChanged?.(i + 1)}
           >
             <Icon
-              name={i < props.value ? "star" : "star-outline"}
+              glyph={i < props.value ? starIcon : starOutlineIcon}
               size={44}
               color={i < props.value ? "#000000" : "#CBCBCB"}
             />

@@ -3,6 +3,7 @@ import { reportError } from "../platform/report-error";
 import { emphasisText, textStyle } from "../theme/app-text";
 import { Icon } from "./icon";
 import "./widgets.css";
+import { arrowForwardIcon } from "./icons/arrow-forward-icon";
 
 export interface SwipeButtonProps {
   readonly label: string;
@@ -156,7 +157,7 @@ export function SwipeButton(props: SwipeButtonProps) {
         onPointerUp={onEnd}
         onPointerCancel={onEnd}
       >
-        <Icon name="arrow-forward" size={26} color={props.color ?? "#000000"} />
+        <Icon glyph={arrowForwardIcon} size={26} color={props.color ?? "#000000"} />
       </div>
     </div>
   );

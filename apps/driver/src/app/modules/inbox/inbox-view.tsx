@@ -1,12 +1,16 @@
 import { ZoneController } from "@kova/ride-ui/config";
 import { registry } from "@kova/ride-ui/platform";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
-import { Icon, type IconName } from "@kova/ride-ui/widgets";
+import { Icon, type IconGlyph } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
 import "./inbox.css";
+import { banknotesIcon } from "@kova/ride-ui/icons/banknotes";
+import { flameIcon } from "@kova/ride-ui/icons/flame";
+import { schoolIcon } from "@kova/ride-ui/icons/school";
+import { verifiedUserIcon } from "@kova/ride-ui/icons/verified-user";
 
 interface InboxItem {
-  readonly icon: IconName;
+  readonly icon: IconGlyph;
   readonly title: string;
   readonly body: () => string;
   readonly age: string;
@@ -15,26 +19,26 @@ interface InboxItem {
 function items(zone: ZoneController): readonly InboxItem[] {
   return [
     {
-      icon: "flame",
+      icon: flameIcon,
       title: "Earn more this weekend",
       body: () => "Busy hours Fri–Sat 6–11 PM around Gulshan & Banani.",
       age: "2h",
     },
     {
-      icon: "verified-user",
+      icon: verifiedUserIcon,
       title: "Document approved",
       body: () => "Your vehicle fitness certificate is verified.",
       age: "1d",
     },
     {
-      icon: "banknotes",
+      icon: banknotesIcon,
       title: "Weekly payout sent",
       // Written with the sign in force when drawn, which the zone may change while it shows.
       body: () => `${zone.money(8640)} was sent to your bKash account.`,
       age: "3d",
     },
     {
-      icon: "school",
+      icon: schoolIcon,
       title: "Safety tips for night trips",
       body: () => "Learn how to use the safety toolkit while driving.",
       age: "5d",
@@ -55,7 +59,7 @@ export function InboxView() {
           <>
             <div class="inbox-item">
               <span class="inbox-icon">
-                <Icon name={item.icon} size={22} />
+                <Icon glyph={item.icon} size={22} />
               </span>
               <div class="inbox-text">
                 <span class="inbox-item-title">{item.title}</span>

@@ -1,30 +1,40 @@
 import { TokenStore } from "@kova/ride-core";
 import { registry } from "@kova/ride-ui/platform";
 import { AppText } from "@kova/ride-ui/theme";
-import { Avatar, type IconName, MenuRow, RatingChip } from "@kova/ride-ui/widgets";
+import { Avatar, type IconGlyph, MenuRow, RatingChip } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
 import { appNavigator } from "../../navigation";
 import { DriverController } from "../home/driver-controller";
 import type { ShellPageProps } from "../shell/shell-tabs";
 import "./menu.css";
+import { carIcon } from "@kova/ride-ui/icons/car";
+import { documentIcon } from "@kova/ride-ui/icons/document";
+import { giftCardIcon } from "@kova/ride-ui/icons/gift-card";
+import { helpIcon } from "@kova/ride-ui/icons/help";
+import { logOutIcon } from "@kova/ride-ui/icons/log-out";
+import { personOutlineIcon } from "@kova/ride-ui/icons/person-outline";
+import { settingsIcon } from "@kova/ride-ui/icons/settings";
+import { shieldIcon } from "@kova/ride-ui/icons/shield";
+import { tuneIcon } from "@kova/ride-ui/icons/tune";
+import { walletIcon } from "@kova/ride-ui/icons/wallet";
 
 interface MenuEntry {
-  readonly icon: IconName;
+  readonly icon: IconGlyph;
   readonly title: string;
   readonly subtitle?: string;
 }
 
 const entries: readonly MenuEntry[] = [
-  { icon: "person-outline", title: "Account" },
-  { icon: "car", title: "Vehicles" },
-  { icon: "document", title: "Documents", subtitle: "All documents approved" },
-  { icon: "wallet", title: "Wallet" },
-  { icon: "tune", title: "Trip preferences" },
-  { icon: "shield", title: "Safety toolkit" },
+  { icon: personOutlineIcon, title: "Account" },
+  { icon: carIcon, title: "Vehicles" },
+  { icon: documentIcon, title: "Documents", subtitle: "All documents approved" },
+  { icon: walletIcon, title: "Wallet" },
+  { icon: tuneIcon, title: "Trip preferences" },
+  { icon: shieldIcon, title: "Safety toolkit" },
   // The amount is part of the offer's wording, not a figure of the zone's currency.
-  { icon: "gift-card", title: "Refer friends", subtitle: "Earn ৳1,000 per new driver" },
-  { icon: "help", title: "Help" },
-  { icon: "settings", title: "App settings" },
+  { icon: giftCardIcon, title: "Refer friends", subtitle: "Earn ৳1,000 per new driver" },
+  { icon: helpIcon, title: "Help" },
+  { icon: settingsIcon, title: "App settings" },
 ];
 
 const metrics = [
@@ -86,7 +96,7 @@ export function MenuView(props: ShellPageProps) {
         )}
       </For>
       <hr class="kova-divider" />
-      <MenuRow icon="log-out" title="Sign out" onTap={onSignOut} />
+      <MenuRow icon={logOutIcon} title="Sign out" onTap={onSignOut} />
       <div class="menu-version" style={AppText.caption}>
         v1.0.0
       </div>

@@ -1,4 +1,10 @@
-import type { IconName } from "@kova/ride-ui/widgets";
+import { dollarIcon } from "@kova/ride-ui/icons/dollar";
+import { houseIcon } from "@kova/ride-ui/icons/house";
+import { houseFilledIcon } from "@kova/ride-ui/icons/house-filled";
+import { inboxIcon } from "@kova/ride-ui/icons/inbox";
+import { inboxFilledIcon } from "@kova/ride-ui/icons/inbox-filled";
+import { menuIcon } from "@kova/ride-ui/icons/menu";
+import type { IconGlyph } from "@kova/ride-ui/widgets";
 import type { Component } from "solid-js";
 import type { DriverStatus } from "../../driver-status";
 import { InboxView } from "../inbox/inbox-view";
@@ -11,8 +17,8 @@ export interface ShellPageProps {
 
 export interface ShellTab {
   readonly label: string;
-  readonly icon: IconName;
-  readonly selectedIcon: IconName;
+  readonly icon: IconGlyph;
+  readonly selectedIcon: IconGlyph;
   readonly page: Component<ShellPageProps>;
 }
 
@@ -20,16 +26,16 @@ export interface ShellTab {
 export const shellTabs: readonly ShellTab[] = [
   {
     label: "Home",
-    icon: "house",
-    selectedIcon: "house-filled",
+    icon: houseIcon,
+    selectedIcon: houseFilledIcon,
     page: () => <PlaceholderPage title="Home" />,
   },
   {
     label: "Earnings",
-    icon: "dollar",
-    selectedIcon: "dollar",
+    icon: dollarIcon,
+    selectedIcon: dollarIcon,
     page: () => <PlaceholderPage title="Earnings" />,
   },
-  { label: "Inbox", icon: "inbox", selectedIcon: "inbox-filled", page: InboxView },
-  { label: "Menu", icon: "menu", selectedIcon: "menu", page: MenuView },
+  { label: "Inbox", icon: inboxIcon, selectedIcon: inboxFilledIcon, page: InboxView },
+  { label: "Menu", icon: menuIcon, selectedIcon: menuIcon, page: MenuView },
 ];

@@ -56,7 +56,7 @@ export function ShellView(props: ShellViewProps) {
                   aria-selected={shell.tab() === index() ? "true" : "false"}
                   onClick={() => shell.select(index())}
                 >
-                  <Icon name={shell.tab() === index() ? tab.selectedIcon : tab.icon} />
+                  <Icon glyph={shell.tab() === index() ? tab.selectedIcon : tab.icon} />
                   <span>{tab.label}</span>
                 </button>
               )}

@@ -1,0 +1,39 @@
+import { render } from "@solidjs/testing-library";
+import { describe, expect, it } from "vitest";
+import { Icon } from "./icon";
+import type { IconGlyph } from "./icon-glyph";
+
+const modules = import.meta.glob<Record<string, IconGlyph>>("./icons/*-icon.ts", { eager: true });
+const glyphs = Object.entries(modules).map(([path, exports]) => {
+  const name = path.slice("./icons/".length, -"-icon.ts".length);
+  return [name, Object.values(exports)] as const;
+});
+
+describe("the icon modules", () => {
+  it.each(glyphs)("%s holds one glyph of that name on the symbols' grid", (name, exported) => {
+    expect(exported).toHaveLength(1);
+    const [glyph] = exported as [IconGlyph];
+    expect(glyph.name).toBe(name);
+    expect(glyph.source).toMatch(/^<svg[^>]*viewBox="0 -960 960 960"[^>]*>.+<\/svg>\s*$/s);
+  });
+});
+
+describe("Icon", () => {
+  it("draws the glyph's inside in its own svg, named for tests and hidden unless labelled", () => {
+    const [, [glyph]] = glyphs[0] as readonly [string, IconGlyph[]];
+    const { container } = render(() => (
+      <>
+        <Icon glyph={glyph as IconGlyph} />
+        <Icon glyph={glyph as IconGlyph} label="Close" size={18} />
+      </>
+    ));
+    const [plain, labelled] = [...container.querySelectorAll("svg")];
+    expect(plain?.getAttribute("data-icon")).toBe(glyph?.name);
+    expect(plain?.getAttribute("aria-hidden")).toBe("true");
+    expect(plain?.querySelector("svg")).toBeNull();
+    expect(plain?.innerHTML.length).toBeGreaterThan(0);
+    expect(labelled?.getAttribute("role")).toBe("img");
+    expect(labelled?.getAttribute("aria-label")).toBe("Close");
+    expect(labelled?.getAttribute("width")).toBe("18");
+  });
+});
