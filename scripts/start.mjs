@@ -1,18 +1,15 @@
-// npm start: build the driver app (when it has a build), then run the ride service in dev mode
-// on http://127.0.0.1:8080, serving the app and the API together.
-import { spawn, spawnSync } from "node:child_process";
+// npm start: build the driver app (unless its build is current), then run the ride service in
+// dev mode on http://127.0.0.1:8080, serving the app and the API together.
+import { spawn } from "node:child_process";
 import { resolve } from "node:path";
+import { buildDriverIfChanged } from "./driver-build.mjs";
 
 const root = resolve(import.meta.dirname, "..");
-const npm = process.platform === "win32" ? "npm.cmd" : "npm";
 
-const build = spawnSync(npm, ["run", "build", "-w", "@kova/driver-app", "--if-present"], {
-  cwd: root,
-  stdio: "inherit",
-});
-if (build.status !== 0) {
+const status = buildDriverIfChanged();
+if (status !== 0) {
   console.error("Building the driver app failed; the service was not started.");
-  process.exit(build.status ?? 1);
+  process.exit(status);
 }
 
 const tsx = resolve(root, "node_modules/.bin/tsx");

@@ -45,13 +45,17 @@ export async function rotatingRounds<S extends Record<string, () => Promise<unkn
   return results as { [K in keyof S]: Awaited<ReturnType<S[K]>>[] };
 }
 
-/** "figure: 1.23 (1.10–1.40), target ≤ 1.2: met" */
+/** "figure: 1.23 (1.10–1.40)  [target ≤ 1.2: met]"; without a target, the figure alone. */
 export function report(
   label: string,
   summary: Summary,
-  target: { readonly atMost?: number; readonly atLeast?: number },
+  target?: { readonly atMost?: number; readonly atLeast?: number },
   digits = 2,
 ): void {
+  if (target === undefined) {
+    console.log(`${label}: ${formatSummary(summary, digits)}`);
+    return;
+  }
   const { atMost, atLeast } = target;
   const met =
     (atMost === undefined || summary.median <= atMost) &&

@@ -1,0 +1,2 @@
+export function sourceFingerprint(): string;
+export function buildDriverIfChanged(options?: { stdio?: "inherit" | "ignore" }): number;
