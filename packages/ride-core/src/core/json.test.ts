@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  decodeJson,
-  decodePortable,
-  isJsonObject,
-  isWholeNumber,
-  type JsonValue,
-  writtenAsReal,
-} from "./json.ts";
+import { decodeJson, isJsonObject, isWholeNumber, type JsonValue, writtenAsReal } from "./json.ts";
+import { decodePortable } from "./json-portable.ts";
 
 const decoders = [
   ["decodeJson", decodeJson],

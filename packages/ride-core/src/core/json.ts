@@ -1,34 +1,29 @@
+import { decodePortable } from "./json-portable.ts";
+import { markedReal, markReal } from "./real-marks.ts";
+import { hasWholeValuedReal } from "./real-number-scan.ts";
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-// Holders (objects and arrays) mapped to the keys whose number was written with a fraction
-// or an exponent ("12.0", "1e3"). Readers that need a whole number refuse those.
-const realKeys = new WeakMap<object, Set<string>>();
-
-function markReal(holder: object, key: string): void {
-  let keys = realKeys.get(holder);
-  if (!keys) {
-    keys = new Set();
-    realKeys.set(holder, keys);
-  }
-  keys.add(key);
-}
-
-function unmarkReal(holder: object, key: string): void {
-  realKeys.get(holder)?.delete(key);
-}
-
-/** Whether `holder[key]` came from decoded JSON text that wrote it with a fraction or exponent. */
+/**
+ * Whether `holder[key]` is a number decoded from JSON text that wrote it with a fraction or an
+ * exponent. A value that is not whole could only be written so; for a whole one the decoder
+ * kept a note where the text had one (`12.0`).
+ */
 export function writtenAsReal(holder: object, key: string | number): boolean {
-  return realKeys.get(holder)?.has(String(key)) ?? false;
+  const value = (holder as Record<string, unknown>)[key];
+  if (typeof value !== "number") return false;
+  return (Number.isFinite(value) && !Number.isInteger(value)) || markedReal(holder, String(key));
 }
 
 /** A JSON number that is an integer and was not written as `12.0` or `1e1`. */
 export function isWholeNumber(holder: object, key: string | number): boolean {
   const value = (holder as Record<string, unknown>)[key];
-  return typeof value === "number" && Number.isSafeInteger(value) && !writtenAsReal(holder, key);
+  return (
+    typeof value === "number" && Number.isSafeInteger(value) && !markedReal(holder, String(key))
+  );
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -64,181 +59,12 @@ function decodeNative(text: string): JsonValue {
 /**
  * Parses JSON text like `JSON.parse`, and remembers which numbers were written as reals
  * (see `isWholeNumber`). Throws a `SyntaxError` on malformed text.
+ *
+ * `JSON.parse` does the work; one scan of the text then looks for a whole value written as a
+ * real (`12.0`), and only a text with one is read again by a parser that keeps the notes.
  */
 export function decodeJson(text: string): JsonValue {
+  const value = JSON.parse(text) as JsonValue;
+  if (!hasWholeValuedReal(text)) return value;
   return nativeKeepsSource ? decodeNative(text) : decodePortable(text);
-}
-
-/** The parser used where `JSON.parse` gives revivers no source text (Node 20, older browsers). */
-export function decodePortable(text: string): JsonValue {
-  let at = 0;
-
-  const fail = (what: string): never => {
-    throw new SyntaxError(`${what} in JSON at position ${at}`);
-  };
-
-  const skipSpace = () => {
-    while (at < text.length) {
-      const c = text.charCodeAt(at);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) at++;
-      else break;
-    }
-  };
-
-  const parseString = (): string => {
-    at++; // opening quote
-    let out = "";
-    let start = at;
-    while (true) {
-      if (at >= text.length) fail("Unterminated string");
-      const c = text.charCodeAt(at);
-      if (c === 0x22) {
-        out += text.slice(start, at);
-        at++;
-        return out;
-      }
-      if (c < 0x20) fail("Bad control character in string literal");
-      if (c === 0x5c) {
-        out += text.slice(start, at);
-        const e = text[at + 1];
-        at += 2;
-        switch (e) {
-          case '"':
-          case "\\":
-          case "/":
-            out += e;
-            break;
-          case "b":
-            out += "\b";
-            break;
-          case "f":
-            out += "\f";
-            break;
-          case "n":
-            out += "\n";
-            break;
-          case "r":
-            out += "\r";
-            break;
-          case "t":
-            out += "\t";
-            break;
-          case "u": {
-            const hex = text.slice(at, at + 4);
-            if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail("Bad Unicode escape");
-            out += String.fromCharCode(Number.parseInt(hex, 16));
-            at += 4;
-            break;
-          }
-          default:
-            fail("Bad escaped character");
-        }
-        start = at;
-      } else {
-        at++;
-      }
-    }
-  };
-
-  const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-
-  const parseNumber = (): [number, boolean] => {
-    numberPattern.lastIndex = at;
-    const match = numberPattern.exec(text);
-    if (!match) return fail("Unexpected token");
-    at += match[0].length;
-    return [Number(match[0]), match[1] !== undefined || match[2] !== undefined];
-  };
-
-  const literal = (word: string, value: JsonValue): JsonValue => {
-    if (text.startsWith(word, at)) {
-      at += word.length;
-      return value;
-    }
-    return fail("Unexpected token");
-  };
-
-  const parseValue = (holder: object | null, key: string): JsonValue => {
-    skipSpace();
-    const c = text[at];
-    switch (c) {
-      case "{": {
-        at++;
-        const object: JsonObject = {};
-        skipSpace();
-        if (text[at] === "}") {
-          at++;
-          return object;
-        }
-        while (true) {
-          skipSpace();
-          if (text[at] !== '"') fail("Expected property name");
-          const name = parseString();
-          skipSpace();
-          if (text[at] !== ":") fail("Expected ':' after property name");
-          at++;
-          // A repeated key keeps its last value, and only that value's form counts.
-          unmarkReal(object, name);
-          const value = parseValue(object, name);
-          // Same semantics as JSON.parse for "__proto__": an own property, not a prototype.
-          Object.defineProperty(object, name, {
-            value,
-            writable: true,
-            enumerable: true,
-            configurable: true,
-          });
-          skipSpace();
-          if (text[at] === ",") {
-            at++;
-            continue;
-          }
-          if (text[at] === "}") {
-            at++;
-            return object;
-          }
-          fail("Expected ',' or '}'");
-        }
-      }
-      case "[": {
-        at++;
-        const list: JsonValue[] = [];
-        skipSpace();
-        if (text[at] === "]") {
-          at++;
-          return list;
-        }
-        while (true) {
-          list.push(parseValue(list, String(list.length)));
-          skipSpace();
-          if (text[at] === ",") {
-            at++;
-            continue;
-          }
-          if (text[at] === "]") {
-            at++;
-            return list;
-          }
-          fail("Expected ',' or ']'");
-        }
-      }
-      case '"':
-        return parseString();
-      case "t":
-        return literal("true", true);
-      case "f":
-        return literal("false", false);
-      case "n":
-        return literal("null", null);
-      default: {
-        const [value, real] = parseNumber();
-        if (real && holder) markReal(holder, key);
-        return value;
-      }
-    }
-  };
-
-  const value = parseValue(null, "");
-  skipSpace();
-  if (at < text.length) fail("Unexpected non-whitespace character after JSON");
-  return value;
 }
