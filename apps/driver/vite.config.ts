@@ -18,6 +18,8 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
+    // Our own hints preload what start-up needs; a browser without modulepreload just waits.
+    modulePreload: { polyfill: false },
     outDir: "dist",
     emptyOutDir: true,
   },

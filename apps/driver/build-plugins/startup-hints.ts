@@ -81,6 +81,8 @@ export function startupHints(options: StartupHintsOptions): Plugin {
         ) as AssetInfo | undefined;
         const href = (file: string) => `/${file}`;
         const tags: HtmlTagDescriptor[] = [];
+        // Nothing the splash waits for: fetched at once, but behind the page and its font.
+        const later = { fetchpriority: "low" };
         const atEnd = (tag: string, attrs: Record<string, string | boolean>) =>
           tags.push({ tag, attrs, injectTo: "body" });
         if (font !== undefined) {
@@ -95,16 +97,22 @@ export function startupHints(options: StartupHintsOptions): Plugin {
           });
         }
         for (const file of styles) {
-          atEnd("link", { rel: "preload", as: "style", crossorigin: true, href: href(file) });
+          atEnd("link", {
+            ...later,
+            rel: "preload",
+            as: "style",
+            crossorigin: true,
+            href: href(file),
+          });
         }
         for (const file of scripts) {
-          atEnd("link", { rel: "modulepreload", crossorigin: true, href: href(file) });
+          atEnd("link", { ...later, rel: "modulepreload", crossorigin: true, href: href(file) });
         }
         // The entry goes last too: nothing but the splash stands before the page's first paint.
         const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const src = entryTag.exec(html)?.[1];
         if (src === undefined) return { html, tags };
-        atEnd("script", { type: "module", crossorigin: true, src });
+        atEnd("script", { type: "module", async: true, crossorigin: true, src });
         return { html: html.replace(entryTag, ""), tags };
       },
     },
