@@ -41,15 +41,18 @@ declare global {
   }
 }
 
-/** Notes the frame in which the welcome screen's button is first in the page. */
+/**
+ * Notes when the welcome screen's button is first in the page and the frame that draws it runs
+ * (the time in that frame's callback, not its start stamp, which a long task leaves behind).
+ */
 function welcomeProbe(): void {
   let seen = false;
   const observer = new MutationObserver(() => {
     if (seen || document.querySelector(".auth-welcome button") === null) return;
     seen = true;
     observer.disconnect();
-    requestAnimationFrame((frameStart) => {
-      window.kovaBenchWelcomeAt = frameStart;
+    requestAnimationFrame(() => {
+      window.kovaBenchWelcomeAt = performance.now();
     });
   });
   observer.observe(document, { childList: true, subtree: true });

@@ -1,7 +1,7 @@
 /** The splash's time on screen, counted from its first paint (the page draws it before any script). */
 export const SPLASH_MS = 1400;
 
-/** The page's own timeline: paint entries and the document clock share one origin. */
+/** The page's own timeline, on which paint entries are stamped. */
 export interface PaintClock {
   /** When the page first painted content (the mark), in ms since its time origin; absent if not known. */
   firstPaint(): number | undefined;
@@ -21,8 +21,8 @@ export function splashRemainingMs(clock: PaintClock): number {
 }
 
 /**
- * The browser's: paint timing against `document.timeline`, which page clocks faked for tests
- * leave alone, so that a faked `setTimeout` is still asked only for the time left.
+ * The browser's: paint timing and `performance.now()`, which share the page's time origin. (A
+ * page clock faked for tests lists no paint entries, so the splash then shows in full.)
  */
 export const browserPaintClock: PaintClock = {
   firstPaint() {
@@ -31,7 +31,6 @@ export const browserPaintClock: PaintClock = {
     return performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
   },
   now() {
-    const time = typeof document === "undefined" ? null : document.timeline?.currentTime;
-    return typeof time === "number" ? time : undefined;
+    return typeof performance === "undefined" ? undefined : performance.now();
   },
 };
