@@ -1,9 +1,7 @@
 import {
   ApiAuthRepository,
-  ApiChatRepository,
   ApiClient,
   ApiConfigRepository,
-  ApiDriverRepository,
   type AuthSession,
   BrowserPreferences,
   browserNetworkEvents,
@@ -28,17 +26,17 @@ export interface RepositoryPorts {
 }
 
 /**
- * The service objects, made once at start-up and kept for the life of the page: one API
- * client, one token store and one realtime client behind them.
+ * The service objects start-up needs, made once and kept for the life of the page: one API
+ * client, one token store and one realtime client behind them. The driver's own repositories
+ * come with the driver's code, over the same client and channel (see `driver-services`).
  */
 export class Repositories {
   private constructor(
-    readonly driver: ApiDriverRepository,
+    readonly api: ApiClient,
+    readonly realtime: RealtimeClient,
     readonly config: ApiConfigRepository,
-    readonly chat: ApiChatRepository,
     readonly auth: ApiAuthRepository,
     readonly tokens: TokenStore,
-    private readonly _realtime: RealtimeClient,
     private readonly _reportError: (error: unknown) => void,
   ) {}
 
@@ -48,12 +46,12 @@ export class Repositories {
    */
   async restoreSession(): Promise<void> {
     await this.tokens.restore();
-    if (this.tokens.session !== undefined) this._realtime.connect().catch(this._reportError);
+    if (this.tokens.session !== undefined) this.realtime.connect().catch(this._reportError);
   }
 
   /** Closes the realtime channel of a driver who signs out; the next session reconnects it. */
   disconnectRealtime(): void {
-    this._realtime.disconnect();
+    this.realtime.disconnect();
   }
 
   /** Wires the bundle; does no I/O. Throws for a malformed or unsafe service address. */
@@ -87,14 +85,6 @@ export class Repositories {
       if (session !== undefined) realtime.connect().catch(reportError);
     });
 
-    return new Repositories(
-      new ApiDriverRepository(api, realtime),
-      new ApiConfigRepository(api),
-      new ApiChatRepository(api, realtime),
-      auth,
-      tokens,
-      realtime,
-      reportError,
-    );
+    return new Repositories(api, realtime, new ApiConfigRepository(api), auth, tokens, reportError);
   }
 }

@@ -1,6 +1,6 @@
 import { AuthController } from "@kova/ride-ui/auth";
-import type { RouteDef } from "@kova/ride-ui/platform";
-import { DriverController } from "../modules/home/driver-controller";
+import { type RouteDef, reportError } from "@kova/ride-ui/platform";
+import { driverServices } from "../driver-loader";
 import { ShellController } from "../modules/shell/shell-controller";
 import { SplashView } from "../modules/splash/splash-view";
 import { lazyPages } from "./lazy-pages";
@@ -19,7 +19,9 @@ export const AppPages = {
           registry.put(
             AuthController,
             new AuthController({
-              onNameSaved: () => registry.find(DriverController).reloadProfile(),
+              onNameSaved: () => {
+                driverServices().then((driver) => driver.reloadProfile(), reportError);
+              },
             }),
           );
         },

@@ -1,0 +1,39 @@
+import type { Subscription } from "@kova/ride-core";
+import type { DriverController } from "./modules/home/driver-controller";
+import type { Repositories } from "./repositories";
+
+// The driver's code is not in the first download: a newcomer on the welcome screen needs none
+// of it. It loads once a session is held, at start-up or at sign-in, and the shell waits for it.
+
+let bound: Repositories | undefined;
+let loading: Promise<DriverController> | undefined;
+
+/** The driver's controller, its code loaded and its services registered on first call. */
+export function driverServices(): Promise<DriverController> {
+  const repositories = bound;
+  if (repositories === undefined) {
+    return Promise.reject(new Error("The driver's services start with the app"));
+  }
+  loading ??= import("./driver-services").then(
+    (module) => module.registerDriverServices(repositories),
+    (error: unknown) => {
+      // Fetching the code failed (offline): the next call tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Loads the driver's services as soon as a session is held; hands back the stop. */
+export function startDriverServices(
+  repositories: Repositories,
+  reportError: (error: unknown) => void,
+): Subscription {
+  bound = repositories;
+  const load = () => void driverServices().catch(reportError);
+  if (repositories.tokens.session !== undefined) load();
+  return repositories.tokens.changes.listen((session) => {
+    if (session !== undefined) load();
+  });
+}

@@ -1,0 +1,38 @@
+import {
+  ApiChatRepository,
+  ApiDriverRepository,
+  ChatRepository,
+  DriverRepository,
+} from "@kova/ride-core";
+import { notices, registry } from "@kova/ride-ui/platform";
+import { DriverController } from "./modules/home/driver-controller";
+import { appNavigator } from "./navigation";
+import type { Repositories } from "./repositories";
+
+/**
+ * The signed-in driver's repositories and controller, over the start-up bundle's client and
+ * channel; registered for the page's life, in this order (each `onInit` may rely on those before).
+ */
+export function registerDriverServices(repositories: Repositories): DriverController {
+  const permanent = { permanent: true } as const;
+  const driverRepository = new ApiDriverRepository(repositories.api, repositories.realtime);
+  registry.put(DriverRepository, driverRepository, permanent);
+  registry.put(
+    ChatRepository,
+    new ApiChatRepository(repositories.api, repositories.realtime),
+    permanent,
+  );
+  const driver = new DriverController(driverRepository, {
+    notices,
+    navigation: {
+      currentRoute: () => appNavigator().currentRoute(),
+      pushNamed: (name) => appNavigator().pushNamed(name),
+      popUntil: (name) => appNavigator().popUntil(name),
+    },
+    realtime: { disconnect: () => repositories.disconnectRealtime() },
+    sessionChanges: repositories.tokens.changes,
+    signedIn: () => repositories.tokens.session !== undefined,
+  });
+  registry.put(DriverController, driver, permanent);
+  return driver;
+}
