@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 
 function required(name: string): string {
@@ -10,6 +11,7 @@ function required(name: string): string {
 
 const origin = required("KOVA_E2E_ORIGIN");
 const seedScript = readFileSync(required("KOVA_E2E_SEED_SCRIPT"), "utf8");
+const tileImage = readFileSync(join(import.meta.dirname, "tile.png"));
 
 let phoneCounter = 0;
 
@@ -65,6 +67,9 @@ async function onBlankPage(
   }
 }
 
+/** The app's default tile server; the journeys answer it themselves. */
+export const tileOrigin = "https://server.arcgisonline.com";
+
 interface Fixtures {
   /** Signs a driver in and stores the session the way the app stores it. */
   storeSession(): Promise<void>;
@@ -72,6 +77,8 @@ interface Fixtures {
   storeRawSession(text: string): Promise<void>;
   /** Page errors and console errors seen during the test; none is allowed. */
   pageErrors: string[];
+  /** The tile paths asked for, in order; each is answered with a local image. */
+  tileRequests: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -85,6 +92,27 @@ export const test = base.extend<Fixtures>({
       });
       await use(errors);
       expect(errors, "errors on the page").toEqual([]);
+    },
+    { auto: true },
+  ],
+  tileRequests: [
+    async ({ context }, use) => {
+      const paths: string[] = [];
+      // Nothing leaves the machine: tiles get a local image, any other outside address fails.
+      await context.route(
+        (url) => url.origin !== origin,
+        (route) => {
+          const url = new URL(route.request().url());
+          if (url.origin !== tileOrigin) return route.abort("blockedbyclient");
+          paths.push(url.pathname);
+          return route.fulfill({
+            contentType: "image/png",
+            headers: { "access-control-allow-origin": "*" },
+            body: tileImage,
+          });
+        },
+      );
+      await use(paths);
     },
     { auto: true },
   ],

@@ -13,7 +13,7 @@ describe("loadSettings", () => {
       riderPin: "7093",
       otpSecret: null,
       otpPhoneLimit: { max: 3, windowSeconds: 600 },
-      tileOrigin: "https://basemaps.cartocdn.com",
+      tileOrigin: "https://server.arcgisonline.com",
     });
     expect(settings.databasePath).toMatch(/\/\.data\/kova\.db$/);
   });

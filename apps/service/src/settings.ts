@@ -24,8 +24,8 @@ export interface PlatformSettings extends Settings {
 
 const repoRoot = fileURLToPath(new URL("../../../", import.meta.url));
 
-/** Light grey raster tiles (base and label layers) from CARTO's public basemaps. */
-export const DEFAULT_TILE_ORIGIN = "https://basemaps.cartocdn.com";
+/** Light grey raster tiles (base and label layers) from the public ArcGIS Online tile server. */
+export const DEFAULT_TILE_ORIGIN = "https://server.arcgisonline.com";
 
 export function productionDefaults(dev: boolean): PlatformSettings {
   return {

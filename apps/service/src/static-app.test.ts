@@ -130,7 +130,9 @@ describe("the built app", () => {
     const host = new URL(service.url).host;
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("img-src 'self' data: https://tiles.example https://*.tiles.example");
-    expect(csp).toContain(`connect-src 'self' ws://${host} wss://${host}`);
+    expect(csp).toContain(
+      `connect-src 'self' ws://${host} wss://${host} https://tiles.example https://*.tiles.example`,
+    );
     expect(csp).toContain("frame-ancestors 'none'");
     expect(response.headers.get("x-content-type-options")).toBe("nosniff");
     expect(response.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");

@@ -13,7 +13,7 @@ import {
   StreamController,
   TokenStore,
 } from "@kova/ride-core";
-import { type AppSettings, readSettings } from "./settings";
+import { type AppSettings, appSettings } from "./settings";
 
 /** What the bundle takes from the platform; the browser's own by default. */
 export interface RepositoryPorts {
@@ -56,7 +56,7 @@ export class Repositories {
 
   /** Wires the bundle; does no I/O. Throws for a malformed or unsafe service address. */
   static create(ports: Partial<RepositoryPorts> = {}): Repositories {
-    const settings = ports.settings ?? readSettings(import.meta.env, window.location);
+    const settings = ports.settings ?? appSettings();
     const preferences = ports.preferences ?? new BrowserPreferences(window.localStorage);
     const reportError = ports.reportError ?? ((error: unknown) => window.reportError(error));
 

@@ -17,7 +17,8 @@ export type SettingsSource = Readonly<
 /** The page's own address, which the service and the socket default to. */
 export type PageLocation = Pick<Location, "origin" | "protocol" | "host">;
 
-export const defaultTileOrigin = "https://basemaps.cartocdn.com";
+/** Serves both light grey layers, each as {z}/{y}/{x}. */
+export const defaultTileOrigin = "https://server.arcgisonline.com";
 
 function given(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
@@ -38,4 +39,12 @@ export function readSettings(env: SettingsSource, page: PageLocation): AppSettin
   requireSecureUrl("VITE_KOVA_SOCKET_URL", socketUrl, "wss:");
   requireSecureUrl("VITE_KOVA_TILE_ORIGIN", tileOrigin, "https:");
   return { apiOrigin, socketUrl, tileOrigin };
+}
+
+let current: AppSettings | undefined;
+
+/** This build's settings for this page, read once. Throws as `readSettings` does. */
+export function appSettings(): AppSettings {
+  current ??= readSettings(import.meta.env, window.location);
+  return current;
 }

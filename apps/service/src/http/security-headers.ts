@@ -20,15 +20,17 @@ export function contentSecurityPolicy(
 ): string {
   const sockets = host && HOST.test(host) ? ` ws://${host} wss://${host}` : "";
   const inlineStyles = styleHashes.map((hash) => ` '${hash}'`).join("");
+  const tiles = tileSources(tileOrigin);
   return [
     "default-src 'self'",
     "script-src 'self'",
     `style-src 'self'${inlineStyles}`,
     // Rendered markup (component templates, map markers) carries style attributes.
     "style-src-attr 'unsafe-inline'",
-    `img-src 'self' data: ${tileSources(tileOrigin)}`,
+    `img-src 'self' data: ${tiles}`,
     "font-src 'self'",
-    `connect-src 'self'${sockets}`,
+    // The service worker fetches tiles to cache them, under the policy it was served with.
+    `connect-src 'self'${sockets} ${tiles}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -7,6 +7,7 @@ import { menuIcon } from "@kova/ride-ui/icons/menu";
 import type { IconGlyph } from "@kova/ride-ui/widgets";
 import type { Component } from "solid-js";
 import type { DriverStatus } from "../../driver-status";
+import { DriverHomeView } from "../home/home-view";
 import { InboxView } from "../inbox/inbox-view";
 import { MenuView } from "../menu/menu-view";
 import { PlaceholderPage } from "../placeholder/placeholder-page";
@@ -28,7 +29,7 @@ export const shellTabs: readonly ShellTab[] = [
     label: "Home",
     icon: houseIcon,
     selectedIcon: houseFilledIcon,
-    page: () => <PlaceholderPage title="Home" />,
+    page: () => <DriverHomeView />,
   },
   {
     label: "Earnings",

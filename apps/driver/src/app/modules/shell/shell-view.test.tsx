@@ -10,6 +10,8 @@ import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, describe, expect, it } from "vitest";
+import { DriverController } from "../home/driver-controller";
+import { homeDriver } from "../home/testing/home-setup";
 import { ShellController } from "./shell-controller";
 import { ShellView } from "./shell-view";
 
@@ -18,10 +20,13 @@ const configs: ConfigRepository = { configAt: async () => Ok(ZoneConfig.empty) }
 afterEach(() => {
   registry.delete(ShellController);
   registry.delete(ZoneController);
+  registry.delete(DriverController);
 });
 
 function setup() {
   registry.put(ZoneController, new ZoneController(configs, { onResumed: () => () => {} }));
+  // The Home tab reads the registered controller; the shell itself reads `status`.
+  homeDriver();
   const shell = registry.put(ShellController, new ShellController());
   const [mode, setMode] = createSignal<DriverMode>("online");
   const status = { mode, profile: (): DriverProfile | undefined => undefined };

@@ -1,0 +1,261 @@
+import { type DriverMode, Ok } from "@kova/ride-core";
+import { registry } from "@kova/ride-ui";
+import { fireEvent, screen, waitFor } from "@solidjs/testing-library";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DriverController } from "./driver-controller";
+import { testOffer } from "./testing/fake-driver-repository";
+import {
+  delivered,
+  driveOneTrip,
+  givePagesASize,
+  type HomeDriverSetup,
+  homeDriver,
+  showHome,
+} from "./testing/home-setup";
+import { SWITCH_MS } from "./widgets/bottom-switch";
+
+givePagesASize();
+
+afterEach(() => {
+  registry.delete(DriverController);
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** Brings a fresh driver to `mode` the way the service would. */
+async function reach(mode: DriverMode): Promise<HomeDriverSetup> {
+  const setup = homeDriver();
+  const { driver, service } = setup;
+  if (mode === "offline") return setup;
+  if (mode === "goingOnline") {
+    service.holdNext("goOnline");
+    void driver.toggleOnline();
+    return setup;
+  }
+  await driver.toggleOnline();
+  if (mode === "online") return setup;
+  service.offerFeed.add(testOffer());
+  await delivered();
+  if (mode === "offer") return setup;
+  await driver.accept();
+  return setup;
+}
+
+function screenParts(container: HTMLElement) {
+  const q = (selector: string) => container.querySelector<HTMLElement>(selector);
+  const side = q(".home-side-buttons");
+  return {
+    pill: q(".home-earnings-pill")?.textContent ?? null,
+    banner: q('[data-slot="nav-banner"]') !== null,
+    side: side === null ? null : side.style.bottom,
+    go: q(".home-go-button") === null ? null : q("[data-spinner]") === null ? "GO" : "spinner",
+    strip: q(".kova-searching-bar") !== null,
+    title: q(".home-status-text h2")?.textContent ?? null,
+    line: q(".home-status-line")?.textContent ?? null,
+    slot: q(".home-bottom-slot")?.dataset.slot ?? null,
+    key: q("[data-map-key]")?.dataset.mapKey ?? null,
+    glows: container.querySelectorAll("[data-glow]").length,
+    route: container.querySelectorAll(".leaflet-overlay-pane path").length,
+  };
+}
+
+describe("DriverHomeView by mode", () => {
+  const bar = { pill: "৳0", banner: false };
+  const idle = { slot: null, key: "idle", route: 0 };
+  it.each<[DriverMode, Partial<ReturnType<typeof screenParts>>]>([
+    [
+      "offline",
+      {
+        ...bar,
+        ...idle,
+        side: "190px",
+        go: "GO",
+        strip: false,
+        title: "You're offline",
+        line: null,
+        glows: 0,
+      },
+    ],
+    [
+      "goingOnline",
+      {
+        ...bar,
+        ...idle,
+        side: "190px",
+        go: "spinner",
+        strip: false,
+        title: "You're offline",
+        line: null,
+        glows: 0,
+      },
+    ],
+    [
+      "online",
+      {
+        ...bar,
+        ...idle,
+        side: "190px",
+        go: null,
+        strip: true,
+        title: "Finding trips",
+        line: "Busy near Gulshan 1 · Banani",
+        glows: 5,
+      },
+    ],
+    [
+      "offer",
+      {
+        ...bar,
+        side: null,
+        go: null,
+        title: null,
+        slot: "offer-card",
+        key: "O1",
+        glows: 0,
+        route: 1,
+      },
+    ],
+    [
+      "onTrip",
+      {
+        pill: null,
+        banner: true,
+        side: "300px",
+        go: null,
+        title: null,
+        slot: "trip-panel",
+        key: "T1-p",
+        glows: 0,
+        route: 1,
+      },
+    ],
+  ])("%s", async (mode, expected) => {
+    await reach(mode);
+    const { container } = showHome();
+    // Past the switch from the status area, when there was one.
+    await waitFor(() => expect(container.querySelectorAll(".home-bottom-pane")).toHaveLength(1));
+    expect(screenParts(container)).toMatchObject(expected);
+  });
+
+  it("shows the car last, over everything else", async () => {
+    await reach("online");
+    const { container } = showHome();
+    const ids = [...container.querySelectorAll<HTMLElement>("[data-marker-id]")].map(
+      (body) => body.dataset.markerId,
+    );
+    expect(ids).toEqual(["glow-0", "glow-1", "glow-2", "glow-3", "glow-4", "car"]);
+  });
+});
+
+describe("status area", () => {
+  it.each([
+    [0, "Busy near Gulshan 1 · Banani"],
+    [1, "1 trip today"],
+    [2, "2 trips today"],
+  ])("with %i trips done today reads %s", async (trips, line) => {
+    const setup = await reach("online");
+    for (let i = 0; i < trips; i++) await driveOneTrip(setup, `T${String(i + 10)}`);
+    expect(setup.driver.todayTrips()).toBe(trips);
+    showHome();
+    await waitFor(() => expect(screen.getByText(line)).toBeInTheDocument());
+  });
+
+  it("goes online from GO, ignores taps while the request runs, and offline from the raised hand", async () => {
+    const { driver, service } = homeDriver();
+    showHome();
+    const held = service.holdNext("goOnline");
+    fireEvent.click(screen.getByRole("button", { name: "GO" }));
+    expect(driver.mode()).toBe("goingOnline");
+    fireEvent.click(screen.getByRole("button", { name: "GO" }));
+    fireEvent.click(screen.getByRole("button", { name: "GO" }));
+    expect(service.sent("goOnline")).toHaveLength(1);
+    expect(screen.getByText("You're offline")).toBeInTheDocument();
+
+    held.release(Ok(undefined));
+    await screen.findByText("Finding trips");
+    fireEvent.click(screen.getByRole("button", { name: "Go offline" }));
+    await screen.findByText("You're offline");
+    expect(service.sent("goOffline")).toHaveLength(1);
+    expect(driver.mode()).toBe("offline");
+  });
+
+  it("leaves trip preferences and the list enabled and doing nothing", () => {
+    const { service } = homeDriver();
+    showHome();
+    for (const name of ["Trip preferences", "Trip list"]) {
+      const button = screen.getByRole("button", { name });
+      expect(button).toBeEnabled();
+      fireEvent.click(button);
+    }
+    expect(service.calls.filter(([operation]) => operation !== "me")).toEqual([]);
+  });
+});
+
+describe("driver map key", () => {
+  it("changes from idle to the offer to each trip phase, and not on arriving", async () => {
+    const { driver, service } = await reach("online");
+    const { container } = showHome();
+    const keys: string[] = [];
+    const look = () => {
+      const key = container.querySelector<HTMLElement>("[data-map-key]")!.dataset.mapKey!;
+      if (keys.at(-1) !== key) keys.push(key);
+    };
+    look();
+    service.offerFeed.add(testOffer());
+    await delivered();
+    look();
+    await driver.accept();
+    look();
+    const enRoute = container.querySelector("[data-map-key]");
+    await driver.arrived();
+    await delivered();
+    look();
+    expect(container.querySelector("[data-map-key]")).toBe(enRoute);
+    await driver.startTrip("4821");
+    await delivered();
+    look();
+    expect(keys).toEqual(["idle", "O1", "T1-p", "T1-d"]);
+  });
+
+  it("keeps the map while the car moves", async () => {
+    vi.useFakeTimers();
+    const { driver } = await reach("onTrip");
+    const { container } = showHome();
+    const map = container.querySelector("[data-map-key]");
+    const start = driver.position();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(driver.position()).not.toEqual(start);
+    expect(container.querySelector("[data-map-key]")).toBe(map);
+  });
+});
+
+describe("bottom area switch", () => {
+  it("crosses the status area over to the offer card in 250 ms", async () => {
+    vi.useFakeTimers();
+    const { service } = await reach("online");
+    const { container } = showHome();
+    service.offerFeed.add(testOffer());
+    await delivered();
+    const phases = () =>
+      [...container.querySelectorAll<HTMLElement>(".home-bottom-pane")].map(
+        (pane) => `${pane.dataset.key}:${pane.dataset.phase}`,
+      );
+    expect(phases()).toEqual(["status:leaving", "offer:entering"]);
+    vi.advanceTimersByTime(SWITCH_MS - 1);
+    expect(phases()).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(phases()).toEqual(["offer:entering"]);
+  });
+
+  it("switches at once under reduced motion", async () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce") }));
+    const { service } = await reach("online");
+    const { container } = showHome();
+    service.offerFeed.add(testOffer());
+    await delivered();
+    const panes = [...container.querySelectorAll<HTMLElement>(".home-bottom-pane")];
+    expect(panes.map((pane) => [pane.dataset.key, pane.dataset.phase])).toEqual([
+      ["offer", "shown"],
+    ]);
+  });
+});

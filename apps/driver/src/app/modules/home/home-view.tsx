@@ -1,0 +1,97 @@
+import { CircleIconButton, registry } from "@kova/ride-ui";
+import type { RideMapCamera } from "@kova/ride-ui/map";
+import { prefersReducedMotion } from "@kova/ride-ui/platform/motion.ts";
+import { Match, Show, Switch } from "solid-js";
+import { appSettings } from "../../settings";
+import { DriverController } from "./driver-controller";
+import type { HomeDriver } from "./home-driver";
+import { homeMessages } from "./home-messages";
+import { BottomSwitch } from "./widgets/bottom-switch";
+import { _DriverMap } from "./widgets/driver-map";
+import { _EarningsPill } from "./widgets/earnings-pill";
+import { _StatusArea } from "./widgets/status-area";
+import "./home.css";
+
+export interface DriverHomeViewProps {
+  /** The registered driver controller by default. */
+  readonly driver?: HomeDriver;
+  /** The tile server of this build by default. */
+  readonly tileOrigin?: string;
+}
+
+type BottomKey = "offer" | "trip" | "status";
+
+function bottomKey(driver: HomeDriver): BottomKey {
+  const mode = driver.mode();
+  if (mode === "offer") return "offer";
+  if (mode === "onTrip") return "trip";
+  return "status";
+}
+
+/** The driver's main screen: the map, and over it the bar, the round buttons and the bottom area. */
+export function DriverHomeView(props: DriverHomeViewProps) {
+  const driver = props.driver ?? registry.find(DriverController);
+  const tileOrigin = props.tileOrigin ?? appSettings().tileOrigin;
+  const text = homeMessages();
+  let camera: RideMapCamera | undefined;
+
+  return (
+    <div class="home-view">
+      <_DriverMap
+        driver={driver}
+        tileOrigin={tileOrigin}
+        onCamera={(given) => {
+          camera = given;
+        }}
+      />
+      <Show
+        when={driver.mode() !== "onTrip"}
+        fallback={<div class="home-nav-banner" data-slot="nav-banner" />}
+      >
+        <div class="home-top-bar">
+          <CircleIconButton icon="menu" size={44} shadow label={text.menu} />
+          <_EarningsPill amount={driver.todayEarnings()} />
+          <CircleIconButton icon="search" size={44} shadow label={text.search} />
+        </div>
+      </Show>
+      <Show when={driver.mode() !== "offer"}>
+        <div
+          class="home-side-buttons"
+          style={{ bottom: `${driver.mode() === "onTrip" ? 300 : 190}px` }}
+        >
+          <CircleIconButton
+            icon="shield"
+            size={44}
+            shadow
+            foreground="#276EF1"
+            label={text.safety}
+          />
+          <CircleIconButton
+            icon="my-location"
+            size={44}
+            shadow
+            label={text.myLocation}
+            onTap={() => camera?.centreOn(driver.position())}
+          />
+        </div>
+      </Show>
+      <BottomSwitch switchKey={bottomKey(driver)} animate={() => !prefersReducedMotion()}>
+        {(key) => (
+          <Switch>
+            <Match when={key === "offer"}>
+              {/* The offer card of the offer on screen. */}
+              <div class="home-bottom-slot" data-slot="offer-card" />
+            </Match>
+            <Match when={key === "trip"}>
+              {/* The trip panel of the active trip. */}
+              <div class="home-bottom-slot" data-slot="trip-panel" />
+            </Match>
+            <Match when={key === "status"}>
+              <_StatusArea driver={driver} />
+            </Match>
+          </Switch>
+        )}
+      </BottomSwitch>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { RideMap, type RideMapCamera } from "@kova/ride-ui/map";
+import { createMemo } from "solid-js";
+import { driverMapScene } from "../driver-map-scene";
+import type { HomeDriver } from "../home-driver";
+
+const fitInsets = { left: 60, top: 160, right: 60, bottom: 380 } as const;
+
+export interface DriverMapProps {
+  readonly driver: HomeDriver;
+  readonly tileOrigin: string;
+  readonly onCamera?: (camera: RideMapCamera | undefined) => void;
+}
+
+/** The ride map with the car, and the trip's or the offer's route, or the demand glows. */
+export function _DriverMap(props: DriverMapProps) {
+  const scene = createMemo(() =>
+    driverMapScene({
+      position: props.driver.position(),
+      heading: props.driver.heading(),
+      trip: props.driver.trip(),
+      offer: props.driver.offer(),
+      isOnline: props.driver.isOnline,
+    }),
+  );
+  return (
+    <RideMap
+      center={props.driver.position()}
+      zoom={15}
+      routePoints={scene().routePoints}
+      routeColor="#276EF1"
+      markers={scene().markers}
+      fitPoints={scene().routePoints.length >= 2 ? scene().routePoints : undefined}
+      fitInsets={fitInsets}
+      tileOrigin={props.tileOrigin}
+      mapKey={scene().key}
+      onCamera={props.onCamera}
+    />
+  );
+}

@@ -1,0 +1,54 @@
+import { AppText, textStyle } from "@kova/ride-ui";
+import { Show } from "solid-js";
+import { homeMessages } from "../home-messages";
+
+export interface GoButtonProps {
+  readonly onTap: () => void;
+  /** Shows a spinner instead of "GO" and ignores taps. */
+  readonly loading: boolean;
+}
+
+/** The round blue button that takes the driver online. */
+export function _GoButton(props: GoButtonProps) {
+  const text = homeMessages();
+  return (
+    <button
+      type="button"
+      class="home-go-button"
+      aria-label={text.go}
+      aria-busy={props.loading ? "true" : "false"}
+      onClick={() => {
+        if (!props.loading) props.onTap();
+      }}
+    >
+      <Show
+        when={props.loading}
+        fallback={
+          <span style={textStyle(AppText.h2, { color: "#FFFFFF", "font-size": "26px" })}>
+            {text.go}
+          </span>
+        }
+      >
+        <svg
+          class="home-go-spinner"
+          data-spinner=""
+          width="28"
+          height="28"
+          viewBox="0 0 28 28"
+          fill="none"
+          aria-hidden="true"
+        >
+          <circle
+            cx="14"
+            cy="14"
+            r="12.5"
+            stroke="#FFFFFF"
+            stroke-width="3"
+            stroke-linecap="round"
+            stroke-dasharray="58 80"
+          />
+        </svg>
+      </Show>
+    </button>
+  );
+}

@@ -1,0 +1,23 @@
+import { Icon, type IconName } from "@kova/ride-ui";
+
+export interface PlainIconButtonProps {
+  readonly icon: IconName;
+  /** The accessible name and tooltip. */
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+/** A black icon without a background, with a tap target of 48 by 48. */
+export function PlainIconButton(props: PlainIconButtonProps) {
+  return (
+    <button
+      type="button"
+      class="home-icon-button"
+      aria-label={props.label}
+      title={props.label}
+      onClick={() => props.onTap()}
+    >
+      <Icon name={props.icon} color="#000000" />
+    </button>
+  );
+}

@@ -1,0 +1,51 @@
+import { AppText, SearchingBar, textStyle } from "@kova/ride-ui";
+import { Show } from "solid-js";
+import type { HomeDriver } from "../home-driver";
+import { homeMessages } from "../home-messages";
+import { _GoButton } from "./go-button";
+import { PlainIconButton } from "./plain-icon-button";
+
+const nothing = () => {};
+
+/** The go button while offline, and the card that says whether trips are being looked for. */
+export function _StatusArea(props: { readonly driver: HomeDriver }) {
+  const text = homeMessages();
+  const online = () => props.driver.mode() === "online";
+  // The controller reports its own failures and never rejects.
+  const toggle = () => void props.driver.toggleOnline();
+  return (
+    <div class="home-status-area">
+      <Show when={!online()}>
+        <div class="home-go-slot">
+          <_GoButton loading={props.driver.mode() === "goingOnline"} onTap={toggle} />
+        </div>
+      </Show>
+      <div class="home-status-card">
+        <Show when={online()}>
+          <SearchingBar color="#276EF1" height={3} />
+        </Show>
+        <div class="home-status-row">
+          <Show
+            when={online()}
+            fallback={<PlainIconButton icon="tune" label={text.tripPreferences} onTap={nothing} />}
+          >
+            <PlainIconButton icon="raised-hand" label={text.goOffline} onTap={toggle} />
+          </Show>
+          <div class="home-status-text">
+            <h2 style={textStyle(AppText.h3, { "font-size": "20px", margin: "0" })}>
+              {online() ? text.findingTrips : text.offline}
+            </h2>
+            <Show when={online()}>
+              <p class="home-status-line" style={textStyle(AppText.small, { margin: "2px 0 0" })}>
+                {props.driver.todayTrips() === 0
+                  ? text.busyNear
+                  : text.tripsToday(props.driver.todayTrips())}
+              </p>
+            </Show>
+          </div>
+          <PlainIconButton icon="list" label={text.tripList} onTap={nothing} />
+        </div>
+      </div>
+    </div>
+  );
+}
