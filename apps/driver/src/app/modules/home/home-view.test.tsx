@@ -1,8 +1,9 @@
 import { type DriverMode, Ok } from "@kova/ride-core";
 import { registry } from "@kova/ride-ui";
-import { fireEvent, screen, waitFor } from "@solidjs/testing-library";
+import { fireEvent, render, screen, waitFor, within } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DriverController } from "./driver-controller";
+import { DriverHomeView } from "./home-view";
 import { testOffer } from "./testing/fake-driver-repository";
 import {
   delivered,
@@ -226,6 +227,42 @@ describe("driver map key", () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(driver.position()).not.toEqual(start);
     expect(container.querySelector("[data-map-key]")).toBe(map);
+  });
+});
+
+describe("round buttons", () => {
+  it("opens the safety sheet from the shield: a call to 999, and the car's position to share", async () => {
+    const { driver } = homeDriver();
+    const shared: ShareData[] = [];
+    const share = {
+      share: async (data: ShareData) => void shared.push(data),
+      copy: async () => {},
+    };
+    render(() => <DriverHomeView tileOrigin="https://tiles.example" share={share} />);
+    fireEvent.click(screen.getByRole("button", { name: "Safety" }));
+    const sheet = await screen.findByRole("dialog", { name: "Safety" });
+    expect(within(sheet).getByRole("link", { name: "Call 999" })).toHaveAttribute(
+      "href",
+      "tel:999",
+    );
+    fireEvent.click(within(sheet).getByRole("button", { name: "Share my location" }));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]?.url).toContain(`mlat=${driver.position().latitude.toFixed(5)}`);
+  });
+
+  it("brings the camera back to the car from my location", async () => {
+    vi.useFakeTimers();
+    const { driver } = await reach("onTrip");
+    const { container } = showHome();
+    await vi.advanceTimersByTimeAsync(5000);
+    // Where the map's pane is placed is where the camera looks.
+    const pane = container.querySelector<HTMLElement>(".leaflet-map-pane")!;
+    const placed = () => `${pane.style.left} ${pane.style.top} ${pane.style.transform}`;
+    const before = placed();
+    fireEvent.click(screen.getByRole("button", { name: "My location" }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(placed()).not.toBe(before);
+    expect(driver.mode()).toBe("onTrip");
   });
 });
 

@@ -1,4 +1,4 @@
-import { CircleIconButton, registry } from "@kova/ride-ui";
+import { CircleIconButton, type Notices, notices, registry, showSheet } from "@kova/ride-ui";
 import type { RideMapCamera } from "@kova/ride-ui/map";
 import { prefersReducedMotion } from "@kova/ride-ui/platform/motion.ts";
 import { Match, Show, Switch } from "solid-js";
@@ -6,9 +6,12 @@ import { appSettings } from "../../settings";
 import { DriverController } from "./driver-controller";
 import type { HomeDriver } from "./home-driver";
 import { homeMessages } from "./home-messages";
+import { keepScreenAwake } from "./screen-wake";
+import { browserSharePort, type SharePort, shareLocation } from "./share-location";
 import { BottomSwitch } from "./widgets/bottom-switch";
 import { _DriverMap } from "./widgets/driver-map";
 import { _EarningsPill } from "./widgets/earnings-pill";
+import { SafetySheet } from "./widgets/safety-sheet";
 import { _StatusArea } from "./widgets/status-area";
 import "./home.css";
 
@@ -17,6 +20,9 @@ export interface DriverHomeViewProps {
   readonly driver?: HomeDriver;
   /** The tile server of this build by default. */
   readonly tileOrigin?: string;
+  /** The app's notices and the browser's share sheet by default. */
+  readonly notices?: Notices;
+  readonly share?: SharePort;
 }
 
 type BottomKey = "offer" | "trip" | "status";
@@ -34,6 +40,21 @@ export function DriverHomeView(props: DriverHomeViewProps) {
   const tileOrigin = props.tileOrigin ?? appSettings().tileOrigin;
   const text = homeMessages();
   let camera: RideMapCamera | undefined;
+  // A driver waiting for trips or driving one must not find the screen asleep.
+  keepScreenAwake(() => driver.isOnline);
+
+  const openSafety = async () => {
+    const choice = await showSheet<"share">((sheet) => <SafetySheet sheet={sheet} />, {
+      label: text.safety,
+    });
+    if (choice === "share") {
+      await shareLocation(
+        driver.position(),
+        props.notices ?? notices,
+        props.share ?? browserSharePort(),
+      );
+    }
+  };
 
   return (
     <div class="home-view">
@@ -65,6 +86,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
             shadow
             foreground="#276EF1"
             label={text.safety}
+            onTap={() => void openSafety()}
           />
           <CircleIconButton
             icon="my-location"

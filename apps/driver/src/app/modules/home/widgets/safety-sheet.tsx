@@ -1,0 +1,25 @@
+import { AppText, Icon, type SheetControl, SheetHandle, textStyle } from "@kova/ride-ui";
+import { homeMessages } from "../home-messages";
+
+export interface SafetySheetProps {
+  readonly sheet: SheetControl<"share">;
+}
+
+/** Help in an emergency: call the police, or send someone the car's position. */
+export function SafetySheet(props: SafetySheetProps) {
+  const text = homeMessages();
+  return (
+    <div class="home-safety-sheet">
+      <SheetHandle />
+      <h2 style={textStyle(AppText.h3, { margin: "4px 16px 8px" })}>{text.safety}</h2>
+      <a class="home-safety-row" href="tel:999" onClick={() => props.sheet.close()}>
+        <Icon name="phone" color="#E11900" />
+        <span style={AppText.bodyMedium}>{text.call999}</span>
+      </a>
+      <button type="button" class="home-safety-row" onClick={() => props.sheet.close("share")}>
+        <Icon name="navigation" color="#276EF1" />
+        <span style={AppText.bodyMedium}>{text.shareLocation}</span>
+      </button>
+    </div>
+  );
+}
