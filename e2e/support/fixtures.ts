@@ -70,6 +70,11 @@ async function onBlankPage(
 /** The app's default tile server; the journeys answer it themselves. */
 export const tileOrigin = "https://server.arcgisonline.com";
 
+interface Options {
+  /** Console errors a test expects, such as failed requests while it holds the network off. */
+  expectedConsoleErrors: RegExp[];
+}
+
 interface Fixtures {
   /** Signs a driver in and stores the session the way the app stores it. */
   storeSession(): Promise<void>;
@@ -81,14 +86,19 @@ interface Fixtures {
   tileRequests: string[];
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & Options>({
   baseURL: origin,
+  expectedConsoleErrors: [[], { option: true }],
   pageErrors: [
-    async ({ page }, use) => {
+    async ({ page, expectedConsoleErrors }, use) => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
       page.on("console", (message) => {
-        if (message.type() === "error") errors.push(`console: ${message.text()}`);
+        if (message.type() !== "error") return;
+        const text = message.text();
+        if (!expectedConsoleErrors.some((expected) => expected.test(text))) {
+          errors.push(`console: ${text}`);
+        }
       });
       await use(errors);
       expect(errors, "errors on the page").toEqual([]);

@@ -3,6 +3,7 @@ import { reportError } from "@kova/ride-ui/platform";
 import { render } from "solid-js/web";
 import { DriverApp } from "./driver-app";
 import { Repositories } from "./repositories";
+import { registerServiceWorker } from "./service-worker";
 import { showStartFailure } from "./start-failure";
 
 /** Restores the session, then draws the app over the splash markup the page came with. */
@@ -19,4 +20,5 @@ export async function startApp(root: HTMLElement): Promise<void> {
   // The splash view draws the same markup, so handing over shows no change.
   root.replaceChildren();
   render(() => <DriverApp repositories={repositories} />, root);
+  registerServiceWorker();
 }
