@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect } from "@playwright/test";
+import { onBlankPage, signInDriver, storeSignedInSession } from "./driver-session";
+import { answerTilesLocally } from "./local-tiles";
 
 function required(name: string): string {
   const value = process.env[name];
@@ -11,7 +12,6 @@ function required(name: string): string {
 
 const origin = required("KOVA_E2E_ORIGIN");
 const seedScript = readFileSync(required("KOVA_E2E_SEED_SCRIPT"), "utf8");
-const tileImage = readFileSync(join(import.meta.dirname, "tile.png"));
 
 let phoneCounter = 0;
 
@@ -22,53 +22,6 @@ function nextPhone(): string {
   const serial = String(worker * 1_000_000 + phoneCounter).padStart(8, "0");
   return `+8801${7}${serial}`;
 }
-
-/** Signs a driver in through the service's API; answers the verify answer as it was sent. */
-async function signIn(): Promise<string> {
-  const phone = nextPhone();
-  const post = (path: string, body: object) =>
-    fetch(`${origin}${path}`, {
-      method: "POST",
-      headers: {
-        "Content-Type": "application/json",
-        Accept: "application/json",
-        "Idempotency-Key": crypto.randomUUID(),
-      },
-      body: JSON.stringify(body),
-    });
-  const requested = await post("/v1/auth/otp/request", { phone, role: "driver" });
-  expect(requested.status, await requested.clone().text()).toBe(200);
-  const { debugCode } = (await requested.json()) as { debugCode?: string };
-  expect(debugCode, "the service runs in dev mode and tells the code").toBeTruthy();
-  const verified = await post("/v1/auth/otp/verify", { phone, code: debugCode, role: "driver" });
-  const text = await verified.text();
-  expect(verified.status, text).toBe(200);
-  return text;
-}
-
-/**
- * Runs `body` on a blank page of the app's origin, where the app's storage lives. The page is
- * a tab of its own, so the test's tab keeps a history without it.
- */
-async function onBlankPage(
-  context: BrowserContext,
-  body: (page: Page) => Promise<void>,
-): Promise<void> {
-  const page = await context.newPage();
-  const url = `${origin}/e2e-blank`;
-  try {
-    await page.route(url, (route) =>
-      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
-    );
-    await page.goto(url);
-    await body(page);
-  } finally {
-    await page.close();
-  }
-}
-
-/** The app's default tile server; the journeys answer it themselves. */
-export const tileOrigin = "https://server.arcgisonline.com";
 
 interface Options {
   /** Console errors a test expects, such as failed requests while it holds the network off. */
@@ -108,36 +61,20 @@ export const test = base.extend<Fixtures & Options>({
   tileRequests: [
     async ({ context }, use) => {
       const paths: string[] = [];
-      // Nothing leaves the machine: tiles get a local image, any other outside address fails.
-      await context.route(
-        (url) => url.origin !== origin,
-        (route) => {
-          const url = new URL(route.request().url());
-          if (url.origin !== tileOrigin) return route.abort("blockedbyclient");
-          paths.push(url.pathname);
-          return route.fulfill({
-            contentType: "image/png",
-            headers: { "access-control-allow-origin": "*" },
-            body: tileImage,
-          });
-        },
-      );
+      await answerTilesLocally(context, origin, (path) => paths.push(path));
       await use(paths);
     },
     { auto: true },
   ],
   storeSession: async ({ context }, use) => {
     await use(async () => {
-      const answer = await signIn();
-      await onBlankPage(context, async (page) => {
-        await page.addScriptTag({ content: seedScript });
-        await page.evaluate((text) => window.kovaStoreSession(text), answer);
-      });
+      const answer = await signInDriver(origin, nextPhone());
+      await storeSignedInSession(context, origin, seedScript, answer);
     });
   },
   storeRawSession: async ({ context }, use) => {
     await use(async (text) => {
-      await onBlankPage(context, async (page) => {
+      await onBlankPage(context, origin, async (page) => {
         await page.evaluate((value) => localStorage.setItem("kova.auth.session", value), text);
       });
     });

@@ -15,12 +15,12 @@ function DemandGlow(props: { readonly side: number }) {
   const gradient = createUniqueId();
   return (
     <svg
-      class="home-demand-glow"
       width={props.side}
       height={props.side}
       viewBox="0 0 100 100"
       aria-hidden="true"
       data-glow=""
+      style={{ display: "block" }}
     >
       <defs>
         <radialGradient id={gradient}>
