@@ -1,5 +1,6 @@
 export type { HistoryPort } from "./history-port";
 export { onResumed, type VisibilitySource } from "./lifecycle";
+export { prefersReducedMotion } from "./motion";
 export {
   Navigator,
   type NavigatorOptions,

@@ -1,5 +1,5 @@
 import { type DriverMode, Ok } from "@kova/ride-core";
-import { registry } from "@kova/ride-ui";
+import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen, waitFor, within } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DriverController } from "./driver-controller";

@@ -1,6 +1,12 @@
-import { CircleIconButton, type Notices, notices, registry, showSheet } from "@kova/ride-ui";
 import type { RideMapCamera } from "@kova/ride-ui/map";
-import { prefersReducedMotion } from "@kova/ride-ui/platform/motion.ts";
+import {
+  type Notices,
+  notices,
+  prefersReducedMotion,
+  registry,
+  showSheet,
+} from "@kova/ride-ui/platform";
+import { CircleIconButton } from "@kova/ride-ui/widgets";
 import { Match, Show, Switch } from "solid-js";
 import { appSettings } from "../../settings";
 import { DriverController } from "./driver-controller";

@@ -1,4 +1,4 @@
-import { onResumed, type VisibilitySource } from "@kova/ride-ui";
+import { onResumed, type VisibilitySource } from "@kova/ride-ui/platform";
 import { type Accessor, createEffect, onCleanup } from "solid-js";
 
 /** One held wake lock; the browser may end it by itself (the page hidden). */

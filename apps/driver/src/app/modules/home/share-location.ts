@@ -1,5 +1,5 @@
 import type { LatLng } from "@kova/ride-core";
-import type { Notices } from "@kova/ride-ui";
+import type { Notices } from "@kova/ride-ui/platform";
 import { homeMessages } from "./home-messages";
 
 /** What passing a link on needs of the browser. */

@@ -1,4 +1,4 @@
-import { registry } from "@kova/ride-ui";
+import { registry } from "@kova/ride-ui/platform";
 import { render } from "@solidjs/testing-library";
 import { afterAll, beforeAll } from "vitest";
 import { DriverController } from "../driver-controller";

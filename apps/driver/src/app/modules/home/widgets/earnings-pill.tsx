@@ -1,5 +1,5 @@
 import { AppConfig } from "@kova/ride-core";
-import { AppText, textStyle } from "@kova/ride-ui";
+import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { homeMessages } from "../home-messages";
 
 /** Today's earnings in a black pill. */

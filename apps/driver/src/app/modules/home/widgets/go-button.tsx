@@ -1,4 +1,4 @@
-import { AppText, textStyle } from "@kova/ride-ui";
+import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { Show } from "solid-js";
 import { homeMessages } from "../home-messages";
 

@@ -1,4 +1,4 @@
-import { Icon, type IconName } from "@kova/ride-ui";
+import { Icon, type IconName } from "@kova/ride-ui/widgets";
 
 export interface PlainIconButtonProps {
   readonly icon: IconName;

@@ -1,4 +1,6 @@
-import { AppText, Icon, type SheetControl, SheetHandle, textStyle } from "@kova/ride-ui";
+import type { SheetControl } from "@kova/ride-ui/platform";
+import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { Icon, SheetHandle } from "@kova/ride-ui/widgets";
 import { homeMessages } from "../home-messages";
 
 export interface SafetySheetProps {

@@ -1,4 +1,5 @@
-import { AppText, SearchingBar, textStyle } from "@kova/ride-ui";
+import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { SearchingBar } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
 import type { HomeDriver } from "../home-driver";
 import { homeMessages } from "../home-messages";
