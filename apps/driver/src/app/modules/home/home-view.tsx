@@ -22,9 +22,9 @@ import { _StatusArea } from "./widgets/status-area";
 import "./home.css";
 
 export interface DriverHomeViewProps {
-  /** The registered driver controller by default. */
+  /** The registered driver controller by default; read once, fixed for the screen's life. */
   readonly driver?: HomeDriver;
-  /** The tile server of this build by default. */
+  /** The tile server of this build by default; read once. */
   readonly tileOrigin?: string;
   /** The app's notices and the browser's share sheet by default. */
   readonly notices?: Notices;
