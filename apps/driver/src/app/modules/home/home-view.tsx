@@ -1,3 +1,7 @@
+import { menuIcon } from "@kova/ride-ui/icons/menu";
+import { myLocationIcon } from "@kova/ride-ui/icons/my-location";
+import { searchIcon } from "@kova/ride-ui/icons/search";
+import { shieldIcon } from "@kova/ride-ui/icons/shield";
 import type { RideMapCamera } from "@kova/ride-ui/map";
 import {
   type Notices,
@@ -76,9 +80,9 @@ export function DriverHomeView(props: DriverHomeViewProps) {
         fallback={<div class="home-nav-banner" data-slot="nav-banner" />}
       >
         <div class="home-top-bar">
-          <CircleIconButton icon="menu" size={44} shadow label={text.menu} />
+          <CircleIconButton icon={menuIcon} size={44} shadow label={text.menu} />
           <_EarningsPill amount={driver.todayEarnings()} />
-          <CircleIconButton icon="search" size={44} shadow label={text.search} />
+          <CircleIconButton icon={searchIcon} size={44} shadow label={text.search} />
         </div>
       </Show>
       <Show when={driver.mode() !== "offer"}>
@@ -87,7 +91,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
           style={{ bottom: `${driver.mode() === "onTrip" ? 300 : 190}px` }}
         >
           <CircleIconButton
-            icon="shield"
+            icon={shieldIcon}
             size={44}
             shadow
             foreground="#276EF1"
@@ -95,7 +99,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
             onTap={() => void openSafety()}
           />
           <CircleIconButton
-            icon="my-location"
+            icon={myLocationIcon}
             size={44}
             shadow
             label={text.myLocation}

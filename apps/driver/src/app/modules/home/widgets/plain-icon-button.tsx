@@ -1,7 +1,7 @@
-import { Icon, type IconName } from "@kova/ride-ui/widgets";
+import { Icon, type IconGlyph } from "@kova/ride-ui/widgets";
 
 export interface PlainIconButtonProps {
-  readonly icon: IconName;
+  readonly icon: IconGlyph;
   /** The accessible name and tooltip. */
   readonly label: string;
   readonly onTap: () => void;
@@ -17,7 +17,7 @@ export function PlainIconButton(props: PlainIconButtonProps) {
       title={props.label}
       onClick={() => props.onTap()}
     >
-      <Icon name={props.icon} color="#000000" />
+      <Icon glyph={props.icon} color="#000000" />
     </button>
   );
 }

@@ -1,3 +1,5 @@
+import { navigationIcon } from "@kova/ride-ui/icons/navigation";
+import { phoneIcon } from "@kova/ride-ui/icons/phone";
 import type { SheetControl } from "@kova/ride-ui/platform";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, SheetHandle } from "@kova/ride-ui/widgets";
@@ -15,11 +17,11 @@ export function SafetySheet(props: SafetySheetProps) {
       <SheetHandle />
       <h2 style={textStyle(AppText.h3, { margin: "4px 16px 8px" })}>{text.safety}</h2>
       <a class="home-safety-row" href="tel:999" onClick={() => props.sheet.close()}>
-        <Icon name="phone" color="#E11900" />
+        <Icon glyph={phoneIcon} color="#E11900" />
         <span style={AppText.bodyMedium}>{text.call999}</span>
       </a>
       <button type="button" class="home-safety-row" onClick={() => props.sheet.close("share")}>
-        <Icon name="navigation" color="#276EF1" />
+        <Icon glyph={navigationIcon} color="#276EF1" />
         <span style={AppText.bodyMedium}>{text.shareLocation}</span>
       </button>
     </div>

@@ -1,3 +1,6 @@
+import { listIcon } from "@kova/ride-ui/icons/list";
+import { raisedHandIcon } from "@kova/ride-ui/icons/raised-hand";
+import { tuneIcon } from "@kova/ride-ui/icons/tune";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { SearchingBar } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
@@ -28,9 +31,11 @@ export function _StatusArea(props: { readonly driver: HomeDriver }) {
         <div class="home-status-row">
           <Show
             when={online()}
-            fallback={<PlainIconButton icon="tune" label={text.tripPreferences} onTap={nothing} />}
+            fallback={
+              <PlainIconButton icon={tuneIcon} label={text.tripPreferences} onTap={nothing} />
+            }
           >
-            <PlainIconButton icon="raised-hand" label={text.goOffline} onTap={toggle} />
+            <PlainIconButton icon={raisedHandIcon} label={text.goOffline} onTap={toggle} />
           </Show>
           <div class="home-status-text">
             <h2 style={textStyle(AppText.h3, { "font-size": "20px", margin: "0" })}>
@@ -44,7 +49,7 @@ export function _StatusArea(props: { readonly driver: HomeDriver }) {
               </p>
             </Show>
           </div>
-          <PlainIconButton icon="list" label={text.tripList} onTap={nothing} />
+          <PlainIconButton icon={listIcon} label={text.tripList} onTap={nothing} />
         </div>
       </div>
     </div>
