@@ -36,6 +36,8 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,
+        // The worker's own handling of offer notifications (public/offer-notifications.js).
+        importScripts: ["/offer-notifications.js"],
         runtimeCaching: [
           {
             urlPattern: tileRequest,

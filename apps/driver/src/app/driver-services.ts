@@ -6,6 +6,9 @@ import {
 } from "@kova/ride-core";
 import { notices, registry } from "@kova/ride-ui/platform";
 import { DriverController } from "./modules/home/driver-controller";
+import { browserOfferAlert } from "./modules/home/offer-alert/browser-offer-alert";
+import { OfferAlert } from "./modules/home/offer-alert/offer-alert";
+import { TripPreferences } from "./modules/home/offer-alert/trip-preferences";
 import { appNavigator } from "./navigation";
 import type { Repositories } from "./repositories";
 
@@ -34,5 +37,15 @@ export function registerDriverServices(repositories: Repositories): DriverContro
     signedIn: () => repositories.tokens.session !== undefined,
   });
   registry.put(DriverController, driver, permanent);
+  const preferences = registry.put(
+    TripPreferences,
+    new TripPreferences(repositories.preferences),
+    permanent,
+  );
+  registry.put(
+    OfferAlert,
+    browserOfferAlert(driver, preferences, repositories.preferences),
+    permanent,
+  );
   return driver;
 }

@@ -37,6 +37,8 @@ export class Repositories {
     readonly config: ApiConfigRepository,
     readonly auth: ApiAuthRepository,
     readonly tokens: TokenStore,
+    /** The phone's store: the session and the driver's own settings. */
+    readonly preferences: Preferences,
     private readonly _reportError: (error: unknown) => void,
   ) {}
 
@@ -85,6 +87,14 @@ export class Repositories {
       if (session !== undefined) realtime.connect().catch(reportError);
     });
 
-    return new Repositories(api, realtime, new ApiConfigRepository(api), auth, tokens, reportError);
+    return new Repositories(
+      api,
+      realtime,
+      new ApiConfigRepository(api),
+      auth,
+      tokens,
+      preferences,
+      reportError,
+    );
   }
 }

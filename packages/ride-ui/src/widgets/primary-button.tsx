@@ -44,26 +44,33 @@ export function PrimaryButton(props: PrimaryButtonProps) {
   );
 }
 
-/** A 22 by 22 ring, stroke 2.5. */
-export function Spinner(props: { readonly color: string }) {
+/** A ring, 22 by 22 unless `size` says otherwise, stroke 2.5. */
+export function Spinner(props: { readonly color: string; readonly size?: number }) {
+  const size = () => props.size ?? 22;
+  const radius = () => (size() - 2.5) / 2;
+  // About three quarters of the ring drawn, the rest a gap, whatever the size.
+  const dashes = () => {
+    const length = 2 * Math.PI * radius();
+    return `${(length * 0.75).toFixed(2)} ${length.toFixed(2)}`;
+  };
   return (
     <svg
       class="kova-spinner"
       data-spinner=""
-      width="22"
-      height="22"
-      viewBox="0 0 22 22"
+      width={size()}
+      height={size()}
+      viewBox={`0 0 ${size()} ${size()}`}
       fill="none"
       aria-hidden="true"
     >
       <circle
-        cx="11"
-        cy="11"
-        r="9.75"
+        cx={size() / 2}
+        cy={size() / 2}
+        r={radius()}
         stroke={props.color}
         stroke-width="2.5"
         stroke-linecap="round"
-        stroke-dasharray="46 62"
+        stroke-dasharray={dashes()}
       />
     </svg>
   );

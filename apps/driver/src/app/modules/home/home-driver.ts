@@ -1,6 +1,6 @@
 import type { DriverController } from "./driver-controller";
 
-/** What the home screen reads of the driver controller, and the one operation it calls. */
+/** What the home screen and its offer card read of the driver controller, and call on it. */
 export type HomeDriver = Pick<
   DriverController,
   | "mode"
@@ -12,4 +12,8 @@ export type HomeDriver = Pick<
   | "todayTrips"
   | "isOnline"
   | "toggleOnline"
+  | "offerSecondsLeft"
+  | "accepting"
+  | "accept"
+  | "decline"
 >;

@@ -23,6 +23,47 @@ export interface HomeMessages {
   readonly shareFailedTitle: string;
   /** The link itself, for the driver to pass on by hand. */
   shareFailedBody(link: string): string;
+  readonly offerCard: string;
+  readonly accept: string;
+  readonly decline: string;
+  /** The multiplier with one decimal, then "x" and two spaces. */
+  surge(multiplier: number): string;
+  /** Two decimals. */
+  riderRating(rating: number): string;
+  readonly factSeparator: string;
+  readonly cash: string;
+  readonly paidInApp: string;
+  perKm(amount: string): string;
+  /** "mins" for every count, 1 included; kilometres with one decimal. */
+  pickupLeg(minutes: number, km: number): string;
+  tripLeg(minutes: number, km: number): string;
+  dropoff(title: string, subtitle: string): string;
+  offerNotificationTitle(payout: string): string;
+  offerNotificationBody(pickup: string, minutes: number): string;
+  readonly notificationsTitle: string;
+  readonly notificationsBody: string;
+  readonly notificationsAllow: string;
+  readonly notificationsLater: string;
+  readonly offerSound: string;
+  readonly offerSoundDetail: string;
+  readonly vibration: string;
+  readonly vibrationDetail: string;
+}
+
+const fixedFormats = new Map<number, Intl.NumberFormat>();
+
+/** `value` with exactly `digits` decimals, rounded half away from zero, without grouping. */
+function decimals(value: number, digits: number): string {
+  let format = fixedFormats.get(digits);
+  if (format === undefined) {
+    format = new Intl.NumberFormat("en-US", {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+      useGrouping: false,
+    });
+    fixedFormats.set(digits, format);
+  }
+  return format.format(value);
 }
 
 const english: HomeMessages = {
@@ -48,6 +89,30 @@ const english: HomeMessages = {
     "Sharing isn't available here, so a map link to your location is on the clipboard.",
   shareFailedTitle: "Couldn't share your location",
   shareFailedBody: (link) => `Send this link instead: ${link}`,
+  offerCard: "Trip request",
+  accept: "Accept",
+  decline: "Decline",
+  surge: (multiplier) => `${decimals(multiplier, 1)}x  Busy area`,
+  riderRating: (rating) => decimals(rating, 2),
+  factSeparator: "  •  ",
+  cash: "Cash",
+  paidInApp: "Paid in app",
+  perKm: (amount) => `${amount}/km`,
+  pickupLeg: (minutes, km) => `${String(minutes)} mins (${decimals(km, 1)} km) away`,
+  tripLeg: (minutes, km) => `${String(minutes)} mins (${decimals(km, 1)} km) trip`,
+  dropoff: (title, subtitle) => `${title}, ${subtitle}`,
+  offerNotificationTitle: (payout) => `New trip request · ${payout}`,
+  offerNotificationBody: (pickup, minutes) =>
+    `Pickup: ${pickup}, ${String(minutes)} mins away. Tap to answer.`,
+  notificationsTitle: "Don't miss a trip request",
+  notificationsBody:
+    "Allow notifications so that a trip request reaches you while you use another app.",
+  notificationsAllow: "Allow notifications",
+  notificationsLater: "Not now",
+  offerSound: "Offer sound",
+  offerSoundDetail: "A tone while a trip request is on screen",
+  vibration: "Vibration",
+  vibrationDetail: "The phone vibrates with a trip request",
 };
 
 /** The table the home screen reads. */

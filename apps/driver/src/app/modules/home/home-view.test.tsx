@@ -1,9 +1,10 @@
-import { type DriverMode, Ok } from "@kova/ride-core";
+import { type DriverMode, MemoryPreferences, Ok } from "@kova/ride-core";
 import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen, waitFor, within } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DriverController } from "./driver-controller";
 import { DriverHomeView } from "./home-view";
+import { TripPreferences } from "./offer-alert/trip-preferences";
 import { testOffer } from "./testing/fake-driver-repository";
 import {
   delivered,
@@ -53,7 +54,7 @@ function screenParts(container: HTMLElement) {
     strip: q(".kova-searching-bar") !== null,
     title: q(".home-status-text h2")?.textContent ?? null,
     line: q(".home-status-line")?.textContent ?? null,
-    slot: q(".home-bottom-slot")?.dataset.slot ?? null,
+    slot: q(".home-bottom-slot")?.dataset.slot ?? (q(".offer-card") === null ? null : "offer-card"),
     key: q("[data-map-key]")?.dataset.mapKey ?? null,
     glows: container.querySelectorAll("[data-glow]").length,
     route: container.querySelectorAll(".leaflet-overlay-pane path").length,
@@ -180,15 +181,23 @@ describe("status area", () => {
     expect(driver.mode()).toBe("offline");
   });
 
-  it("leaves trip preferences and the list enabled and doing nothing", () => {
+  it("opens the trip preferences from the tune button; the list stays enabled and does nothing", async () => {
     const { service } = homeDriver();
+    registry.put(TripPreferences, new TripPreferences(new MemoryPreferences()));
     showHome();
-    for (const name of ["Trip preferences", "Trip list"]) {
-      const button = screen.getByRole("button", { name });
-      expect(button).toBeEnabled();
-      fireEvent.click(button);
-    }
+    const list = screen.getByRole("button", { name: "Trip list" });
+    expect(list).toBeEnabled();
+    fireEvent.click(list);
     expect(service.calls.filter(([operation]) => operation !== "me")).toEqual([]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Trip preferences" }));
+    const sheet = await screen.findByRole("dialog", { name: "Trip preferences" });
+    expect(
+      within(sheet)
+        .getAllByRole("switch")
+        .map((s) => s.getAttribute("aria-checked")),
+    ).toEqual(["true", "true"]);
+    registry.delete(TripPreferences);
   });
 });
 

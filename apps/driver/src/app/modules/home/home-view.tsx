@@ -11,16 +11,20 @@ import {
   showSheet,
 } from "@kova/ride-ui/platform";
 import { CircleIconButton } from "@kova/ride-ui/widgets";
-import { Match, Show, Switch } from "solid-js";
+import { Match, Show, Switch, untrack } from "solid-js";
 import { appSettings } from "../../settings";
 import { DriverController } from "./driver-controller";
 import type { HomeDriver } from "./home-driver";
 import { homeMessages } from "./home-messages";
+import { OfferAlert } from "./offer-alert/offer-alert";
+import { TripPreferences } from "./offer-alert/trip-preferences";
+import { openTripPreferences } from "./offer-alert/trip-preferences-sheet";
 import { keepScreenAwake } from "./screen-wake";
 import { browserSharePort, type SharePort, shareLocation } from "./share-location";
 import { BottomSwitch } from "./widgets/bottom-switch";
 import { _DriverMap } from "./widgets/driver-map";
 import { _EarningsPill } from "./widgets/earnings-pill";
+import { OfferCard } from "./widgets/offer-card";
 import { SafetySheet } from "./widgets/safety-sheet";
 import { _StatusArea } from "./widgets/status-area";
 import "./home.css";
@@ -49,6 +53,9 @@ export function DriverHomeView(props: DriverHomeViewProps) {
   const driver = props.driver ?? registry.find(DriverController);
   const tileOrigin = props.tileOrigin ?? appSettings().tileOrigin;
   const text = homeMessages();
+  // Started with the app; a screen shown without it (tests) has no alert to arm.
+  const offerAlert = () =>
+    registry.isRegistered(OfferAlert) ? registry.find(OfferAlert) : undefined;
   let camera: RideMapCamera | undefined;
   // A driver waiting for trips or driving one must not find the screen asleep.
   keepScreenAwake(() => driver.isOnline);
@@ -111,15 +118,21 @@ export function DriverHomeView(props: DriverHomeViewProps) {
         {(key) => (
           <Switch>
             <Match when={key === "offer"}>
-              {/* The offer card of the offer on screen. */}
-              <div class="home-bottom-slot" data-slot="offer-card" />
+              {/* The offer of the switch, kept while the card leaves after it is gone. */}
+              <Show when={untrack(() => driver.offer())} keyed>
+                {(offer) => <OfferCard offer={offer} actions={driver} />}
+              </Show>
             </Match>
             <Match when={key === "trip"}>
               {/* The trip panel of the active trip. */}
               <div class="home-bottom-slot" data-slot="trip-panel" />
             </Match>
             <Match when={key === "status"}>
-              <_StatusArea driver={driver} />
+              <_StatusArea
+                driver={driver}
+                onGoTap={() => offerAlert()?.onGoTap()}
+                onTripPreferences={() => void openTripPreferences(registry.find(TripPreferences))}
+              />
             </Match>
           </Switch>
         )}

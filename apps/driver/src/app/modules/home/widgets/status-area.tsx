@@ -11,8 +11,15 @@ import { PlainIconButton } from "./plain-icon-button";
 
 const nothing = () => {};
 
+export interface StatusAreaProps {
+  readonly driver: HomeDriver;
+  /** Runs inside the GO tap, before going online: what only a tap may start (audio). */
+  readonly onGoTap?: () => void;
+  readonly onTripPreferences?: () => void;
+}
+
 /** The go button while offline, and the card that says whether trips are being looked for. */
-export function _StatusArea(props: { readonly driver: HomeDriver }) {
+export function _StatusArea(props: StatusAreaProps) {
   const text = homeMessages();
   const online = () => props.driver.mode() === "online";
   // The controller reports its own failures and never rejects.
@@ -21,7 +28,13 @@ export function _StatusArea(props: { readonly driver: HomeDriver }) {
     <div class="home-status-area">
       <Show when={!online()}>
         <div class="home-go-slot">
-          <_GoButton loading={props.driver.mode() === "goingOnline"} onTap={toggle} />
+          <_GoButton
+            loading={props.driver.mode() === "goingOnline"}
+            onTap={() => {
+              props.onGoTap?.();
+              toggle();
+            }}
+          />
         </div>
       </Show>
       <div class="home-status-card">
@@ -32,7 +45,11 @@ export function _StatusArea(props: { readonly driver: HomeDriver }) {
           <Show
             when={online()}
             fallback={
-              <PlainIconButton icon={tuneIcon} label={text.tripPreferences} onTap={nothing} />
+              <PlainIconButton
+                icon={tuneIcon}
+                label={text.tripPreferences}
+                onTap={() => props.onTripPreferences?.()}
+              />
             }
           >
             <PlainIconButton icon={raisedHandIcon} label={text.goOffline} onTap={toggle} />

@@ -1,0 +1,28 @@
+import { AppConfig, type Preferences } from "@kova/ride-core";
+import { AlertTone } from "./alert-tone";
+import { AlertVibration } from "./alert-vibration";
+import { explainNotifications } from "./notification-permission-sheet";
+import { browserNotifications } from "./notification-port";
+import { OfferAlert, type OfferSource } from "./offer-alert";
+import { OfferNotifier } from "./offer-notifier";
+import { StoredFlag } from "./stored-flag";
+import type { TripPreferences } from "./trip-preferences";
+import { webAudioOutput } from "./web-audio-output";
+
+export const notificationsAskedKey = "kova.alerts.notificationsAsked";
+
+/** The offer alert on the page's own audio, vibration and notifications. */
+export function browserOfferAlert(
+  source: OfferSource,
+  preferences: TripPreferences,
+  store: Preferences,
+): OfferAlert {
+  return new OfferAlert(source, {
+    tone: new AlertTone(webAudioOutput()),
+    vibration: new AlertVibration(),
+    notifier: new OfferNotifier(browserNotifications(), (amount) => AppConfig.money(amount)),
+    preferences,
+    asked: new StoredFlag(store, notificationsAskedKey, false),
+    explain: explainNotifications,
+  });
+}

@@ -1,0 +1,35 @@
+import { showSheet } from "@kova/ride-ui/platform";
+import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { PrimaryButton, SecondaryButton, SheetHandle } from "@kova/ride-ui/widgets";
+import { homeMessages } from "../home-messages";
+import "./offer-alert.css";
+
+/**
+ * Says why notifications matter before the browser asks; the browser is asked only from the
+ * driver's tap on Allow, which browsers require.
+ */
+export function explainNotifications(allow: () => Promise<void>): void {
+  const text = homeMessages();
+  void showSheet<undefined>(
+    (sheet) => (
+      <div class="notification-ask">
+        <SheetHandle />
+        <h2 style={textStyle(AppText.h3, { "font-size": "20px" })}>{text.notificationsTitle}</h2>
+        <p style={AppText.body}>{text.notificationsBody}</p>
+        <PrimaryButton
+          label={text.notificationsAllow}
+          onTap={() => {
+            void allow();
+            sheet.close();
+          }}
+        />
+        <SecondaryButton
+          label={text.notificationsLater}
+          foreground="#000000"
+          onTap={() => sheet.close()}
+        />
+      </div>
+    ),
+    { label: text.notificationsTitle },
+  );
+}

@@ -1,0 +1,25 @@
+import { MemoryPreferences } from "@kova/ride-core";
+import { fireEvent, render, screen } from "@solidjs/testing-library";
+import { expect, it } from "vitest";
+import { offerSoundKey, TripPreferences, vibrationKey } from "./trip-preferences";
+import { TripPreferencesSheet } from "./trip-preferences-sheet";
+
+it("shows both switches on by default, and remembers a switch turned off", async () => {
+  const store = new MemoryPreferences();
+  const preferences = new TripPreferences(store);
+  render(() => <TripPreferencesSheet preferences={preferences} />);
+  const sound = screen.getByRole("switch", { name: /^Offer sound/ });
+  const vibration = screen.getByRole("switch", { name: /^Vibration/ });
+  expect(screen.getByRole("heading", { name: "Trip preferences" })).toBeInTheDocument();
+  expect([sound, vibration].map((s) => (s as HTMLInputElement).checked)).toEqual([true, true]);
+
+  fireEvent.click(vibration);
+  expect(preferences.vibration.value()).toBe(false);
+  expect(await store.getString(vibrationKey)).toBe("false");
+  expect(await store.getString(offerSoundKey)).toBeUndefined();
+
+  // The next start reads it back.
+  const restarted = new TripPreferences(store);
+  await restarted.vibration.load();
+  expect(restarted.vibration.value()).toBe(false);
+});

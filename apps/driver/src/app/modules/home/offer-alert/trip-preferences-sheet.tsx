@@ -1,0 +1,66 @@
+import { showSheet } from "@kova/ride-ui/platform";
+import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { SheetHandle } from "@kova/ride-ui/widgets";
+import { For } from "solid-js";
+import { homeMessages } from "../home-messages";
+import type { StoredFlag } from "./stored-flag";
+import type { TripPreferences } from "./trip-preferences";
+import "./offer-alert.css";
+
+/** Opens the sheet; resolves once it is closed. */
+export async function openTripPreferences(preferences: TripPreferences): Promise<void> {
+  await showSheet(() => <TripPreferencesSheet preferences={preferences} />, {
+    label: homeMessages().tripPreferences,
+  });
+}
+
+/** The two switches of how an offer calls for attention. */
+export function TripPreferencesSheet(props: { readonly preferences: TripPreferences }) {
+  const text = homeMessages();
+  const rows = () => [
+    {
+      title: text.offerSound,
+      detail: text.offerSoundDetail,
+      flag: props.preferences.offerSound,
+    },
+    {
+      title: text.vibration,
+      detail: text.vibrationDetail,
+      flag: props.preferences.vibration,
+    },
+  ];
+  return (
+    <div class="trip-preferences">
+      <SheetHandle />
+      <h2 class="trip-preferences-title" style={textStyle(AppText.h3, { "font-size": "20px" })}>
+        {text.tripPreferences}
+      </h2>
+      <For each={rows()}>
+        {(row) => <_SwitchRow title={row.title} detail={row.detail} flag={row.flag} />}
+      </For>
+    </div>
+  );
+}
+
+function _SwitchRow(props: {
+  readonly title: string;
+  readonly detail: string;
+  readonly flag: StoredFlag;
+}) {
+  return (
+    <label class="trip-preferences-row">
+      <span class="trip-preferences-text">
+        <span style={AppText.bodyMedium}>{props.title}</span>
+        <span style={AppText.small}>{props.detail}</span>
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        class="kova-switch"
+        checked={props.flag.value()}
+        aria-checked={props.flag.value() ? "true" : "false"}
+        onChange={(event) => void props.flag.set(event.currentTarget.checked)}
+      />
+    </label>
+  );
+}

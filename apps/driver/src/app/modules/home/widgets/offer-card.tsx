@@ -1,0 +1,160 @@
+import { AppConfig, type TripOffer } from "@kova/ride-core";
+import { banknotesIcon } from "@kova/ride-ui/icons/banknotes";
+import { closeIcon } from "@kova/ride-ui/icons/close";
+import { personIcon } from "@kova/ride-ui/icons/person";
+import { starIcon } from "@kova/ride-ui/icons/star";
+import { walletIcon } from "@kova/ride-ui/icons/wallet";
+import { registry } from "@kova/ride-ui/platform";
+import { AppText, emphasisText, textStyle } from "@kova/ride-ui/theme";
+import { Icon, Spinner } from "@kova/ride-ui/widgets";
+import { Show } from "solid-js";
+import { DriverController } from "../driver-controller";
+import { homeMessages } from "../home-messages";
+import "./offer-card.css";
+
+/** What the card reads of the controller and calls on it; the registered controller by default. */
+export interface OfferCardActions {
+  offerSecondsLeft(): number;
+  accepting(): boolean;
+  accept(): unknown;
+  decline(): unknown;
+}
+
+export interface OfferCardProps {
+  readonly offer: TripOffer;
+  readonly actions?: OfferCardActions;
+}
+
+const CASH_GREEN = "#05944F";
+
+/** Share of the answer time left: 0 when the offer gave no time at all. */
+export function offerProgress(secondsLeft: number, expiresInSeconds: number): number {
+  return expiresInSeconds === 0 ? 0 : secondsLeft / expiresInSeconds;
+}
+
+/** One trip offer: what it pays, the rider and payment, both legs, accept and decline. */
+export function OfferCard(props: OfferCardProps) {
+  const text = homeMessages();
+  const actions = (): OfferCardActions => props.actions ?? registry.find(DriverController);
+  const cash = () => props.offer.paymentMethod === "cash";
+  return (
+    <section class="offer-card" aria-label={text.offerCard}>
+      <div class="offer-header">
+        <span class="offer-chip offer-product">
+          <Icon glyph={personIcon} size={14} color="#FFFFFF" />
+          <span style={textStyle(AppText.caption, { color: "#FFFFFF" })}>
+            {props.offer.product.name}
+          </span>
+        </span>
+        <Show when={props.offer.surge > 1}>
+          <span
+            class="offer-chip offer-surge"
+            style={textStyle(AppText.caption, { color: "#E11900", "white-space": "pre" })}
+          >
+            {text.surge(props.offer.surge)}
+          </span>
+        </Show>
+        <button
+          type="button"
+          class="kova-ink offer-decline"
+          aria-label={text.decline}
+          title={text.decline}
+          onClick={() => void actions().decline()}
+        >
+          <Icon glyph={closeIcon} size={20} color="#000000" />
+        </button>
+      </div>
+      <div class="offer-payout" style={textStyle(AppText.display, { "font-size": "40px" })}>
+        {AppConfig.money(props.offer.estimatedPayout)}
+      </div>
+      <div class="offer-facts">
+        <Icon glyph={starIcon} size={16} color="#000000" />
+        <span style={AppText.smallMedium}>{text.riderRating(props.offer.riderRating)}</span>
+        <span style={textStyle(AppText.small, { "white-space": "pre" })}>{text.factSeparator}</span>
+        <Show when={cash()} fallback={<Icon glyph={walletIcon} size={16} color="#000000" />}>
+          <Icon glyph={banknotesIcon} size={16} color={CASH_GREEN} />
+        </Show>
+        <span style={AppText.smallMedium}>{cash() ? text.cash : text.paidInApp}</span>
+        <span style={textStyle(AppText.small, { "white-space": "pre" })}>{text.factSeparator}</span>
+        <span style={AppText.smallMedium}>{text.perKm(AppConfig.money(props.offer.perKm))}</span>
+      </div>
+      <div class="offer-legs">
+        <_Leg
+          isPickup
+          headline={text.pickupLeg(props.offer.pickupMinutes, props.offer.pickupKm)}
+          detail={props.offer.pickup.title}
+        />
+        <div class="offer-connector" aria-hidden="true" />
+        <_Leg
+          isPickup={false}
+          headline={text.tripLeg(props.offer.tripMinutes, props.offer.tripKm)}
+          detail={text.dropoff(props.offer.dropoff.title, props.offer.dropoff.subtitle)}
+        />
+      </div>
+      <_AcceptButton
+        progress={offerProgress(actions().offerSecondsLeft(), props.offer.expiresInSeconds)}
+        loading={actions().accepting()}
+        onTap={() => void actions().accept()}
+      />
+    </section>
+  );
+}
+
+export interface LegProps {
+  readonly isPickup: boolean;
+  readonly headline: string;
+  readonly detail: string;
+}
+
+/** A leg of the offer: its marker, how long and far, and the place. */
+export function _Leg(props: LegProps) {
+  return (
+    <div class="offer-leg" data-leg={props.isPickup ? "pickup" : "trip"}>
+      <span
+        class={props.isPickup ? "offer-marker offer-marker-pickup" : "offer-marker"}
+        aria-hidden="true"
+      />
+      <div class="offer-leg-text">
+        <span style={emphasisText()}>{props.headline}</span>
+        <span class="offer-leg-detail" style={AppText.small}>
+          {props.detail}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export interface AcceptButtonProps {
+  /** 0 to 1: the share of the bar the countdown fill covers. */
+  readonly progress: number;
+  readonly onTap: () => void;
+  /** Shows a spinner instead of the label and ignores taps. */
+  readonly loading: boolean;
+}
+
+/** The accept bar, whose fill drains as the time to answer runs out. */
+export function _AcceptButton(props: AcceptButtonProps) {
+  const text = homeMessages();
+  const share = () => Math.min(1, Math.max(0, Number.isNaN(props.progress) ? 0 : props.progress));
+  return (
+    <div class="offer-accept">
+      <div class="offer-accept-fill" style={{ width: `${share() * 100}%` }} />
+      <button
+        type="button"
+        class="kova-ink offer-accept-face"
+        aria-label={text.accept}
+        aria-busy={props.loading ? "true" : undefined}
+        aria-disabled={props.loading ? "true" : undefined}
+        onClick={() => {
+          if (!props.loading) props.onTap();
+        }}
+      >
+        <Show when={!props.loading} fallback={<Spinner color="#FFFFFF" size={24} />}>
+          <span style={textStyle(AppText.h3, { color: "#FFFFFF", "font-size": "20px" })}>
+            {text.accept}
+          </span>
+        </Show>
+      </button>
+    </div>
+  );
+}
