@@ -17,6 +17,8 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     serviceWorkers: "block",
+    // As a driver who allowed them: the first GO then has nothing to explain.
+    permissions: ["notifications"],
     trace: "retain-on-failure",
   },
 });

@@ -10,7 +10,7 @@ function required(name: string): string {
   return value;
 }
 
-const origin = required("KOVA_E2E_ORIGIN");
+export const origin = required("KOVA_E2E_ORIGIN");
 const seedScript = readFileSync(required("KOVA_E2E_SEED_SCRIPT"), "utf8");
 
 let phoneCounter = 0;
@@ -29,8 +29,8 @@ interface Options {
 }
 
 interface Fixtures {
-  /** Signs a driver in and stores the session the way the app stores it. */
-  storeSession(): Promise<void>;
+  /** Signs a driver in and stores the session the way the app stores it; answers the phone. */
+  storeSession(): Promise<string>;
   /** Writes raw text under the session's key, as a damaged or foreign store would hold it. */
   storeRawSession(text: string): Promise<void>;
   /** Page errors and console errors seen during the test; none is allowed. */
@@ -68,8 +68,10 @@ export const test = base.extend<Fixtures & Options>({
   ],
   storeSession: async ({ context }, use) => {
     await use(async () => {
-      const answer = await signInDriver(origin, nextPhone());
+      const phone = nextPhone();
+      const answer = await signInDriver(origin, phone);
       await storeSignedInSession(context, origin, seedScript, answer);
+      return phone;
     });
   },
   storeRawSession: async ({ context }, use) => {
