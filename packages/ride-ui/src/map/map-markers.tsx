@@ -1,3 +1,4 @@
+import type { JSX } from "solid-js";
 import { TopDownCar } from "../widgets/top-down-car";
 import type { MapMarker, MapPoint } from "./map-types";
 
@@ -24,52 +25,43 @@ export const MapMarkers = {
 
   /** A white disc inside a black ring 5 wide. */
   pickup(point: MapPoint): MapMarker {
-    return {
-      id: "pickup",
-      point,
-      width: pointSide,
-      height: pointSide,
-      drawing: () => (
-        <svg
-          width={pointSide}
-          height={pointSide}
-          viewBox="0 0 18 18"
-          aria-hidden="true"
-          data-marker="pickup"
-        >
-          <circle cx="9" cy="9" r="6.5" fill="#FFFFFF" stroke="#000000" stroke-width="5" />
-        </svg>
-      ),
-    };
+    return pointMarker("pickup", point, () => (
+      <circle cx="9" cy="9" r="6.5" fill="#FFFFFF" stroke="#000000" stroke-width="5" />
+    ));
   },
 
   /** A black square in a white border 2 wide, with a white dot in its centre. */
   dropoff(point: MapPoint): MapMarker {
-    return {
-      id: "dropoff",
-      point,
-      width: pointSide,
-      height: pointSide,
-      drawing: () => (
-        <svg
-          width={pointSide}
-          height={pointSide}
-          viewBox="0 0 18 18"
-          aria-hidden="true"
-          data-marker="dropoff"
-        >
-          <rect
-            x="1"
-            y="1"
-            width="16"
-            height="16"
-            fill="#000000"
-            stroke="#FFFFFF"
-            stroke-width="2"
-          />
-          <circle cx="9" cy="9" r="2" fill="#FFFFFF" />
-        </svg>
-      ),
-    };
+    return pointMarker("dropoff", point, () => (
+      <>
+        <rect x="1" y="1" width="16" height="16" fill="#000000" stroke="#FFFFFF" stroke-width="2" />
+        <circle cx="9" cy="9" r="2" fill="#FFFFFF" />
+      </>
+    ));
   },
 } as const;
+
+/** The pickup and dropoff share one square frame; only what is drawn inside differs. */
+function pointMarker(
+  id: "pickup" | "dropoff",
+  point: MapPoint,
+  shape: () => JSX.Element,
+): MapMarker {
+  return {
+    id,
+    point,
+    width: pointSide,
+    height: pointSide,
+    drawing: () => (
+      <svg
+        width={pointSide}
+        height={pointSide}
+        viewBox="0 0 18 18"
+        aria-hidden="true"
+        data-marker={id}
+      >
+        {shape()}
+      </svg>
+    ),
+  };
+}
