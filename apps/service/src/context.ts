@@ -2,6 +2,8 @@
 // controls) and its ride domain (drivers, offers, trips, chat, earnings, simulator).
 import type { Database } from "better-sqlite3";
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
+import type { UnitOfWork } from "./db/unit-of-work.ts";
+import type { Respond } from "./http/respond.ts";
 import type { ClientTopic, TopicDeclaration } from "./realtime/topics.ts";
 
 /** The service's clock, in milliseconds since the epoch; dev mode can move it forward. */
@@ -64,6 +66,10 @@ declare module "fastify" {
 
 export interface ServiceContext {
   db: Database;
+  /** One transaction per action; events reach sockets once it has committed. */
+  unit: UnitOfWork;
+  /** Runs a route's action and stores its idempotent answer in one transaction, then sends it. */
+  respond: Respond;
   clock: Clock;
   settings: Settings;
   zone: ZoneState;

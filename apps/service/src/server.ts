@@ -10,12 +10,14 @@ import { SessionStore } from "./auth/session-store.ts";
 import type { ServiceContext, ServiceModule } from "./context.ts";
 import { migrate, openDatabase } from "./db/open-database.ts";
 import { platformMigrations, platformTables } from "./db/platform-migrations.ts";
+import { UnitOfWork } from "./db/unit-of-work.ts";
 import { Faults, installDevGuard, installFaults, registerDevControls } from "./dev/dev-controls.ts";
 import { installCompression } from "./http/compression.ts";
 import { installErrorHandler } from "./http/error-handler.ts";
 import { notFound } from "./http/http-error.ts";
 import { installIdempotency } from "./http/idempotency.ts";
 import { logOptions } from "./http/log-options.ts";
+import { responder } from "./http/respond.ts";
 import { installCors, installSecurityHeaders } from "./http/security-headers.ts";
 import { BODY_LIMIT_BYTES, installStrictJson } from "./http/strict-json.ts";
 import { MAX_FRAME_BYTES, SocketHub, SWEEP_MS } from "./realtime/socket-hub.ts";
@@ -95,14 +97,34 @@ export async function buildService(
     perPhone: settings.otpPhoneLimit,
     perAddress: settings.otpAddressLimit,
   });
+  const unit = new UnitOfWork(db, (err) => app.log.error({ err }, "after-commit step failed"));
   const hub = new SocketHub(new SqliteTopicLog(db, clock), clock, app.log, {
     publishLimit: settings.publishLimit,
     monotonic: overrides.monotonic,
+    unit,
   });
   const zone = defaultZoneState();
   const faults = new Faults();
+
+  installErrorHandler(app);
+  installStrictJson(app);
+  installSecurityHeaders(app, settings.tileOrigin, appStyleHashes(settings.appDir));
+  installCors(app, settings.allowedOrigins);
+  await installCompression(app);
+  installDevGuard(app, settings.dev);
+  installFaults(app, faults);
+  const answers = installIdempotency(app, {
+    db,
+    clock,
+    callerOf: (request) => auth.callerOf(request),
+    sealKey: createHmac("sha256", secret).update("idempotency-seal").digest(),
+  });
+  const respond = responder(unit, answers);
+
   const ctx: ServiceContext = {
     db,
+    unit,
+    respond,
     clock,
     settings,
     zone,
@@ -125,20 +147,6 @@ export async function buildService(
     for (const module of modules) module.reset?.();
   };
 
-  installErrorHandler(app);
-  installStrictJson(app);
-  installSecurityHeaders(app, settings.tileOrigin, appStyleHashes(settings.appDir));
-  installCors(app, settings.allowedOrigins);
-  await installCompression(app);
-  installDevGuard(app, settings.dev);
-  installFaults(app, faults);
-  installIdempotency(app, {
-    db,
-    clock,
-    callerOf: (request) => auth.callerOf(request),
-    sealKey: createHmac("sha256", secret).update("idempotency-seal").digest(),
-  });
-
   await app.register(fastifyWebsocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
     // "Going away", so clients reconnect to the next run rather than see an abnormal close.
@@ -149,7 +157,7 @@ export async function buildService(
     },
   });
   registerSocketRoute(app, { hub, auth, allowedOrigins: settings.allowedOrigins });
-  registerAuthRoutes(app, { db, clock, dev: settings.dev, otp, sessions });
+  registerAuthRoutes(app, { db, clock, dev: settings.dev, otp, sessions, respond });
   registerProfileRoutes(app, { db, authenticate: auth.authenticate });
   registerConfigRoutes(app, zone);
   app.get("/healthz", async () => ({ ok: true }));

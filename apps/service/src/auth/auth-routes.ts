@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import type { Clock } from "../context.ts";
 import { HttpError } from "../http/http-error.ts";
+import type { Respond } from "../http/respond.ts";
 import { accountForPhone } from "./accounts.ts";
 import {
   CODE_LENGTH,
@@ -35,6 +36,7 @@ interface Deps {
   dev: boolean;
   otp: OtpChallenges;
   sessions: SessionStore;
+  respond: Respond;
 }
 
 export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
@@ -78,22 +80,25 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
         },
       },
     },
-    async (request) => {
-      const { phone, code, role } = request.body;
-      checkPhoneAndRole(phone, role);
-      deps.otp.verify(phone, code);
-      const account = accountForPhone(deps.db, deps.clock, phone);
-      const session = deps.sessions.signIn(account.id);
-      return {
-        token: session.token,
-        refreshToken: session.refreshToken,
-        expiresAt: new Date(session.expiresAt).toISOString(),
-        expiresIn: session.expiresIn,
-        role: "driver",
-        isNew: account.isNew,
-        user: { firstName: account.firstName },
-      };
-    },
+    async (request, reply) =>
+      // The code is used up, the sign-in made and its answer kept in one transaction.
+      deps.respond(request, reply, () => {
+        const { phone, code, role } = request.body;
+        checkPhoneAndRole(phone, role);
+        deps.otp.verify(phone, code);
+        const account = accountForPhone(deps.db, deps.clock, phone);
+        const session = deps.sessions.signIn(account.id);
+        const body = {
+          token: session.token,
+          refreshToken: session.refreshToken,
+          expiresAt: new Date(session.expiresAt).toISOString(),
+          expiresIn: session.expiresIn,
+          role: "driver",
+          isNew: account.isNew,
+          user: { firstName: account.firstName },
+        };
+        return { status: 200, body };
+      }),
   );
 
   app.post<{ Body: { refreshToken: string } }>(
@@ -109,15 +114,15 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
         },
       },
     },
-    async (request) => {
-      const session = deps.sessions.refresh(request.body.refreshToken);
-      return {
-        data: {
+    async (request, reply) =>
+      deps.respond(request, reply, () => {
+        const session = deps.sessions.refresh(request.body.refreshToken);
+        const data = {
           token: session.token,
           refreshToken: session.refreshToken,
           expiresIn: session.expiresIn,
-        },
-      };
-    },
+        };
+        return { status: 200, body: { data } };
+      }),
   );
 }

@@ -53,6 +53,14 @@ class Sealer {
 
 const KEY = /^[\x21-\x7e]{1,255}$/;
 
+/** What a route calls, inside the transaction of its action, to store the answer with it. */
+export interface IdempotentAnswers {
+  /** Stores a successful answer under the request's key, if it came with one; a no-op otherwise. */
+  settle(request: FastifyRequest, status: number, payload: string): void;
+  /** Forgets keys past their 24 hours; answers how many. */
+  prune(): number;
+}
+
 /**
  * Every POST with an "Idempotency-Key" is one request per key: the same request again gets the
  * stored answer without acting, a different request under the key is refused (422), and one
@@ -67,19 +75,34 @@ export function installIdempotency(
     callerOf: (request: FastifyRequest) => Caller | undefined;
     sealKey: Buffer;
   },
-): void {
+): IdempotentAnswers {
   const { db, clock } = deps;
   const sealer = new Sealer(deps.sealKey);
   const pending = new WeakMap<FastifyRequest, Pending>();
   // Left by a process that stopped mid-request; nothing is running them any more.
   db.prepare("DELETE FROM idempotency_keys WHERE state = 'pending'").run();
 
-  const find = db.prepare<[string, string], Row>(
-    "SELECT fingerprint, state, status, body, sealed FROM idempotency_keys WHERE scope = ? AND key = ?",
+  const find = db.prepare<[string, string, number], Row>(
+    `SELECT fingerprint, state, status, body, sealed FROM idempotency_keys
+     WHERE scope = ? AND key = ? AND created_at > ?`,
+  );
+  // A key past its time that the pruning has not reached yet is taken over.
+  const claim = db.prepare(
+    `INSERT INTO idempotency_keys (scope, key, fingerprint, state, sealed, created_at)
+     VALUES (?, ?, ?, 'pending', ?, ?)
+     ON CONFLICT (scope, key) DO UPDATE SET fingerprint = excluded.fingerprint,
+       state = 'pending', status = NULL, body = NULL, sealed = excluded.sealed,
+       created_at = excluded.created_at`,
+  );
+  const complete = db.prepare(
+    `UPDATE idempotency_keys SET state = 'done', status = ?, body = ?
+     WHERE scope = ? AND key = ?`,
   );
   const release = db.prepare(
     "DELETE FROM idempotency_keys WHERE scope = ? AND key = ? AND state = 'pending'",
   );
+  const expired = db.prepare("DELETE FROM idempotency_keys WHERE created_at <= ?");
+  const oldest = () => clock.now() - IDEMPOTENCY_KEEP_MS;
 
   app.addHook("preHandler", async (request, reply) => {
     if (request.method !== "POST") return;
@@ -96,13 +119,10 @@ export function installIdempotency(
     const scope = caller
       ? `account:${caller.accountId}`
       : `route:${request.method} ${request.routeOptions.url ?? request.url}`;
-    const fingerprint = createHash("sha256")
-      .update(`${request.method} ${request.url}\n${canonicalize(request.body) ?? "null"}`)
-      .digest("hex");
+    const fingerprint = fingerprintOf(request);
     const now = clock.now();
-    db.prepare("DELETE FROM idempotency_keys WHERE created_at <= ?").run(now - IDEMPOTENCY_KEEP_MS);
 
-    const row = find.get(scope, key);
+    const row = find.get(scope, key, oldest());
     if (row) {
       if (row.fingerprint !== fingerprint) {
         throw new HttpError(
@@ -126,30 +146,26 @@ export function installIdempotency(
         .send(body ?? "{}");
     }
     const sealed = request.routeOptions.config.idempotency === "sealed";
-    db.prepare(
-      `INSERT INTO idempotency_keys (scope, key, fingerprint, state, sealed, created_at)
-       VALUES (?, ?, ?, 'pending', ?, ?)`,
-    ).run(scope, key, fingerprint, sealed ? 1 : 0, now);
+    claim.run(scope, key, fingerprint, sealed ? 1 : 0, now);
     pending.set(request, { scope, key, sealed });
   });
 
-  app.addHook("onSend", async (request, reply, payload) => {
+  const settle = (request: FastifyRequest, status: number, payload: string) => {
     const entry = pending.get(request);
-    if (!entry) return payload;
+    if (!entry) return;
     pending.delete(request);
-    const ok = reply.statusCode >= 200 && reply.statusCode < 300;
-    if (ok && typeof payload === "string") {
-      db.prepare(
-        `UPDATE idempotency_keys SET state = 'done', status = ?, body = ?
-         WHERE scope = ? AND key = ?`,
-      ).run(
-        reply.statusCode,
-        entry.sealed ? sealer.seal(payload) : payload,
-        entry.scope,
-        entry.key,
-      );
+    if (status >= 200 && status < 300) {
+      complete.run(status, entry.sealed ? sealer.seal(payload) : payload, entry.scope, entry.key);
     } else {
       release.run(entry.scope, entry.key);
+    }
+  };
+
+  // Routes that do not settle their answer themselves are settled as it is sent.
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (pending.has(request)) {
+      if (typeof payload === "string") settle(request, reply.statusCode, payload);
+      else settle(request, 500, "");
     }
     return payload;
   });
@@ -161,4 +177,12 @@ export function installIdempotency(
     pending.delete(request);
     release.run(entry.scope, entry.key);
   });
+
+  return { settle, prune: () => expired.run(oldest()).changes };
+}
+
+function fingerprintOf(request: FastifyRequest): string {
+  return createHash("sha256")
+    .update(`${request.method} ${request.url}\n${canonicalize(request.body) ?? "null"}`)
+    .digest("hex");
 }

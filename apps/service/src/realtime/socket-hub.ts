@@ -2,6 +2,7 @@ import type { ValidateFunction } from "ajv";
 import type { FastifyBaseLogger } from "fastify";
 import type { WebSocket } from "ws";
 import type { Caller, Clock, Hub } from "../context.ts";
+import type { UnitOfWork } from "../db/unit-of-work.ts";
 import { bodyAjv, schemaProblem } from "../http/json-schema.ts";
 import { RateLimiter } from "../rate-limiter.ts";
 import type { RateLimit } from "../settings.ts";
@@ -57,7 +58,12 @@ export class SocketHub implements Hub {
     private readonly log: TopicLog,
     clock: Clock,
     private readonly logger: FastifyBaseLogger,
-    private readonly options: { publishLimit: RateLimit; monotonic?: () => number },
+    private readonly options: {
+      publishLimit: RateLimit;
+      monotonic?: () => number;
+      /** Events stored inside an action's transaction reach sockets once it has committed. */
+      unit: Pick<UnitOfWork, "afterCommit">;
+    },
   ) {
     const { max, windowSeconds } = options.publishLimit;
     this.publishLimiter = new RateLimiter(clock, max, windowSeconds * 1000);
@@ -92,10 +98,13 @@ export class SocketHub implements Hub {
 
   private deliver(key: string, type: string, data: Record<string, unknown>): number {
     const version = this.log.append(key, type, data);
-    for (const connection of this.subscribers.get(key) ?? []) {
-      const topic = connection.topics.get(key) ?? key;
-      this.send(connection, { topic, type, version, data });
-    }
+    const send = () => {
+      for (const connection of this.subscribers.get(key) ?? []) {
+        const topic = connection.topics.get(key) ?? key;
+        this.send(connection, { topic, type, version, data });
+      }
+    };
+    this.options.unit.afterCommit(send);
     return version;
   }
 

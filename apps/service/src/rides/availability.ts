@@ -22,7 +22,7 @@ export const zoneMoney = (ctx: Pick<ServiceContext, "zone">, amount: number) =>
 /** A driver's profile, going online and offline, position, balance and the week's earnings. */
 export class Availability {
   constructor(
-    private readonly ctx: Pick<ServiceContext, "db" | "clock" | "zone">,
+    private readonly ctx: Pick<ServiceContext, "unit" | "clock" | "zone">,
     private readonly stores: AvailabilityStores,
     private readonly queue: DispatchQueue,
   ) {}
@@ -59,10 +59,10 @@ export class Availability {
     if (trips.active(accountId)) {
       return refuse(409, "ON_TRIP", "Finish your current trip before going offline");
     }
-    this.ctx.db.transaction(() => {
+    this.ctx.unit.run(() => {
       offers.withdrawAll(accountId, this.ctx.clock.now());
       drivers.setOffline(accountId);
-    })();
+    });
     return ok({ online: false });
   }
 

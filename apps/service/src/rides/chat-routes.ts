@@ -27,7 +27,13 @@ export function registerChatRoutes(
     "/v1/trips/:id/messages",
     { ...auth, schema: { params: idParams } },
     async (request, reply) =>
-      answer(reply, chat.messages(accountOf(request), request.params.id), messagesJson),
+      answer(
+        ctx,
+        request,
+        reply,
+        () => chat.messages(accountOf(request), request.params.id),
+        messagesJson,
+      ),
   );
 
   app.post<IdParams & { Body: { text: string } }>(
@@ -36,7 +42,13 @@ export function registerChatRoutes(
     async (request, reply) => {
       const accountId = accountOf(request);
       if (!flow.isDriverOf(accountId, request.params.id)) {
-        return answer(reply, chat.messages(accountId, request.params.id), messagesJson);
+        return answer(
+          ctx,
+          request,
+          reply,
+          () => chat.messages(accountId, request.params.id),
+          messagesJson,
+        );
       }
       const wait = limiter.take(accountId);
       if (wait > 0) {
@@ -46,8 +58,10 @@ export function registerChatRoutes(
         });
       }
       return answer(
+        ctx,
+        request,
         reply,
-        chat.sendAsDriver(accountId, request.params.id, request.body.text),
+        () => chat.sendAsDriver(accountId, request.params.id, request.body.text),
         messageJson,
       );
     },

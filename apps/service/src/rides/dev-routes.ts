@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { ServiceContext } from "../context.ts";
 import { messageBody } from "./chat-routes.ts";
 import { answer, idParams, strictObject } from "./http.ts";
 import { paymentMethods } from "./model.ts";
@@ -46,7 +47,11 @@ const phoneParams = {
 } as const;
 
 /** Controls for tests and demos; the platform serves `/dev` only in dev mode and on loopback. */
-export function registerDevRoutes(app: FastifyInstance, rides: RideServices): void {
+export function registerDevRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  rides: RideServices,
+): void {
   const { availability, chat, desk, drivers, flow } = rides;
   const same = (value: Json) => value;
   app.post<{ Body: OfferOptions & { phone: string } }>(
@@ -56,8 +61,10 @@ export function registerDevRoutes(app: FastifyInstance, rides: RideServices): vo
       const { phone, ...options } = request.body;
       const accountId = drivers.accountIdByPhone(phone);
       return answer(
+        ctx,
+        request,
         reply,
-        accountId ? desk.offerTo(accountId, options) : notFound("Driver"),
+        () => (accountId ? desk.offerTo(accountId, options) : notFound("Driver")),
         offerJson,
       );
     },
@@ -66,14 +73,21 @@ export function registerDevRoutes(app: FastifyInstance, rides: RideServices): vo
   app.post<IdParams>(
     "/dev/trips/:id/rider-cancel",
     { schema: { params: idParams } },
-    async (request, reply) => answer(reply, flow.riderCancel(request.params.id), tripJson),
+    async (request, reply) =>
+      answer(ctx, request, reply, () => flow.riderCancel(request.params.id), tripJson),
   );
 
   app.post<IdParams & { Body: { text: string } }>(
     "/dev/trips/:id/messages",
     { schema: { params: idParams, body: messageBody } },
     async (request, reply) =>
-      answer(reply, chat.sendAsRider(request.params.id, request.body.text), messageJson),
+      answer(
+        ctx,
+        request,
+        reply,
+        () => chat.sendAsRider(request.params.id, request.body.text),
+        messageJson,
+      ),
   );
 
   app.post<IdParams & { Body: unknown }>(
@@ -86,7 +100,7 @@ export function registerDevRoutes(app: FastifyInstance, rides: RideServices): vo
           .code(400)
           .send({ code: "INVALID_BODY", message: 'Send {"typing": true} or false' });
       }
-      return answer(reply, chat.riderTyping(request.params.id, typing), same);
+      return answer(ctx, request, reply, () => chat.riderTyping(request.params.id, typing), same);
     },
   );
 
@@ -100,7 +114,7 @@ export function registerDevRoutes(app: FastifyInstance, rides: RideServices): vo
     },
     async (request, reply) => {
       const accountId = drivers.accountIdByPhone(request.params.phone);
-      if (!accountId) return answer(reply, notFound("Driver"), same);
+      if (!accountId) return answer(ctx, request, reply, () => notFound("Driver"), same);
       const driver = availability.setOutstanding(accountId, request.body.outstanding);
       return reply.send({ ...driverJson(driver), outstanding: driver.outstanding });
     },

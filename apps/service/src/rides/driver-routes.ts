@@ -31,11 +31,17 @@ export function registerDriverRoutes(
     "/v1/drivers/me/online",
     { ...auth, schema: { body: positionBody } },
     async (request, reply) =>
-      answer(reply, availability.goOnline(accountOf(request), request.body), same),
+      answer(
+        ctx,
+        request,
+        reply,
+        () => availability.goOnline(accountOf(request), request.body),
+        same,
+      ),
   );
 
   app.post("/v1/drivers/me/offline", bodiless, async (request, reply) =>
-    answer(reply, availability.goOffline(accountOf(request)), same),
+    answer(ctx, request, reply, () => availability.goOffline(accountOf(request)), same),
   );
 
   app.get(
@@ -57,21 +63,27 @@ export function registerDriverRoutes(
     "/v1/driver/offers/:id/accept",
     { ...bodiless, schema: { params: idParams } },
     async (request, reply) =>
-      answer(reply, desk.accept(accountOf(request), request.params.id), tripJson),
+      answer(
+        ctx,
+        request,
+        reply,
+        () => desk.accept(accountOf(request), request.params.id),
+        tripJson,
+      ),
   );
 
   app.post<IdParams>(
     "/v1/driver/offers/:id/decline",
     { ...bodiless, schema: { params: idParams } },
     async (request, reply) =>
-      answer(reply, desk.decline(accountOf(request), request.params.id), same),
+      answer(ctx, request, reply, () => desk.decline(accountOf(request), request.params.id), same),
   );
 
   app.get<IdParams>(
     "/v1/driver/trips/:id",
     { ...auth, schema: { params: idParams } },
     async (request, reply) =>
-      answer(reply, flow.get(accountOf(request), request.params.id), tripJson),
+      answer(ctx, request, reply, () => flow.get(accountOf(request), request.params.id), tripJson),
   );
 
   for (const action of ["arrive", "end"] as const) {
@@ -79,7 +91,13 @@ export function registerDriverRoutes(
       `/v1/driver/trips/:id/${action}`,
       { ...bodiless, schema: { params: idParams } },
       async (request, reply) =>
-        answer(reply, flow[action](accountOf(request), request.params.id), tripJson),
+        answer(
+          ctx,
+          request,
+          reply,
+          () => flow[action](accountOf(request), request.params.id),
+          tripJson,
+        ),
     );
   }
 
@@ -93,7 +111,13 @@ export function registerDriverRoutes(
       },
     },
     async (request, reply) =>
-      answer(reply, flow.start(accountOf(request), request.params.id, request.body.pin), tripJson),
+      answer(
+        ctx,
+        request,
+        reply,
+        () => flow.start(accountOf(request), request.params.id, request.body.pin),
+        tripJson,
+      ),
   );
 
   app.post<IdParams & { Body: { reason: (typeof cancelReasons)[number] } }>(
@@ -107,8 +131,10 @@ export function registerDriverRoutes(
     },
     async (request, reply) =>
       answer(
+        ctx,
+        request,
         reply,
-        flow.cancel(accountOf(request), request.params.id, request.body.reason),
+        () => flow.cancel(accountOf(request), request.params.id, request.body.reason),
         tripJson,
       ),
   );
@@ -123,7 +149,13 @@ export function registerDriverRoutes(
       },
     },
     async (request, reply) =>
-      answer(reply, flow.rate(accountOf(request), request.params.id, request.body.stars), tripJson),
+      answer(
+        ctx,
+        request,
+        reply,
+        () => flow.rate(accountOf(request), request.params.id, request.body.stars),
+        tripJson,
+      ),
   );
 
   app.post<IdParams & { Body: { amount: number } }>(
@@ -137,8 +169,10 @@ export function registerDriverRoutes(
     },
     async (request, reply) =>
       answer(
+        ctx,
+        request,
         reply,
-        flow.cash(accountOf(request), request.params.id, request.body.amount),
+        () => flow.cash(accountOf(request), request.params.id, request.body.amount),
         tripJson,
       ),
   );

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type { ServiceContext } from "../context.ts";
 import type { Outcome } from "./outcome.ts";
 
 /** The signed-in account; `ctx.authenticate` runs before every route that asks. */
@@ -8,15 +9,25 @@ export function accountOf(request: FastifyRequest): string {
   return caller.accountId;
 }
 
-/** A service's outcome as the answer: its value in the app's form, or the refusal. */
+/**
+ * A service's action and its outcome as the answer (its value in the app's form, or the
+ * refusal), all in one transaction with the stored idempotent answer.
+ */
 export function answer<T>(
+  ctx: Pick<ServiceContext, "respond">,
+  request: FastifyRequest,
   reply: FastifyReply,
-  outcome: Outcome<T>,
+  action: () => Outcome<T>,
   toJson: (value: T) => Record<string, unknown>,
 ) {
-  if (outcome.ok) return reply.send(toJson(outcome.value));
-  const { status, code, message, extra } = outcome.error;
-  return reply.code(status).send({ ...extra, code, message });
+  return ctx.respond(request, reply, () => {
+    const outcome = action();
+    if (outcome.ok) return { status: 200, body: toJson(outcome.value) };
+    const { status, code, message, extra, retryAfterSeconds } = outcome.error;
+    const headers =
+      retryAfterSeconds === undefined ? undefined : { "retry-after": String(retryAfterSeconds) };
+    return { status, body: { ...extra, code, message }, headers };
+  });
 }
 
 /** Actions that take no body refuse one, rather than ignore what the caller meant. */

@@ -45,7 +45,7 @@ export function createRidesModule(options: RidesOptions = {}): ServiceModule {
       registerDriverRoutes(app, ctx, rides);
       registerChatRoutes(app, ctx, rides, limiter);
       if (ctx.settings.dev) {
-        registerDevRoutes(app, rides);
+        registerDevRoutes(app, ctx, rides);
         if (ctx.settings.dispatch === "auto") new Dispatcher(ctx, rides.desk).start();
       }
     },

@@ -31,7 +31,7 @@ const unavailable = () => refuse(409, "OFFER_UNAVAILABLE", "This request is no l
  */
 export class OfferDesk {
   constructor(
-    private readonly ctx: Pick<ServiceContext, "db" | "clock" | "zone">,
+    private readonly ctx: Pick<ServiceContext, "unit" | "clock" | "zone">,
     private readonly stores: { drivers: DriverStore; offers: OfferStore; trips: TripStore },
     private readonly queue: DispatchQueue,
     private readonly random: Random,
@@ -63,12 +63,12 @@ export class OfferDesk {
       expiresAt: now + (options.expiresInSeconds ?? offerSeconds) * 1000,
       answeredAt: null,
     };
-    this.ctx.db.transaction(() => {
+    const open = { offer, secondsLeft: secondsLeft(offer, now) };
+    this.ctx.unit.run(() => {
       offers.insert(offer);
       this.queue.hold(accountId);
-    })();
-    const open = { offer, secondsLeft: secondsLeft(offer, now) };
-    this.feed.offerMade(accountId, open);
+      this.feed.offerMade(accountId, open);
+    });
     return ok(open);
   }
 
@@ -85,7 +85,7 @@ export class OfferDesk {
     const offer = offers.find(offerId);
     if (!offer || offer.driverAccountId !== accountId) return notFound("Offer");
     const now = this.ctx.clock.now();
-    const outcome = this.ctx.db.transaction((): Outcome<Trip> => {
+    return this.ctx.unit.run((): Outcome<TripState> => {
       if (offer.status !== "open") return unavailable();
       if (offer.expiresAt <= now) {
         this.expire(offer);
@@ -105,13 +105,11 @@ export class OfferDesk {
       trips.insert(trip);
       this.queue.hold(accountId);
       for (const other of others) this.queue.free(other, now);
-      return ok(trip);
-    })();
-    if (!outcome.ok) return outcome;
-    const state = { trip: outcome.value, driver: drivers.ensure(accountId) };
-    this.feed.tripChanged(state);
-    this.events.accepted(state.trip);
-    return ok(state);
+      const state = { trip, driver: drivers.ensure(accountId) };
+      this.feed.tripChanged(state);
+      this.ctx.unit.afterCommit(() => this.events.accepted(trip));
+      return ok(state);
+    });
   }
 
   decline(accountId: string, offerId: string): Outcome<{ offerId: string; status: OfferStatus }> {

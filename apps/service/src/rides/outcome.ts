@@ -4,6 +4,8 @@ export interface RideError {
   code: string;
   message: string;
   extra?: Record<string, unknown>;
+  /** Sent as `Retry-After`: when trying again can succeed. */
+  retryAfterSeconds?: number;
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: RideError };

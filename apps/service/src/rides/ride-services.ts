@@ -39,6 +39,6 @@ export function createRideServices(
     availability: new Availability(ctx, stores, queue),
     desk: new OfferDesk(ctx, stores, queue, random, feed, events),
     flow: new TripFlow(ctx, stores, queue, random, feed),
-    chat: new TripChat(ctx.clock, { trips, chat: new ChatStore(ctx.db) }, feed, events),
+    chat: new TripChat(ctx.clock, ctx.unit, { trips, chat: new ChatStore(ctx.db) }, feed, events),
   };
 }

@@ -1,4 +1,5 @@
 import type { Clock } from "../context.ts";
+import type { UnitOfWork } from "../db/unit-of-work.ts";
 import type { ChatMessage, ChatStore, MessageStatus } from "./chat-store.ts";
 import { activeStatuses, type Trip } from "./model.ts";
 import { notFound, type Outcome, ok, refuse } from "./outcome.ts";
@@ -9,6 +10,7 @@ import type { TripStore } from "./trip-store.ts";
 export class TripChat {
   constructor(
     private readonly clock: Clock,
+    private readonly unit: UnitOfWork,
     private readonly stores: { trips: TripStore; chat: ChatStore },
     private readonly feed: RideFeed,
     private readonly events: RideEvents,
@@ -23,7 +25,7 @@ export class TripChat {
     const trip = this.stores.trips.findOwn(tripId, accountId);
     if (!trip) return notFound("Trip");
     const outcome = this.send(trip, "driver", text);
-    if (outcome.ok) this.events.driverMessage(outcome.value);
+    if (outcome.ok) this.unit.afterCommit(() => this.events.driverMessage(outcome.value));
     return outcome;
   }
 
@@ -38,15 +40,19 @@ export class TripChat {
     if (!activeStatuses.includes(trip.status)) {
       return refuse(409, "TRIP_OVER", "This trip has ended");
     }
-    const message = this.stores.chat.add(trip.id, from, trimmed, this.clock.now());
-    this.feed.messageChanged(message);
-    return ok(message);
+    return this.unit.run(() => {
+      const message = this.stores.chat.add(trip.id, from, trimmed, this.clock.now());
+      this.feed.messageChanged(message);
+      return ok(message);
+    });
   }
 
   /** A message's delivery moves on; announced as the whole message again. */
   advance(id: string, status: MessageStatus): void {
-    const message = this.stores.chat.advance(id, status);
-    if (message) this.feed.messageChanged(message);
+    this.unit.run(() => {
+      const message = this.stores.chat.advance(id, status);
+      if (message) this.feed.messageChanged(message);
+    });
   }
 
   riderTyping(tripId: string, typing: boolean): Outcome<{ typing: boolean }> {

@@ -33,7 +33,7 @@ type Step = Outcome<TripState>;
  */
 export class TripFlow {
   constructor(
-    private readonly ctx: Pick<ServiceContext, "db" | "clock" | "zone" | "settings">,
+    private readonly ctx: Pick<ServiceContext, "unit" | "clock" | "zone" | "settings">,
     private readonly stores: { drivers: DriverStore; trips: TripStore },
     private readonly queue: DispatchQueue,
     private readonly random: Random,
@@ -58,20 +58,19 @@ export class TripFlow {
     return { trip, driver: this.stores.drivers.ensure(trip.driverAccountId) };
   }
 
-  /** Stores the next state and announces it. */
+  /** Stores the next state and its event together. */
   private change(trip: Trip, changes: Partial<Trip>): Step {
     const now = this.now();
-    const next = this.ctx.db.transaction(() => {
+    return this.ctx.unit.run(() => {
       const stored = this.stores.trips.update(trip, changes, now);
       const wasActive = activeStatuses.includes(trip.status);
       if (wasActive && !activeStatuses.includes(stored.status)) {
         this.queue.free(trip.driverAccountId, now);
       }
-      return stored;
-    })();
-    const state = this.stateOf(next);
-    this.feed.tripChanged(state);
-    return ok(state);
+      const state = this.stateOf(stored);
+      this.feed.tripChanged(state);
+      return ok(state);
+    });
   }
 
   arrive(accountId: string, tripId: string): Step {
