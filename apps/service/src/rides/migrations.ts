@@ -104,6 +104,14 @@ export const ridesMigrations: Migration[] = [
           WHERE account_id = NEW.driver_account_id; END;
     `,
   },
+  {
+    // Wrong PINs per trip, and until when starting it is refused after too many.
+    id: "rides-003-pin-tries",
+    sql: `
+      ALTER TABLE trips ADD COLUMN pin_failures INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE trips ADD COLUMN pin_locked_until INTEGER;
+    `,
+  },
 ];
 
 /** Cleared on reset, children first. */

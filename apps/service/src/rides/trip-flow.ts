@@ -27,6 +27,30 @@ const canceledRefusal = () => refuse(409, "TRIP_CANCELED", "This trip was cancel
 
 type Step = Outcome<TripState>;
 
+/** Wrong PINs allowed before starting the trip is locked. */
+export const freePinTries = 5;
+const firstPinLockMs = 60_000;
+const longestPinLockMs = 3600_000;
+
+/** The lock after the `failures`th wrong PIN: a minute, doubling with every further one. */
+export function pinLockMs(failures: number): number {
+  return Math.min(longestPinLockMs, firstPinLockMs * 2 ** (failures - freePinTries));
+}
+
+function tooManyPins(waitMs: number): Step {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  const message = `Too many wrong PINs. Try again in ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`;
+  return {
+    ok: false,
+    error: {
+      status: 429,
+      code: "TOO_MANY_PIN_TRIES",
+      message,
+      retryAfterSeconds: Math.ceil(waitMs / 1000),
+    },
+  };
+}
+
 /**
  * A trip's states from the pickup to the payment. Every change is stored first and announced
  * after; a trip that is over frees its driver for dispatch.
@@ -113,10 +137,19 @@ export class TripFlow {
     if (trip.status !== "driverArrived" || trip.arrivedAt === null) {
       return refuse(409, "INVALID_STATE", "This trip has already started");
     }
+    const now = this.now();
+    const tries = this.stores.trips.pinTriesOf(trip.id);
+    // While locked even the right PIN is refused, or the lock would not stop guessing.
+    if (tries.lockedUntil !== null && tries.lockedUntil > now) {
+      return tooManyPins(tries.lockedUntil - now);
+    }
     if (!samePin(pin, this.ctx.settings.riderPin)) {
+      const failures = tries.failures + 1;
+      const lockedUntil = failures >= freePinTries ? now + pinLockMs(failures) : null;
+      this.stores.trips.recordWrongPin(trip.id, { failures, lockedUntil });
+      if (lockedUntil !== null) return tooManyPins(lockedUntil - now);
       return refuse(422, "INCORRECT_PIN", "Incorrect PIN");
     }
-    const now = this.now();
     return this.change(trip, {
       status: "inProgress",
       startedAt: now,

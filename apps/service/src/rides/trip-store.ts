@@ -23,6 +23,12 @@ interface TripRow {
   payout: number | null;
 }
 
+export interface PinTries {
+  failures: number;
+  /** Starting is refused until then; null when not locked. */
+  lockedUntil: number | null;
+}
+
 /** Trips and the log of their states. */
 export class TripStore {
   private readonly byId;
@@ -30,6 +36,8 @@ export class TripStore {
   private readonly insertTrip;
   private readonly updateTrip;
   private readonly insertState;
+  private readonly pinTries;
+  private readonly wrongPin;
 
   constructor(db: Database) {
     this.byId = db.prepare<[string], TripRow>("SELECT * FROM trips WHERE id = ?");
@@ -50,6 +58,21 @@ export class TripStore {
     this.insertState = db.prepare(
       "INSERT INTO trip_events (trip_id, version, status, at) VALUES (?, ?, ?, ?)",
     );
+    this.pinTries = db.prepare<[string], PinTries>(
+      "SELECT pin_failures AS failures, pin_locked_until AS lockedUntil FROM trips WHERE id = ?",
+    );
+    this.wrongPin = db.prepare(
+      "UPDATE trips SET pin_failures = ?, pin_locked_until = ? WHERE id = ?",
+    );
+  }
+
+  /** The wrong PINs given for the trip so far, and any lock they brought. */
+  pinTriesOf(id: string): PinTries {
+    return this.pinTries.get(id) ?? { failures: 0, lockedUntil: null };
+  }
+
+  recordWrongPin(id: string, tries: PinTries): void {
+    this.wrongPin.run(tries.failures, tries.lockedUntil, id);
   }
 
   find(id: string): Trip | undefined {
