@@ -103,11 +103,14 @@ function tripsWithoutTheirEvent(): string[] {
 
 describe("a kill -9 under load", () => {
   it("leaves every trip with its event, and every retry gets the answer it was owed", async () => {
-    for (const afterMs of [700, 1100, 1500]) {
+    // Killed after so many answers, wherever the service is then: the load sets the moment.
+    for (const answers of [40, 90, 140]) {
       let service: ChildService = await startChildService(env);
       const log: Sent[] = [];
       const drivers = Array.from({ length: 40 }, () => drive(service.url, log).catch(() => {}));
-      await new Promise((done) => setTimeout(done, afterMs));
+      while (log.filter((sent) => sent.answer).length < answers) {
+        await new Promise((done) => setTimeout(done, 5));
+      }
       await service.kill();
       await Promise.all(drivers);
 

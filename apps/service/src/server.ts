@@ -181,6 +181,9 @@ export async function buildService(
   });
 
   registry.timers.setInterval(() => hub.sweep(), SWEEP_MS);
+  registry.timers.setInterval(() => hub.closeExpired(), 1000);
+  // A revoked sign-in ends its sockets once the revocation is stored.
+  sessions.onRevoked = (accountId) => unit.afterCommit(() => hub.closeAccount(accountId));
   await app.ready();
 
   let closing: Promise<void> | undefined;

@@ -61,7 +61,11 @@ export { ZoneConfig } from "./models/zone-config.ts";
 // Network and realtime
 export { ApiClient } from "./network/api-client.ts";
 export { browserNetworkEvents, type NetworkEvents } from "./realtime/network-events.ts";
-export { RealtimeClient } from "./realtime/realtime-client.ts";
+export {
+  RealtimeClient,
+  sessionRevokedCloseCode,
+  tokenExpiredCloseCode,
+} from "./realtime/realtime-client.ts";
 export { browserSocketFactory, type SocketFactory, type SocketLike } from "./realtime/socket.ts";
 export { systemTimers, type TimerHandle, type Timers } from "./realtime/timers.ts";
 export { Geo } from "./utils/geo.ts";

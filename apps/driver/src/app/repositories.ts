@@ -80,6 +80,8 @@ export class Repositories {
       url: settings.socketUrl,
       createSocket: ports.createSocket ?? browserSocketFactory,
       network: ports.network ?? browserNetworkEvents(window),
+      // The service ends a socket whose token ran out or was revoked: renew, then come back.
+      renew: refreshSession,
     });
 
     // A sign-in or a renewal (re)opens the channel; a sign-out leaves it alone.

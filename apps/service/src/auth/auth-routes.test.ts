@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ServiceModule } from "../context.ts";
 import { freshPhone, startService, type TestService } from "../testing/test-service.ts";
+import { RENEWAL_GRACE_MS } from "./session-store.ts";
 
 /** One authenticated route, to see which access tokens the service accepts. */
 const whoami: ServiceModule = {
@@ -204,9 +205,23 @@ describe("session renewal", () => {
     expect(await accepted(data.token ?? "")).toBe(true);
   });
 
-  it("revokes the whole family when a used refresh token comes back", async () => {
+  it("answers concurrent renewals of one refresh token with the same new pair", async () => {
+    const driver = await service.signIn();
+    const renewals = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => refresh(driver.refreshToken, `tab-${i}`)),
+    );
+    expect(renewals.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    const pairs = new Set(renewals.map((r) => JSON.stringify(r.body)));
+    expect(pairs.size).toBe(1);
+    const data = renewals[0]?.body.data as Record<string, string>;
+    expect(await accepted(data.token ?? "")).toBe(true);
+    expect((await refresh(data.refreshToken ?? "")).status).toBe(200);
+  });
+
+  it("revokes the whole family when a used refresh token comes back after the grace window", async () => {
     const driver = await service.signIn();
     const data = (await refresh(driver.refreshToken)).body.data as Record<string, string>;
+    await service.post("/dev/clock", { advanceSeconds: RENEWAL_GRACE_MS / 1000 });
     expect((await refresh(driver.refreshToken)).status).toBe(401);
     expect((await refresh(data.refreshToken ?? "")).status).toBe(401);
     expect(await accepted(data.token ?? "")).toBe(false);

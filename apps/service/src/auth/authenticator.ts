@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { Caller } from "../context.ts";
 import { unauthorized } from "../http/http-error.ts";
-import type { SessionStore } from "./session-store.ts";
+import type { SessionStore, TokenSession } from "./session-store.ts";
 
 /** Finds the caller of a request from its bearer token, once per request. */
 export class Authenticator {
@@ -19,8 +19,8 @@ export class Authenticator {
     return caller;
   }
 
-  callerOfToken(token: string): Caller | undefined {
-    return this.sessions.callerFor(token);
+  sessionOfToken(token: string): TokenSession | undefined {
+    return this.sessions.sessionOf(token);
   }
 
   readonly authenticate = async (request: FastifyRequest): Promise<void> => {

@@ -11,8 +11,16 @@ export interface IssuedSession {
   expiresIn: number;
 }
 
+/** A valid access token: whose it is, and until when it holds. */
+export interface TokenSession {
+  caller: Caller;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
 interface RefreshRow {
   family_id: string;
+  account_id: string;
   used_at: number | null;
   expires_at: number;
   revoked_at: number | null;
@@ -22,26 +30,68 @@ export const refreshRefused = () =>
   new HttpError(401, "INVALID_REFRESH_TOKEN", "Please sign in again");
 
 /**
+ * Renewals of one refresh token this close together are one renewal made twice (two tabs, a
+ * retry after a lost answer): they get the same new pair instead of revoking the sign-in.
+ */
+export const RENEWAL_GRACE_MS = 5_000;
+
+/**
  * Sign-ins as families of rotating refresh tokens. A family ends at the absolute expiry set at
- * sign-in; presenting a refresh token twice means it leaked, so the whole family is revoked.
+ * sign-in; presenting a refresh token again after the grace window means it leaked, so the
+ * whole family is revoked.
  */
 export class SessionStore {
+  /** Called once a family is revoked, with its account (to end its sockets). */
+  onRevoked: (accountId: string) => void = () => {};
+
+  /** Old refresh token hash -> the pair its renewal issued, while the grace window lasts. */
+  private readonly recent = new Map<string, { issued: IssuedSession; until: number }>();
+  private readonly statements;
+
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
     private readonly lifetimes: { accessTokenSeconds: number; refreshFamilySeconds: number },
-  ) {}
+  ) {
+    this.statements = {
+      newFamily: db.prepare(
+        "INSERT INTO session_families (id, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
+      ),
+      refreshRow: db.prepare<[string], RefreshRow>(
+        `SELECT r.family_id, f.account_id, r.used_at, f.expires_at, f.revoked_at
+         FROM refresh_tokens r JOIN session_families f ON f.id = r.family_id
+         WHERE r.token_hash = ?`,
+      ),
+      useRefresh: db.prepare("UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?"),
+      session: db.prepare<
+        [string, number, number],
+        { id: string; phone: string; expires_at: number }
+      >(
+        `SELECT a.id, a.phone, t.expires_at FROM access_tokens t
+         JOIN session_families f ON f.id = t.family_id
+         JOIN accounts a ON a.id = f.account_id
+         WHERE t.token_hash = ? AND t.expires_at > ? AND f.revoked_at IS NULL AND f.expires_at > ?`,
+      ),
+      revokeFamily: db.prepare(
+        "UPDATE session_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL",
+      ),
+      dropAccessOfFamily: db.prepare("DELETE FROM access_tokens WHERE family_id = ?"),
+      newAccess: db.prepare(
+        "INSERT INTO access_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)",
+      ),
+      newRefresh: db.prepare(
+        "INSERT INTO refresh_tokens (token_hash, family_id, created_at) VALUES (?, ?, ?)",
+      ),
+      dropExpiredAccess: db.prepare("DELETE FROM access_tokens WHERE expires_at <= ?"),
+    };
+  }
 
   signIn(accountId: string): IssuedSession {
     const now = this.clock.now();
     const familyId = newId();
     const expiresAt = now + this.lifetimes.refreshFamilySeconds * 1000;
     return this.db.transaction(() => {
-      this.db
-        .prepare(
-          "INSERT INTO session_families (id, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
-        )
-        .run(familyId, accountId, now, expiresAt);
+      this.statements.newFamily.run(familyId, accountId, now, expiresAt);
       return this.issue(familyId, expiresAt, now);
     })();
   }
@@ -49,46 +99,50 @@ export class SessionStore {
   /** Rotates a refresh token; throws 401 (after revoking the family where there is one). */
   refresh(refreshToken: string): IssuedSession {
     const now = this.clock.now();
-    const row = this.db
-      .prepare<[string], RefreshRow>(
-        `SELECT r.family_id, r.used_at, f.expires_at, f.revoked_at
-         FROM refresh_tokens r JOIN session_families f ON f.id = r.family_id
-         WHERE r.token_hash = ?`,
-      )
-      .get(tokenHash(refreshToken));
+    const hash = tokenHash(refreshToken);
+    const row = this.statements.refreshRow.get(hash);
     if (!row) throw refreshRefused();
-    if (row.revoked_at !== null || row.used_at !== null || row.expires_at <= now) {
-      this.revoke(row.family_id, now);
+    this.forgetOldRenewals(now);
+    const alive = row.revoked_at === null && row.expires_at > now;
+    if (alive && row.used_at !== null) {
+      const recent = this.recent.get(hash);
+      if (recent && now < recent.until) return recent.issued;
+    }
+    if (!alive || row.used_at !== null) {
+      this.revoke(row, now);
       throw refreshRefused();
     }
     return this.db.transaction(() => {
-      this.db
-        .prepare("UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?")
-        .run(now, tokenHash(refreshToken));
-      return this.issue(row.family_id, row.expires_at, now);
+      this.statements.useRefresh.run(now, hash);
+      const issued = this.issue(row.family_id, row.expires_at, now);
+      this.recent.set(hash, { issued, until: now + RENEWAL_GRACE_MS });
+      return issued;
     })();
   }
 
   callerFor(accessToken: string): Caller | undefined {
-    const now = this.clock.now();
-    const row = this.db
-      .prepare<[string, number, number], { id: string; phone: string }>(
-        `SELECT a.id, a.phone FROM access_tokens t
-         JOIN session_families f ON f.id = t.family_id
-         JOIN accounts a ON a.id = f.account_id
-         WHERE t.token_hash = ? AND t.expires_at > ? AND f.revoked_at IS NULL AND f.expires_at > ?`,
-      )
-      .get(tokenHash(accessToken), now, now);
-    return row ? { accountId: row.id, phone: row.phone } : undefined;
+    return this.sessionOf(accessToken)?.caller;
   }
 
-  private revoke(familyId: string, now: number): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare("UPDATE session_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL")
-        .run(now, familyId);
-      this.db.prepare("DELETE FROM access_tokens WHERE family_id = ?").run(familyId);
+  sessionOf(accessToken: string): TokenSession | undefined {
+    const now = this.clock.now();
+    const row = this.statements.session.get(tokenHash(accessToken), now, now);
+    return row && { caller: { accountId: row.id, phone: row.phone }, expiresAt: row.expires_at };
+  }
+
+  private revoke(row: RefreshRow, now: number): void {
+    const revoked = this.db.transaction(() => {
+      const changed = this.statements.revokeFamily.run(now, row.family_id).changes;
+      this.statements.dropAccessOfFamily.run(row.family_id);
+      return changed === 1;
     })();
+    if (revoked) this.onRevoked(row.account_id);
+  }
+
+  private forgetOldRenewals(now: number): void {
+    for (const [hash, recent] of this.recent) {
+      if (recent.until <= now) this.recent.delete(hash);
+    }
   }
 
   private issue(familyId: string, familyExpiresAt: number, now: number): IssuedSession {
@@ -96,13 +150,9 @@ export class SessionStore {
     const refreshToken = newToken();
     // An access token never outlives its sign-in.
     const expiresAt = Math.min(now + this.lifetimes.accessTokenSeconds * 1000, familyExpiresAt);
-    this.db
-      .prepare("INSERT INTO access_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)")
-      .run(tokenHash(token), familyId, expiresAt);
-    this.db
-      .prepare("INSERT INTO refresh_tokens (token_hash, family_id, created_at) VALUES (?, ?, ?)")
-      .run(tokenHash(refreshToken), familyId, now);
-    this.db.prepare("DELETE FROM access_tokens WHERE expires_at <= ?").run(now);
+    this.statements.newAccess.run(tokenHash(token), familyId, expiresAt);
+    this.statements.newRefresh.run(tokenHash(refreshToken), familyId, now);
+    this.statements.dropExpiredAccess.run(now);
     return { token, refreshToken, expiresAt, expiresIn: Math.floor((expiresAt - now) / 1000) };
   }
 }

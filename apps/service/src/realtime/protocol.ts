@@ -96,3 +96,11 @@ export function parseClientFrame(text: string): Parsed {
 export function encodeFrame(frame: ServerFrame): string {
   return JSON.stringify(frame);
 }
+
+/** Close codes of the hub; the app renews its session on the first two, then reconnects. */
+export const closeCodes = {
+  tokenExpired: 4001,
+  sessionRevoked: 4003,
+  /** The account opened more sockets than it may keep; its oldest goes. */
+  tooManySockets: 4008,
+} as const;

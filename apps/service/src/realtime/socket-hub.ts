@@ -6,6 +6,7 @@ import type { UnitOfWork } from "../db/unit-of-work.ts";
 import { bodyAjv, schemaProblem } from "../http/json-schema.ts";
 import { RateLimiter } from "../rate-limiter.ts";
 import type { RateLimit } from "../settings.ts";
+import { AccountSockets } from "./account-sockets.ts";
 import {
   type ClientFrame,
   type ErrorCode,
@@ -53,10 +54,11 @@ export class SocketHub implements Hub {
   private readonly registry = new TopicRegistry();
   private readonly publishable = new Map<string, Publishable>();
   private readonly publishLimiter: RateLimiter;
+  private readonly accounts = new AccountSockets();
 
   constructor(
     private readonly log: TopicLog,
-    clock: Clock,
+    private readonly clock: Clock,
     private readonly logger: FastifyBaseLogger,
     private readonly options: {
       publishLimit: RateLimit;
@@ -118,7 +120,18 @@ export class SocketHub implements Hub {
     this.closeAll();
   }
 
-  attach(socket: WebSocket, caller: Caller): void {
+  /** Ends the sockets of an account whose sign-in was revoked. */
+  closeAccount(accountId: string): void {
+    this.accounts.closeAccount(accountId);
+  }
+
+  /** Ends sockets whose access token has run out. */
+  closeExpired(): void {
+    this.accounts.closeExpired(this.clock.now());
+  }
+
+  /** `expiresAt`: when the access token the socket opened with runs out. */
+  attach(socket: WebSocket, caller: Caller, expiresAt: number): void {
     const now = this.monotonic();
     const connection: Connection = {
       socket,
@@ -129,6 +142,7 @@ export class SocketHub implements Hub {
       missedPongs: 0,
     };
     this.connections.add(connection);
+    this.accounts.add(caller.accountId, socket, expiresAt);
     socket.on("message", (data, isBinary) => {
       connection.lastHeardAt = this.monotonic();
       if (isBinary) return;
@@ -166,6 +180,7 @@ export class SocketHub implements Hub {
 
   private detach(connection: Connection): void {
     this.connections.delete(connection);
+    this.accounts.remove(connection.caller.accountId, connection.socket);
     for (const key of connection.topics.keys()) this.unsubscribe(connection, key);
   }
 

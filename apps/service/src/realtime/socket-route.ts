@@ -27,6 +27,8 @@ export function originAllowed(
   }
 }
 
+const tokenExpiry = new WeakMap<object, number>();
+
 export function registerSocketRoute(
   app: FastifyInstance,
   deps: { hub: SocketHub; auth: Authenticator; allowedOrigins: readonly string[] },
@@ -40,14 +42,19 @@ export function registerSocketRoute(
           throw new HttpError(403, "ORIGIN_NOT_ALLOWED", "This origin may not open the socket");
         }
         const { token } = request.query as Record<string, unknown>;
-        const caller = typeof token === "string" ? deps.auth.callerOfToken(token) : undefined;
-        if (!caller) throw new HttpError(401, "UNAUTHORIZED", "Please sign in again");
-        request.caller = caller;
+        const session = typeof token === "string" ? deps.auth.sessionOfToken(token) : undefined;
+        if (!session) throw new HttpError(401, "UNAUTHORIZED", "Please sign in again");
+        request.caller = session.caller;
+        tokenExpiry.set(request, session.expiresAt);
       },
     },
     (socket, request) => {
-      if (request.caller) deps.hub.attach(socket, request.caller);
-      else socket.close(1008, "unauthorized");
+      const expiresAt = tokenExpiry.get(request);
+      if (request.caller && expiresAt !== undefined) {
+        deps.hub.attach(socket, request.caller, expiresAt);
+      } else {
+        socket.close(1008, "unauthorized");
+      }
     },
   );
 }

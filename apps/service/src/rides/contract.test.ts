@@ -58,6 +58,7 @@ interface TokenStore {
   save(session: Session): Promise<void>;
   accessToken(): Promise<string | undefined>;
   forceRefresh(): Promise<Session | undefined>;
+  readonly session: Session | undefined;
 }
 interface Realtime {
   connect(): Promise<void>;
@@ -75,6 +76,7 @@ interface Core {
       url: string;
       createSocket: (url: string) => unknown;
       network: { subscribe(): { cancel(): void } };
+      renew?: () => Promise<boolean>;
     },
   ) => Realtime;
   ApiDriverRepository: new (
@@ -132,6 +134,7 @@ beforeEach(async () => {
     url: `${svc.url.replace(/^http/, "ws")}/v1/socket`,
     createSocket: (url) => new WebSocket(url),
     network: { subscribe: () => ({ cancel() {} }) },
+    renew: async () => (await tokens.forceRefresh()) !== undefined,
   });
   drivers = new ApiDriverRepository(api, realtime, { now: () => svc.time.now() });
   chats = new ApiChatRepository(api, realtime);
@@ -183,6 +186,22 @@ describe("the app's clients against the service", () => {
     expect(week.trips).toBe(1);
     expect(offers.errors).toEqual([]);
     expect(states.errors).toEqual([]);
+  });
+
+  it("a socket ended at its token's expiry renews and carries on with the driver's offers", async () => {
+    value(await drivers.goOnline(new LatLng(startPoint.lat, startPoint.lng)));
+    const offers = recordStream(drivers.offers());
+    const before = tokens.session?.token;
+    // Past the access token's lifetime on the service's clock, not on the app's.
+    await svc.moveClock(svc.settings.accessTokenSeconds * 1000);
+    for (let i = 0; i < 40 && tokens.session?.token === before; i++) {
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    expect(tokens.session?.token).not.toBe(before);
+
+    // Sent live or replayed on the resubscribe: either way it reaches the app.
+    await svc.dev("/dev/offers", { phone, pickup: pickupPoint });
+    expect(await offers.until(() => true)).toMatchObject({ expiresInSeconds: 15 });
   });
 
   it("chat: the thread follows the message from sent to read, and the rider's reply", async () => {

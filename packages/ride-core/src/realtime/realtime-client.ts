@@ -22,7 +22,20 @@ export interface RealtimeClientOptions {
   random?: () => number;
   timers?: Timers;
   network?: NetworkEvents;
+  /**
+   * Renews the session (the token store's `forceRefresh`) when the service closes the socket
+   * because its token ran out or was revoked; resolves whether a session came back.
+   */
+  renew?: () => Promise<boolean>;
 }
+
+/** Close codes of the service that mean "your token is no good any more: renew, then come back". */
+export const tokenExpiredCloseCode = 4001;
+export const sessionRevokedCloseCode = 4003;
+const renewingCloseCodes: ReadonlySet<number> = new Set([
+  tokenExpiredCloseCode,
+  sessionRevokedCloseCode,
+]);
 
 const pingIntervalMs = 25_000;
 /** How long a service that answers pings may stay silent after one before the link counts as dead. */
@@ -50,6 +63,7 @@ export class RealtimeClient {
   private readonly _createSocket: SocketFactory;
   private readonly _random: () => number;
   private readonly _timers: Timers;
+  private readonly _renew: (() => Promise<boolean>) | undefined;
   private readonly _versions = new Map<string, number>();
   private readonly _events = new StreamController<RealtimeEvent>();
   private readonly _statuses = new StreamController<RealtimeStatus>();
@@ -75,6 +89,7 @@ export class RealtimeClient {
     this._createSocket = options.createSocket;
     this._random = options.random ?? Math.random;
     this._timers = options.timers ?? systemTimers;
+    this._renew = options.renew;
     this.status = this._statuses.stream;
     (options.network ?? browserNetworkEvents()).subscribe(
       () => this._onOnline(),
@@ -185,7 +200,15 @@ export class RealtimeClient {
         if (current()) this._lose(connection);
       };
       socket.addEventListener("error", lost);
-      socket.addEventListener("close", lost);
+      socket.addEventListener("close", (event) => {
+        if (!current()) return;
+        const code = (event as { code?: unknown } | null)?.code;
+        if (typeof code === "number" && renewingCloseCodes.has(code) && this._renew) {
+          this._renewThenReconnect(connection, this._renew);
+        } else {
+          this._lose(connection);
+        }
+      });
     });
   }
 
@@ -242,6 +265,32 @@ export class RealtimeClient {
     connection.settle();
   }
 
+  /**
+   * The service ended the connection over its token: renew, then connect again at once with
+   * every topic's version. A renewal the service refuses signs the driver out (the token store
+   * clears the session), and the attempt that follows finds no token and stops there.
+   */
+  private _renewThenReconnect(connection: Connection, renew: () => Promise<boolean>): void {
+    this._release(connection);
+    this._connecting = false;
+    this._connected = false;
+    this._stopPing();
+    this._statuses.add("disconnected");
+    connection.settle();
+    const epoch = this._epoch;
+    renew()
+      .catch(() => false)
+      .then((renewed) => {
+        if (epoch !== this._epoch || this._connecting || this._connected) return;
+        if (!renewed) {
+          this._retryLater();
+          return;
+        }
+        this._cancelReconnect();
+        void this._connect();
+      });
+  }
+
   private _release(connection: Connection): void {
     this._channel = undefined;
     if (connection.silenceTimer !== undefined) {
@@ -259,6 +308,10 @@ export class RealtimeClient {
     this._connected = false;
     this._stopPing();
     this._statuses.add("disconnected");
+    this._retryLater();
+  }
+
+  private _retryLater(): void {
     const delay = reconnectDelay(this._attempts, this._random);
     this._attempts += 1;
     this._cancelReconnect();
