@@ -97,4 +97,6 @@ export interface ServiceModule {
   tables: string[];
   /** Called after `/dev/reset` cleared the tables: drop in-memory state (timers, caches). */
   reset?(): void;
+  /** Forgets rows that can never be read again; run on the service's pruning schedule. */
+  prune?(): void;
 }

@@ -50,10 +50,13 @@ export interface Service {
   settings: PlatformSettings;
   clock: AdjustableClock;
   hub: SocketHub;
+  /** Forgets what can never be read again (what the schedule does every half minute). */
+  prune(): void;
   /** Stops the server, the timers and the sockets, then closes the database. */
   close(): Promise<void>;
 }
 
+const PRUNE_MS = 30_000;
 const TABLE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /**
@@ -182,6 +185,12 @@ export async function buildService(
 
   registry.timers.setInterval(() => hub.sweep(), SWEEP_MS);
   registry.timers.setInterval(() => hub.closeExpired(), 1000);
+  const prune = () => {
+    answers.prune();
+    sessions.pruneExpired();
+    for (const module of modules) module.prune?.();
+  };
+  registry.timers.setInterval(prune, PRUNE_MS);
   // A revoked sign-in ends its sockets once the revocation is stored.
   sessions.onRevoked = (accountId) => unit.afterCommit(() => hub.closeAccount(accountId));
   await app.ready();
@@ -195,5 +204,5 @@ export async function buildService(
     })();
     return closing;
   };
-  return { app, ctx, settings, clock, hub, close };
+  return { app, ctx, settings, clock, hub, prune, close };
 }

@@ -139,6 +139,11 @@ export class SessionStore {
     if (revoked) this.onRevoked(row.account_id);
   }
 
+  /** Forgets access tokens past their expiry. */
+  pruneExpired(): void {
+    this.statements.dropExpiredAccess.run(this.clock.now());
+  }
+
   private forgetOldRenewals(now: number): void {
     for (const [hash, recent] of this.recent) {
       if (recent.until <= now) this.recent.delete(hash);
@@ -152,7 +157,6 @@ export class SessionStore {
     const expiresAt = Math.min(now + this.lifetimes.accessTokenSeconds * 1000, familyExpiresAt);
     this.statements.newAccess.run(tokenHash(token), familyId, expiresAt);
     this.statements.newRefresh.run(tokenHash(refreshToken), familyId, now);
-    this.statements.dropExpiredAccess.run(now);
     return { token, refreshToken, expiresAt, expiresIn: Math.floor((expiresAt - now) / 1000) };
   }
 }

@@ -6,7 +6,12 @@ import type { Migration } from "../context.ts";
 export function openDatabase(path: string): Database {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
-  if (path !== ":memory:") db.pragma("journal_mode = WAL");
+  if (path !== ":memory:") {
+    db.pragma("journal_mode = WAL");
+    // In WAL mode this survives a killed process; only a power cut can lose the last commits.
+    db.pragma("synchronous = NORMAL");
+    db.pragma("journal_size_limit = 16777216");
+  }
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   return db;

@@ -92,6 +92,12 @@ export const platformMigrations: Migration[] = [
     id: "platform-004-account-last-name",
     sql: "ALTER TABLE accounts ADD COLUMN last_name TEXT NOT NULL DEFAULT ''",
   },
+  {
+    id: "platform-005-expiry-indexes",
+    sql: `
+      CREATE INDEX access_tokens_expiry ON access_tokens (expires_at);
+    `,
+  },
 ];
 
 /** Platform tables `/dev/reset` clears, after the modules' own (which may point at accounts). */

@@ -1,12 +1,10 @@
-import type { ValidateFunction } from "ajv";
 import type { FastifyBaseLogger } from "fastify";
 import type { WebSocket } from "ws";
 import type { Caller, Clock, Hub } from "../context.ts";
 import type { UnitOfWork } from "../db/unit-of-work.ts";
-import { bodyAjv, schemaProblem } from "../http/json-schema.ts";
-import { RateLimiter } from "../rate-limiter.ts";
 import type { RateLimit } from "../settings.ts";
 import { AccountSockets } from "./account-sockets.ts";
+import { ClientPublishes } from "./client-publishes.ts";
 import {
   type ClientFrame,
   type ErrorCode,
@@ -16,8 +14,14 @@ import {
   type ServerFrame,
   type SubscribeFrame,
 } from "./protocol.ts";
-import type { TopicLog } from "./topic-log.ts";
-import { type ClientTopic, callerKey, type TopicDeclaration, TopicRegistry } from "./topics.ts";
+import type { Retention, TopicLog } from "./topic-log.ts";
+import {
+  type ClientTopic,
+  callerKey,
+  type Readable,
+  type TopicDeclaration,
+  TopicRegistry,
+} from "./topics.ts";
 
 /** Frames from a client larger than this close its socket with 1009. */
 export const MAX_FRAME_BYTES = 64 * 1024;
@@ -27,20 +31,21 @@ const SILENT_MS = 90_000;
 const MISSED_PONGS = 2;
 /** A client this far behind on reading is gone or hopeless; its socket is dropped. */
 const MAX_BUFFERED_BYTES = 1024 * 1024;
+/** Events a replay sends per turn of the event loop. */
+export const REPLAY_PAGE = 200;
+/** A replay waits while this much is still unsent to the client. */
+const REPLAY_BUFFER_BYTES = 256 * 1024;
 
 interface Connection {
   socket: WebSocket;
   caller: Caller;
   /** Stored topic key -> the name the client subscribed under. */
   topics: Map<string, string>;
+  /** Stored topic key -> the subscribe whose replay is still being paged out. */
+  replaying: Map<string, number>;
   lastHeardAt: number;
   lastPingAt: number;
   missedPongs: number;
-}
-
-interface Publishable {
-  validate: ValidateFunction;
-  received(accountId: string, data: unknown): void;
 }
 
 /**
@@ -52,9 +57,9 @@ export class SocketHub implements Hub {
   private readonly connections = new Set<Connection>();
   private readonly subscribers = new Map<string, Set<Connection>>();
   private readonly registry = new TopicRegistry();
-  private readonly publishable = new Map<string, Publishable>();
-  private readonly publishLimiter: RateLimiter;
+  private readonly publishes: ClientPublishes;
   private readonly accounts = new AccountSockets();
+  private replays = 0;
 
   constructor(
     private readonly log: TopicLog,
@@ -67,8 +72,7 @@ export class SocketHub implements Hub {
       unit: Pick<UnitOfWork, "afterCommit">;
     },
   ) {
-    const { max, windowSeconds } = options.publishLimit;
-    this.publishLimiter = new RateLimiter(clock, max, windowSeconds * 1000);
+    this.publishes = new ClientPublishes(clock, options.publishLimit);
   }
 
   private monotonic(): number {
@@ -84,22 +88,26 @@ export class SocketHub implements Hub {
       this.registry.add(declaration);
       return;
     }
-    const { name, schema, received } = declaration as ClientTopic<unknown>;
-    this.publishable.set(name, { validate: bodyAjv.compile(schema), received });
+    this.publishes.declare(declaration as ClientTopic<unknown>);
   }
 
   publish(topic: string, type: string, data: Record<string, unknown>): number {
     if (this.registry.isPerCaller(topic)) throw new Error(`"${topic}" is published per caller`);
-    return this.deliver(topic, type, data);
+    return this.deliver(topic, type, data, this.registry.retention(topic));
   }
 
   publishTo(name: string, accountId: string, type: string, data: Record<string, unknown>): number {
     if (!this.registry.isPerCaller(name)) throw new Error(`"${name}" is not a per-caller topic`);
-    return this.deliver(callerKey(name, accountId), type, data);
+    return this.deliver(callerKey(name, accountId), type, data, this.registry.retention(name));
   }
 
-  private deliver(key: string, type: string, data: Record<string, unknown>): number {
-    const version = this.log.append(key, type, data);
+  private deliver(
+    key: string,
+    type: string,
+    data: Record<string, unknown>,
+    retention: Retention,
+  ): number {
+    const version = this.log.append(key, type, data, retention);
     const send = () => {
       for (const connection of this.subscribers.get(key) ?? []) {
         const topic = connection.topics.get(key) ?? key;
@@ -116,7 +124,7 @@ export class SocketHub implements Hub {
 
   /** Forgets per-account state (after /dev/reset). */
   reset(): void {
-    this.publishLimiter.clear();
+    this.publishes.clear();
     this.closeAll();
   }
 
@@ -137,6 +145,7 @@ export class SocketHub implements Hub {
       socket,
       caller,
       topics: new Map(),
+      replaying: new Map(),
       lastHeardAt: now,
       lastPingAt: now,
       missedPongs: 0,
@@ -186,6 +195,7 @@ export class SocketHub implements Hub {
 
   private unsubscribe(connection: Connection, key: string): void {
     connection.topics.delete(key);
+    connection.replaying.delete(key);
     const set = this.subscribers.get(key);
     set?.delete(connection);
     if (set?.size === 0) this.subscribers.delete(key);
@@ -220,38 +230,64 @@ export class SocketHub implements Hub {
       this.refuse(connection, "FORBIDDEN", "You cannot subscribe to this topic", topic);
       return;
     }
-    const { key, replay } = readable;
+    const { key, replayFrom } = readable;
+    // Live events join after the replay, in the same turn as its last page: none is lost.
+    this.unsubscribe(connection, key);
     connection.topics.set(key, topic);
-    const set = this.subscribers.get(key) ?? new Set();
-    set.add(connection);
-    this.subscribers.set(key, set);
+    if (replayFrom) {
+      for (const event of this.safely(() => replayFrom(accountId, lastVersion), [])) {
+        this.send(connection, { topic, ...event });
+      }
+      this.join(connection, key, topic);
+      return;
+    }
+    const replay = ++this.replays;
+    connection.replaying.set(key, replay);
+    this.replayPage(connection, readable, topic, lastVersion, replay);
+  }
 
-    for (const stored of this.log.after(key, lastVersion)) {
+  /**
+   * One page of a replay from the log, then the next on a later turn of the event loop, so
+   * that a long history never holds up other sockets; a slow reader is waited for.
+   */
+  private replayPage(
+    connection: Connection,
+    { key, replay }: Readable,
+    topic: string,
+    after: number,
+    id: number,
+  ): void {
+    if (connection.replaying.get(key) !== id || !this.connections.has(connection)) return;
+    if (connection.socket.bufferedAmount > REPLAY_BUFFER_BYTES) {
+      setTimeout(() => this.replayPage(connection, { key, replay }, topic, after, id), 10);
+      return;
+    }
+    const page = this.log.after(key, after, REPLAY_PAGE);
+    const { accountId } = connection.caller;
+    for (const stored of page) {
       const event = replay ? this.safely(() => replay(stored, accountId), null) : stored;
       if (event) this.send(connection, { topic, ...event });
     }
+    const last = page.at(-1);
+    if (last && page.length === REPLAY_PAGE) {
+      setImmediate(() => this.replayPage(connection, { key, replay }, topic, last.version, id));
+      return;
+    }
+    connection.replaying.delete(key);
+    this.join(connection, key, topic);
+  }
+
+  private join(connection: Connection, key: string, topic: string): void {
+    const set = this.subscribers.get(key) ?? new Set();
+    set.add(connection);
+    this.subscribers.set(key, set);
     this.send(connection, { op: "subscribed", topic, version: this.log.version(key) });
   }
 
-  private clientPublish(connection: Connection, { topic, data }: PublishFrame): void {
-    const target = this.publishable.get(topic);
-    if (!target) {
-      const names = [...this.publishable.keys()].map((name) => `"${name}"`).join(", ");
-      this.refuse(connection, "BAD_MESSAGE", `Only ${names || "no topic"} can be published`);
-      return;
-    }
-    if (!target.validate(data)) {
-      const problem = schemaProblem(target.validate.errors ?? []);
-      const message = problem.startsWith('"') ? problem : `"data" ${problem}`;
-      this.refuse(connection, "BAD_MESSAGE", message, topic);
-      return;
-    }
-    const { accountId } = connection.caller;
-    if (this.publishLimiter.take(accountId) > 0) {
-      this.refuse(connection, "RATE_LIMITED", "Too many updates; slow down", topic);
-      return;
-    }
-    this.safely(() => target.received(accountId, data), undefined);
+  private clientPublish(connection: Connection, frame: PublishFrame): void {
+    const outcome = this.publishes.take(connection.caller.accountId, frame);
+    if (typeof outcome === "function") this.safely(outcome, undefined);
+    else this.refuse(connection, outcome.code, outcome.message, outcome.topic);
   }
 
   private refuse(connection: Connection, code: ErrorCode, message: string, topic?: string): void {

@@ -1,8 +1,14 @@
 // What a module tells the hub about its topics. The hub knows nothing else of them.
-import type { LoggedEvent } from "./topic-log.ts";
+import type { LoggedEvent, Retention } from "./topic-log.ts";
 
 /** Rewrites a stored event for this caller when it is replayed, or drops it (null). */
 export type Replay = (event: LoggedEvent, accountId: string) => LoggedEvent | null;
+
+/**
+ * What a subscribe above `lastVersion` replays, read from the module's own tables by an
+ * indexed query; the log then keeps only the topic's version, none of its events.
+ */
+export type ReplayFrom = (accountId: string, lastVersion: number) => LoggedEvent[];
 
 /**
  * One topic per caller under one name: subscribers of `name` get their own events, which the
@@ -12,6 +18,7 @@ export interface PerCallerTopic {
   kind: "perCaller";
   name: string;
   replay?: Replay;
+  replayFrom?: ReplayFrom;
 }
 
 /** Every topic named `<prefix><id>`; `mayRead` says who may subscribe to one. */
@@ -20,6 +27,8 @@ export interface SharedTopics {
   prefix: string;
   mayRead(accountId: string, topic: string): boolean;
   replay?: Replay;
+  /** "latest": each event is the whole state; only the newest is kept and replayed. */
+  retention?: Exclude<Retention, "none">;
 }
 
 /** A topic clients publish on; what they send is checked against `schema` first. */
@@ -41,6 +50,7 @@ export const callerKey = (name: string, accountId: string) => `${name}:${account
 export interface Readable {
   key: string;
   replay?: Replay;
+  replayFrom?: ReplayFrom;
 }
 
 export class TopicRegistry {
@@ -64,10 +74,19 @@ export class TopicRegistry {
     guard: <R>(fn: () => R, fallback: R) => R,
   ): Readable | undefined {
     const own = this.perCaller.get(topic);
-    if (own) return { key: callerKey(topic, accountId), replay: own.replay };
+    if (own) {
+      return { key: callerKey(topic, accountId), replay: own.replay, replayFrom: own.replayFrom };
+    }
     const shared = this.longestPrefix(topic);
     if (!shared || !guard(() => shared.mayRead(accountId, topic), false)) return undefined;
     return { key: topic, replay: shared.replay };
+  }
+
+  /** What the log keeps of a per-caller topic (by its name) or a shared one. */
+  retention(topic: string): Retention {
+    const own = this.perCaller.get(topic);
+    if (own) return own.replayFrom ? "none" : "all";
+    return this.longestPrefix(topic)?.retention ?? "all";
   }
 
   private longestPrefix(topic: string): SharedTopics | undefined {

@@ -112,6 +112,27 @@ export const ridesMigrations: Migration[] = [
       ALTER TABLE trips ADD COLUMN pin_locked_until INTEGER;
     `,
   },
+  {
+    // Replays and the dispatcher's ticks read indexes; an open offer is replayed from its row
+    // (under the version that announced it) and a trip's topic keeps only its latest state.
+    id: "rides-004-replay-and-dispatch-indexes",
+    sql: `
+      ALTER TABLE offers ADD COLUMN event_version INTEGER;
+      UPDATE offers SET event_version = (
+        SELECT e.version FROM topic_events e
+        WHERE e.topic = 'driver:offers:' || offers.driver_account_id
+          AND json_extract(e.data, '$.offerId') = offers.id)
+        WHERE status = 'open';
+      DELETE FROM topic_events WHERE topic LIKE 'driver:offers:%';
+      DELETE FROM topic_events WHERE topic LIKE 'trip:%' AND version < (
+        SELECT max(e.version) FROM topic_events e WHERE e.topic = topic_events.topic);
+      CREATE INDEX offers_open_by_expiry ON offers (expires_at) WHERE status = 'open';
+      CREATE INDEX offers_closed_by_answer ON offers (answered_at)
+        WHERE status IN ('declined', 'expired', 'taken', 'withdrawn');
+      CREATE INDEX drivers_due ON drivers (next_offer_at)
+        WHERE online = 1 AND next_offer_at IS NOT NULL;
+    `,
+  },
 ];
 
 /** Cleared on reset, children first. */

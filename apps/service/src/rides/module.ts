@@ -12,6 +12,9 @@ import { createRideServices } from "./ride-services.ts";
 import { declareRideTopics, HubRideFeed } from "./ride-topics.ts";
 import { RiderBot } from "./rider-bot.ts";
 
+/** How long an offer that was declined, lapsed, taken or withdrawn is kept. */
+export const closedOfferKeepMs = 60_000;
+
 export interface RidesOptions {
   /** The simulator's dice; tests pass a seeded one. */
   random?: Random;
@@ -23,12 +26,14 @@ export interface RidesOptions {
 export function createRidesModule(options: RidesOptions = {}): ServiceModule {
   const random = options.random ?? Math.random;
   let limiter: RateLimiter | undefined;
+  let prune = () => {};
   return {
     migrations: ridesMigrations,
     tables: ridesTables,
     reset() {
       limiter?.clear();
     },
+    prune: () => prune(),
     register(app: FastifyInstance, service: ServiceContext) {
       const ctx = options.timers ? { ...service, timers: options.timers } : service;
       // The simulated rider reacts to the services it also acts through.
@@ -41,6 +46,8 @@ export function createRidesModule(options: RidesOptions = {}): ServiceModule {
       rider = new RiderBot(ctx, rides, random);
       declareRideTopics(ctx.hub, rides);
       limiter = new RateLimiter(ctx.clock, chatSendsPerMinute, 60_000);
+      // An answered offer no trip came of is read only by a late answer to it.
+      prune = () => rides.offers.pruneClosed(ctx.clock.now() - closedOfferKeepMs);
 
       registerDriverRoutes(app, ctx, rides);
       registerChatRoutes(app, ctx, rides, limiter);

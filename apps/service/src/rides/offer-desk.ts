@@ -67,17 +67,24 @@ export class OfferDesk {
     this.ctx.unit.run(() => {
       offers.insert(offer);
       this.queue.hold(accountId);
-      this.feed.offerMade(accountId, open);
+      offers.markAnnounced(offer.id, this.feed.offerMade(accountId, open));
     });
     return ok(open);
   }
 
-  /** The driver's offer while they can still answer it, with the whole seconds that remain. */
-  stillOpen(accountId: string, offerId: string): OpenOffer | undefined {
-    const offer = this.stores.offers.find(offerId);
-    if (!offer || offer.driverAccountId !== accountId || offer.status !== "open") return undefined;
-    const left = secondsLeft(offer, this.ctx.clock.now());
-    return left < 1 ? undefined : { offer, secondsLeft: left };
+  /**
+   * The driver's offers announced above `version` that they can still answer, with the whole
+   * seconds that remain.
+   */
+  openAfter(accountId: string, version: number): { version: number; open: OpenOffer }[] {
+    const now = this.ctx.clock.now();
+    return this.stores.offers
+      .openAnnouncedAfter(accountId, now, version)
+      .map(({ offer, version }) => ({
+        version,
+        open: { offer, secondsLeft: secondsLeft(offer, now) },
+      }))
+      .filter(({ open }) => open.secondsLeft >= 1);
   }
 
   accept(accountId: string, offerId: string): Outcome<TripState> {

@@ -10,6 +10,12 @@ interface OfferRow {
   created_at: number;
   expires_at: number;
   answered_at: number | null;
+  event_version: number | null;
+}
+
+export interface AnnouncedOffer {
+  offer: Offer;
+  version: number;
 }
 
 /** Offers of trips to drivers, and their answers. */
@@ -24,6 +30,10 @@ export class OfferStore {
   private readonly lapsed;
   private readonly expireOne;
   private readonly withdrawOfDriver;
+  private readonly announced;
+  private readonly openAbove;
+  private readonly dropClosed;
+  private readonly dropLapsed;
 
   constructor(db: Database) {
     this.byId = db.prepare<[string], OfferRow>("SELECT * FROM offers WHERE id = ?");
@@ -56,6 +66,34 @@ export class OfferStore {
     this.withdrawOfDriver = db.prepare(
       "UPDATE offers SET status = 'withdrawn', answered_at = ? WHERE driver_account_id = ? AND status = 'open'",
     );
+    this.announced = db.prepare("UPDATE offers SET event_version = ? WHERE id = ?");
+    this.openAbove = db.prepare<[string, number, number], OfferRow>(
+      `SELECT * FROM offers WHERE driver_account_id = ? AND status = 'open' AND expires_at > ?
+         AND event_version > ?
+       ORDER BY event_version`,
+    );
+    this.dropClosed = db.prepare(
+      `DELETE FROM offers WHERE status IN ('declined', 'expired', 'taken', 'withdrawn')
+         AND answered_at <= ?`,
+    );
+    this.dropLapsed = db.prepare("DELETE FROM offers WHERE status = 'open' AND expires_at <= ?");
+  }
+
+  /** The version of the event that announced the offer. */
+  markAnnounced(id: string, version: number): void {
+    this.announced.run(version, id);
+  }
+
+  /** The driver's open offers announced above `version`, in the order they were announced. */
+  openAnnouncedAfter(accountId: string, now: number, version: number): AnnouncedOffer[] {
+    return this.openAbove
+      .all(accountId, now, version)
+      .map((row) => ({ offer: toOffer(row), version: row.event_version ?? 0 }));
+  }
+
+  /** Forgets offers no trip came of, answered (or lapsed) no later than `before`; answers how many. */
+  pruneClosed(before: number): number {
+    return this.dropClosed.run(before).changes + this.dropLapsed.run(before).changes;
   }
 
   find(id: string): Offer | undefined {

@@ -57,6 +57,24 @@ describe("an offer", () => {
     expect((await driver.subscribe(topic)).events).toEqual([]);
   });
 
+  it("replays the open offer alone after a long history of answered ones, none of it logged", async () => {
+    const { driver, offer } = await withOffer(svc);
+    await driver.post(`/v1/driver/offers/${offer.offerId}/decline`);
+    for (let i = 0; i < 30; i++) {
+      const next = await svc.dev("/dev/offers", { phone: driver.phone });
+      await driver.post(`/v1/driver/offers/${String(next.body.offerId)}/decline`);
+    }
+    const last = await svc.dev("/dev/offers", { phone: driver.phone });
+
+    const replayed = (await driver.subscribe("driver:offers")).events;
+    expect(replayed.map((e) => [e.version, e.data.offerId])).toEqual([[32, last.body.offerId]]);
+    expect((await driver.subscribe("driver:offers", 32)).events).toEqual([]);
+    const logged = svc.db
+      .prepare("SELECT count(*) AS n FROM topic_events WHERE topic LIKE 'driver:offers:%'")
+      .get();
+    expect(logged).toEqual({ n: 0 });
+  });
+
   it.each([
     ["declined", "decline"],
     ["accepted", "accept"],

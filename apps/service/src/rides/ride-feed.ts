@@ -7,7 +7,8 @@ import type { TripState } from "./trip-flow.ts";
  * a state that was not kept. The socket topics carry it to the driver.
  */
 export interface RideFeed {
-  offerMade(accountId: string, offer: OpenOffer): void;
+  /** Answers the version the offer was announced under. */
+  offerMade(accountId: string, offer: OpenOffer): number;
   tripChanged(state: TripState): void;
   messageChanged(message: ChatMessage): void;
   riderTyping(tripId: string, typing: boolean): void;

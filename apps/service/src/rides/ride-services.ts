@@ -14,6 +14,7 @@ import { TripStore } from "./trip-store.ts";
 
 export interface RideServices {
   drivers: DriverStore;
+  offers: OfferStore;
   trips: TripStore;
   availability: Availability;
   desk: OfferDesk;
@@ -35,6 +36,7 @@ export function createRideServices(
   const stores = { drivers, offers, trips, earnings: new Earnings(ctx.db) };
   return {
     drivers,
+    offers,
     trips,
     availability: new Availability(ctx, stores, queue),
     desk: new OfferDesk(ctx, stores, queue, random, feed, events),

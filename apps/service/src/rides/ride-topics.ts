@@ -42,19 +42,23 @@ export function declareRideTopics(
   hub.declare({
     kind: "perCaller",
     name: offersTopic,
-    // A replay shows only offers the driver can still answer, with the seconds that remain.
-    replay(event, accountId) {
-      const offerId = event.data.offerId;
-      const open = typeof offerId === "string" ? desk.stillOpen(accountId, offerId) : undefined;
-      return open ? { ...event, data: offerJson(open) } : null;
-    },
+    // A replay shows only offers the driver can still answer, with the seconds that remain,
+    // straight from the offers table: a long history of answered offers costs nothing.
+    replayFrom: (accountId, lastVersion) =>
+      desk.openAfter(accountId, lastVersion).map(({ version, open }) => ({
+        type: "offer.created",
+        version,
+        data: offerJson(open),
+      })),
   });
-  // A trip and its chat are read by the trip's driver only.
+  // A trip and its chat are read by the trip's driver only. Each trip event is the whole trip,
+  // so its topic keeps only the latest.
   for (const prefix of [tripPrefix, chatPrefix]) {
     hub.declare({
       kind: "shared",
       prefix,
       mayRead: (accountId, topic) => flow.isDriverOf(accountId, topic.slice(prefix.length)),
+      retention: prefix === tripPrefix ? "latest" : "all",
     });
   }
   hub.declare<PublishedLocation>({
@@ -71,8 +75,8 @@ export function declareRideTopics(
 export class HubRideFeed implements RideFeed {
   constructor(private readonly hub: Hub) {}
 
-  offerMade(accountId: string, offer: OpenOffer): void {
-    this.hub.publishTo(offersTopic, accountId, "offer.created", offerJson(offer));
+  offerMade(accountId: string, offer: OpenOffer): number {
+    return this.hub.publishTo(offersTopic, accountId, "offer.created", offerJson(offer));
   }
 
   tripChanged(state: TripState): void {

@@ -5,6 +5,7 @@ import type { Database } from "better-sqlite3";
 import { AdjustableClock } from "../adjustable-clock.ts";
 import type { ServiceContext, Settings } from "../context.ts";
 import type { LoggedEvent } from "../realtime/topic-log.ts";
+import { callerKey } from "../realtime/topics.ts";
 import { ManualTime } from "../rides/manual-time.ts";
 import { createRidesModule } from "../rides/module.ts";
 import { seededRandom } from "../rides/random.ts";
@@ -137,10 +138,12 @@ export interface RideTestService {
   settings: Settings;
   zone: ServiceContext["zone"];
   signIn(): Promise<TestDriver>;
+  /** Runs the pruning schedule once. */
+  prune(): void;
   /** Moves the service's clock forward through POST /dev/clock (no timer fires). */
   moveClock(ms: number): Promise<void>;
   dev(path: string, body?: unknown): Promise<Omit<Answer, "headers">>;
-  /** Events stored on a topic, in version order. */
+  /** Events published on a topic (per-caller ones under their stored key), in version order. */
   events(topic: string): StoredEvent[];
   close(): Promise<void>;
 }
@@ -163,6 +166,21 @@ export async function startRideService(
   );
   const sockets: TestSocket[] = [];
   const db = service.ctx.db;
+  // Every event as the hub is given it, whatever its topic keeps in the log.
+  const published: StoredEvent[] = [];
+  const { hub } = service;
+  const publish = hub.publish.bind(hub);
+  const publishTo = hub.publishTo.bind(hub);
+  hub.publish = (topic, type, data) => {
+    const version = publish(topic, type, data);
+    published.push({ topic, type, version, data });
+    return version;
+  };
+  hub.publishTo = (name, accountId, type, data) => {
+    const version = publishTo(name, accountId, type, data);
+    published.push({ topic: callerKey(name, accountId), type, version, data });
+    return version;
+  };
   const socketFor = async (token: string) => {
     const socket = await openSocket(service.socketUrl, token);
     sockets.push(socket);
@@ -209,19 +227,13 @@ export async function startRideService(
         },
       };
     },
+    prune: () => service.prune(),
     async moveClock(ms) {
       const moved = await service.post("/dev/clock", { advanceSeconds: ms / 1000 });
       if (moved.status !== 200) throw new Error(`clock refused: ${JSON.stringify(moved.body)}`);
     },
     dev: async (path, body) => answerOf(await service.post(path, body ?? {})),
-    events: (topic) =>
-      (
-        db
-          .prepare(
-            "SELECT topic, version, type, data FROM topic_events WHERE topic = ? ORDER BY version",
-          )
-          .all(topic) as { topic: string; version: number; type: string; data: string }[]
-      ).map((row) => ({ ...row, data: JSON.parse(row.data) as Record<string, unknown> })),
+    events: (topic) => published.filter((event) => event.topic === topic),
     async close() {
       for (const socket of sockets) socket.ws.terminate();
       await service.close();
