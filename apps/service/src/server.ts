@@ -12,6 +12,7 @@ import { migrate, openDatabase } from "./db/open-database.ts";
 import { platformMigrations, platformTables } from "./db/platform-migrations.ts";
 import { UnitOfWork } from "./db/unit-of-work.ts";
 import { Faults, installDevGuard, installFaults, registerDevControls } from "./dev/dev-controls.ts";
+import { clientErrorHandler } from "./http/client-error.ts";
 import { installCompression } from "./http/compression.ts";
 import { installErrorHandler } from "./http/error-handler.ts";
 import { notFound } from "./http/http-error.ts";
@@ -83,6 +84,7 @@ export async function buildService(
     logger: logOptions(settings.logLevel, { dev: settings.dev, stream: overrides.logStream }),
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
+    clientErrorHandler,
   });
   const clock = overrides.clock ?? new AdjustableClock();
   const db = openDatabase(settings.databasePath);

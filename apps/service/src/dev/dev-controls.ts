@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AdjustableClock } from "../adjustable-clock.ts";
 import { HttpError, notFound } from "../http/http-error.ts";
+import { noBody } from "../http/no-body.ts";
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
@@ -115,7 +116,7 @@ export function registerDevControls(
     },
   );
 
-  app.post("/dev/reset", async () => {
+  app.post("/dev/reset", { preValidation: noBody }, async () => {
     deps.reset();
     return { ok: true };
   });

@@ -4,6 +4,8 @@ import canonicalize from "canonicalize";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Caller, Clock } from "../context.ts";
 import { HttpError } from "./http-error.ts";
+import { valueTooDeep } from "./json-depth.ts";
+import { tooDeep } from "./strict-json.ts";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -182,6 +184,7 @@ export function installIdempotency(
 }
 
 function fingerprintOf(request: FastifyRequest): string {
+  if (valueTooDeep(request.body)) throw tooDeep();
   return createHash("sha256")
     .update(`${request.method} ${request.url}\n${canonicalize(request.body) ?? "null"}`)
     .digest("hex");

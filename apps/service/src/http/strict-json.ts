@@ -1,9 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "./http-error.ts";
+import { MAX_JSON_DEPTH, textTooDeep } from "./json-depth.ts";
 import { bodyAjv, textAjv } from "./json-schema.ts";
 
 /** Bodies larger than this are refused with 413 before they are parsed. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
+
+export const tooDeep = () =>
+  new HttpError(400, "BAD_REQUEST", `The request body nests deeper than ${MAX_JSON_DEPTH} levels`);
 
 function rejectPrototypeKeys(key: string, value: unknown): unknown {
   if (key === "__proto__") {
@@ -28,6 +32,7 @@ export function installStrictJson(app: FastifyInstance): void {
     (_request: FastifyRequest, text: string | Buffer, done) => {
       const body = typeof text === "string" ? text : text.toString("utf8");
       if (body.trim() === "") return done(null, {});
+      if (textTooDeep(body)) return done(tooDeep(), undefined);
       try {
         done(null, JSON.parse(body, rejectPrototypeKeys));
       } catch (err) {

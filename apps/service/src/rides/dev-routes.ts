@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { messageBody } from "./chat-routes.ts";
-import { answer, idParams, strictObject } from "./http.ts";
+import { answer, idParams, noBody, strictObject } from "./http.ts";
 import { paymentMethods } from "./model.ts";
 import type { OfferOptions } from "./offer-desk.ts";
 import { notFound } from "./outcome.ts";
@@ -72,7 +72,7 @@ export function registerDevRoutes(
 
   app.post<IdParams>(
     "/dev/trips/:id/rider-cancel",
-    { schema: { params: idParams } },
+    { schema: { params: idParams }, preValidation: noBody },
     async (request, reply) =>
       answer(ctx, request, reply, () => flow.riderCancel(request.params.id), tripJson),
   );

@@ -2,6 +2,8 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import type { Outcome } from "./outcome.ts";
 
+export { noBody } from "../http/no-body.ts";
+
 /** The signed-in account; `ctx.authenticate` runs before every route that asks. */
 export function accountOf(request: FastifyRequest): string {
   const caller = request.caller;
@@ -28,18 +30,6 @@ export function answer<T>(
       retryAfterSeconds === undefined ? undefined : { "retry-after": String(retryAfterSeconds) };
     return { status, body: { ...extra, code, message }, headers };
   });
-}
-
-/** Actions that take no body refuse one, rather than ignore what the caller meant. */
-export async function noBody(request: FastifyRequest, reply: FastifyReply) {
-  const body = request.body;
-  const empty =
-    body === undefined ||
-    body === null ||
-    (typeof body === "object" && !Array.isArray(body) && Object.keys(body).length === 0);
-  if (!empty) {
-    return reply.code(400).send({ code: "INVALID_BODY", message: "This request takes no body" });
-  }
 }
 
 export const idParams = {
