@@ -1,7 +1,8 @@
 // A share of the simulated drivers, in a process of its own so that the clients are not what
 // is measured: each signs in, goes online on a real socket, sends its position every 4 s,
-// pings, and answers the dispatcher's offers (accept, decline or let lapse) and drives the
-// trips it accepts to their end. Prints one JSON line of samples when told to stop.
+// pings, and answers the dispatcher's offers (half accepted, a quarter declined, a quarter let
+// lapse) and drives the trips it accepts to their end: 30-90 s to the pickup, 15-45 s of
+// waiting, 2-4 min of riding, then cash and a rating. Sends its samples when told to stop.
 import { randomBytes } from "node:crypto";
 import WebSocket from "ws";
 
@@ -94,7 +95,7 @@ async function runDriver(index: number): Promise<void> {
       const path = `/v1/driver/trips/${trip.id}`;
       subscribeNames.set(`trip:${trip.id}`, subscribe(`trip:${trip.id}`, "subscribe trip from 0"));
       const pickup = (offer.pickup as { point: { lat: number; lng: number } }).point;
-      await wait(between(4000, 8000));
+      await wait(between(30_000, 90_000));
       position = pickup;
       send({
         op: "publish",
@@ -103,15 +104,15 @@ async function runDriver(index: number): Promise<void> {
       });
       await wait(300);
       if ((await call("arrive", `${path}/arrive`, token)).status !== 200) return;
-      await wait(between(3000, 6000));
+      await wait(between(15_000, 45_000));
       if ((await call("start", `${path}/start`, token, { pin })).status !== 200) return;
-      await wait(between(15_000, 30_000));
+      await wait(between(120_000, 240_000));
       const ended = await call("end", `${path}/end`, token);
       if (ended.status !== 200) return;
       if (ended.json.status === "awaitingPayment") {
-        const total = (ended.json.fare as { total: number }).total;
+        // More than any fare: the rider's change is not the service's business.
         await wait(between(1000, 3000));
-        await call("cash", `${path}/cash`, token, { amount: total });
+        await call("cash", `${path}/cash`, token, { amount: 10_000 });
       }
       await wait(between(1000, 3000));
       await call("rating", `${path}/rating`, token, { stars: 5 });
@@ -179,7 +180,7 @@ async function main(): Promise<void> {
         fail(`driver: ${String(err)}`.slice(0, 80));
       }),
     );
-    if (i % 25 === 24) await wait(50);
+    if (i % 10 === 9) await wait(50);
   }
   while (online + gaveUp < Number(count) && !stopping) await wait(200);
   process.send?.({ ready: online });

@@ -1,4 +1,4 @@
-// npm run soak [-- --drivers 1000,5000 --minutes 6 --workers 4]: the ride service under a fleet
+// npm run soak [-- --drivers 1000,5000 --minutes 6 --workers 8]: the ride service under a fleet
 // of simulated drivers on real sockets. Prints, per fleet size, the latency of the drivers'
 // actions and of their subscribes from version 0, the database's size after the run and the
 // service's memory before, at its peak and after; first, subscribes after a 50,000-event history.
@@ -8,15 +8,16 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import BetterSqlite3 from "better-sqlite3";
+import WebSocket from "ws";
 import { probeReplays } from "./replay-probe.ts";
-import { mb, rssOf, summary } from "./stats.ts";
+import { mb, ms, rssOf, summary } from "./stats.ts";
 
 const root = resolve(import.meta.dirname, "../..");
 const { values } = parseArgs({
   options: {
     drivers: { type: "string", default: "1000,5000" },
     minutes: { type: "string", default: "6" },
-    workers: { type: "string", default: "4" },
+    workers: { type: "string", default: "8" },
   },
 });
 const fleets = String(values.drivers).split(",").map(Number);
@@ -57,6 +58,40 @@ function startServiceProcess(dbPath: string): Promise<{ child: ChildProcess; url
 
 function randomSecret(): string {
   return Array.from({ length: 48 }, () => Math.floor(Math.random() * 16).toString(16)).join("");
+}
+
+async function pingProbe(url: string): Promise<{ stop(): number[] }> {
+  const post = async (path: string, body: unknown) =>
+    (await (
+      await fetch(`${url}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      })
+    ).json()) as Record<string, unknown>;
+  const phone = "+8801899999999";
+  const { debugCode } = await post("/v1/auth/otp/request", { phone });
+  const { token } = await post("/v1/auth/otp/verify", { phone, code: debugCode });
+  const socket = new WebSocket(`${url.replace(/^http/, "ws")}/v1/socket?token=${String(token)}`);
+  await new Promise((done) => socket.once("open", done));
+  const rtts: number[] = [];
+  let sentAt: number | undefined;
+  socket.on("message", () => {
+    if (sentAt !== undefined) rtts.push(performance.now() - sentAt);
+    sentAt = undefined;
+  });
+  const timer = setInterval(() => {
+    if (sentAt !== undefined) return;
+    sentAt = performance.now();
+    socket.send('{"op":"ping"}');
+  }, 100);
+  return {
+    stop() {
+      clearInterval(timer);
+      socket.close();
+      return rtts;
+    },
+  };
 }
 
 const sizeOf = (path: string) => {
@@ -111,11 +146,14 @@ async function runFleet(drivers: number, folder: string): Promise<void> {
         }),
     ),
   );
+  // An idle client pinging throughout: how long the service takes to get to anyone at all.
+  const probe = await pingProbe(url);
   const started = Date.now();
   console.log(
     `\n## ${drivers} drivers (${ready.reduce((a, b) => a + b, 0)} online), ${minutes} min`,
   );
   while (Date.now() - started < minutes * 60_000) await wait(1000);
+  const pings = probe.stop();
   for (const worker of workers) worker.send("stop");
   const results = await Promise.all(reports);
   clearInterval(watch);
@@ -139,6 +177,7 @@ async function runFleet(drivers: number, folder: string): Promise<void> {
   ]) {
     if (samples[name]) console.log(`  ${name}: ${summary(samples[name])}`);
   }
+  console.log(`an idle socket's ping meanwhile: ${summary(pings)}, max ${ms(Math.max(...pings))}`);
   if (Object.keys(failures).length > 0)
     console.log(`refusals and failures: ${JSON.stringify(failures)}`);
 

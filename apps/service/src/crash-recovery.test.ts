@@ -81,21 +81,17 @@ async function drive(url: string, log: Sent[]): Promise<void> {
   }
 }
 
-/** Trips whose stored state has no stored event announcing it. */
+/** Trips whose stored state is not the one their topic last announced. */
 function tripsWithoutTheirEvent(): string[] {
   const db = new BetterSqlite3(dbPath);
   try {
     const rows = db
       .prepare(
-        `SELECT t.id, t.version,
-           (SELECT e.data FROM topic_events e WHERE e.topic = 'trip:' || t.id
-            ORDER BY e.version DESC LIMIT 1) AS data
-         FROM trips t`,
+        `SELECT t.id FROM trips t LEFT JOIN topic_versions v ON v.topic = 'trip:' || t.id
+         WHERE t.event_version IS NULL OR v.version IS NULL OR t.event_version != v.version`,
       )
-      .all() as { id: string; version: number; data: string | null }[];
-    return rows
-      .filter((row) => (row.data ? JSON.parse(row.data).version : 0) !== row.version)
-      .map((row) => row.id);
+      .all() as { id: string }[];
+    return rows.map((row) => row.id);
   } finally {
     db.close();
   }

@@ -1,4 +1,5 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
+import { deflateRawSync, inflateRawSync } from "node:zlib";
 import type { Database } from "better-sqlite3";
 import canonicalize from "canonicalize";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -27,6 +28,7 @@ interface Row {
   state: "pending" | "done";
   status: number | null;
   body: string | null;
+  packed: Buffer | null;
   sealed: number;
 }
 
@@ -85,7 +87,7 @@ export function installIdempotency(
   db.prepare("DELETE FROM idempotency_keys WHERE state = 'pending'").run();
 
   const find = db.prepare<[string, string, number], Row>(
-    `SELECT fingerprint, state, status, body, sealed FROM idempotency_keys
+    `SELECT fingerprint, state, status, body, packed, sealed FROM idempotency_keys
      WHERE scope = ? AND key = ? AND created_at > ?`,
   );
   // A key past its time that the pruning has not reached yet is taken over.
@@ -93,11 +95,11 @@ export function installIdempotency(
     `INSERT INTO idempotency_keys (scope, key, fingerprint, state, sealed, created_at)
      VALUES (?, ?, ?, 'pending', ?, ?)
      ON CONFLICT (scope, key) DO UPDATE SET fingerprint = excluded.fingerprint,
-       state = 'pending', status = NULL, body = NULL, sealed = excluded.sealed,
+       state = 'pending', status = NULL, body = NULL, packed = NULL, sealed = excluded.sealed,
        created_at = excluded.created_at`,
   );
   const complete = db.prepare(
-    `UPDATE idempotency_keys SET state = 'done', status = ?, body = ?
+    `UPDATE idempotency_keys SET state = 'done', status = ?, body = ?, packed = ?
      WHERE scope = ? AND key = ?`,
   );
   const release = db.prepare(
@@ -136,7 +138,11 @@ export function installIdempotency(
       if (row.state === "pending") {
         throw new HttpError(409, "REQUEST_IN_PROGRESS", "This request is still being processed");
       }
-      const body = row.sealed ? sealer.open(row.body ?? "") : row.body;
+      const body = row.sealed
+        ? sealer.open(row.body ?? "")
+        : row.packed
+          ? inflateRawSync(row.packed).toString("utf8")
+          : row.body;
       if (body === undefined) {
         // Sealed under a key of an earlier process: the answer cannot be given again.
         throw new HttpError(409, "REQUEST_ALREADY_DONE", "This request was already completed");
@@ -157,7 +163,10 @@ export function installIdempotency(
     if (!entry) return;
     pending.delete(request);
     if (status >= 200 && status < 300) {
-      complete.run(status, entry.sealed ? sealer.seal(payload) : payload, entry.scope, entry.key);
+      // Answers are kept a day; deflated, a trip's JSON takes a third of the room.
+      const sealed = entry.sealed ? sealer.seal(payload) : null;
+      const packed = sealed === null ? deflateRawSync(payload, { level: 1 }) : null;
+      complete.run(status, sealed, packed, entry.scope, entry.key);
     } else {
       release.run(entry.scope, entry.key);
     }

@@ -32,7 +32,7 @@ const MISSED_PONGS = 2;
 /** A client this far behind on reading is gone or hopeless; its socket is dropped. */
 const MAX_BUFFERED_BYTES = 1024 * 1024;
 /** Events a replay sends per turn of the event loop. */
-export const REPLAY_PAGE = 200;
+export const REPLAY_PAGE = 100;
 /** A replay waits while this much is still unsent to the client. */
 const REPLAY_BUFFER_BYTES = 256 * 1024;
 

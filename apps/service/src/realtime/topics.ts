@@ -27,6 +27,8 @@ export interface SharedTopics {
   prefix: string;
   mayRead(accountId: string, topic: string): boolean;
   replay?: Replay;
+  /** As for a per-caller topic, for the one topic subscribed to. */
+  replayFrom?: (accountId: string, topic: string, lastVersion: number) => LoggedEvent[];
   /** "latest": each event is the whole state; only the newest is kept and replayed. */
   retention?: Exclude<Retention, "none">;
 }
@@ -79,14 +81,21 @@ export class TopicRegistry {
     }
     const shared = this.longestPrefix(topic);
     if (!shared || !guard(() => shared.mayRead(accountId, topic), false)) return undefined;
-    return { key: topic, replay: shared.replay };
+    const from = shared.replayFrom;
+    return {
+      key: topic,
+      replay: shared.replay,
+      replayFrom: from && ((caller, lastVersion) => from(caller, topic, lastVersion)),
+    };
   }
 
   /** What the log keeps of a per-caller topic (by its name) or a shared one. */
   retention(topic: string): Retention {
     const own = this.perCaller.get(topic);
     if (own) return own.replayFrom ? "none" : "all";
-    return this.longestPrefix(topic)?.retention ?? "all";
+    const shared = this.longestPrefix(topic);
+    if (shared?.replayFrom) return "none";
+    return shared?.retention ?? "all";
   }
 
   private longestPrefix(topic: string): SharedTopics | undefined {

@@ -113,8 +113,8 @@ export const ridesMigrations: Migration[] = [
     `,
   },
   {
-    // Replays and the dispatcher's ticks read indexes; an open offer is replayed from its row
-    // (under the version that announced it) and a trip's topic keeps only its latest state.
+    // Replays and the dispatcher's ticks read indexes. An open offer and a trip are replayed
+    // from their rows, under the version of the event that last announced them.
     id: "rides-004-replay-and-dispatch-indexes",
     sql: `
       ALTER TABLE offers ADD COLUMN event_version INTEGER;
@@ -124,8 +124,10 @@ export const ridesMigrations: Migration[] = [
           AND json_extract(e.data, '$.offerId') = offers.id)
         WHERE status = 'open';
       DELETE FROM topic_events WHERE topic LIKE 'driver:offers:%';
-      DELETE FROM topic_events WHERE topic LIKE 'trip:%' AND version < (
-        SELECT max(e.version) FROM topic_events e WHERE e.topic = topic_events.topic);
+      ALTER TABLE trips ADD COLUMN event_version INTEGER;
+      UPDATE trips SET event_version = (
+        SELECT v.version FROM topic_versions v WHERE v.topic = 'trip:' || trips.id);
+      DELETE FROM topic_events WHERE topic LIKE 'trip:%';
       CREATE INDEX offers_open_by_expiry ON offers (expires_at) WHERE status = 'open';
       CREATE INDEX offers_closed_by_answer ON offers (answered_at)
         WHERE status IN ('declined', 'expired', 'taken', 'withdrawn');

@@ -113,7 +113,7 @@ export class OfferDesk {
       this.queue.hold(accountId);
       for (const other of others) this.queue.free(other, now);
       const state = { trip, driver: drivers.ensure(accountId) };
-      this.feed.tripChanged(state);
+      trips.markAnnounced(trip.id, this.feed.tripChanged(state));
       this.ctx.unit.afterCommit(() => this.events.accepted(trip));
       return ok(state);
     });

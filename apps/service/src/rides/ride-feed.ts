@@ -9,7 +9,8 @@ import type { TripState } from "./trip-flow.ts";
 export interface RideFeed {
   /** Answers the version the offer was announced under. */
   offerMade(accountId: string, offer: OpenOffer): number;
-  tripChanged(state: TripState): void;
+  /** Answers the version the state was announced under. */
+  tripChanged(state: TripState): number;
   messageChanged(message: ChatMessage): void;
   riderTyping(tripId: string, typing: boolean): void;
 }

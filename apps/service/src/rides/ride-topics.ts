@@ -52,15 +52,20 @@ export function declareRideTopics(
       })),
   });
   // A trip and its chat are read by the trip's driver only. Each trip event is the whole trip,
-  // so its topic keeps only the latest.
-  for (const prefix of [tripPrefix, chatPrefix]) {
-    hub.declare({
-      kind: "shared",
-      prefix,
-      mayRead: (accountId, topic) => flow.isDriverOf(accountId, topic.slice(prefix.length)),
-      retention: prefix === tripPrefix ? "latest" : "all",
-    });
-  }
+  // so a replay is its current state, from its row.
+  const mayRead = (prefix: string) => (accountId: string, topic: string) =>
+    flow.isDriverOf(accountId, topic.slice(prefix.length));
+  hub.declare({
+    kind: "shared",
+    prefix: tripPrefix,
+    mayRead: mayRead(tripPrefix),
+    replayFrom(accountId, topic, lastVersion) {
+      const current = flow.announced(accountId, topic.slice(tripPrefix.length));
+      if (!current || current.version <= lastVersion) return [];
+      return [{ type: "trip.updated", version: current.version, data: tripJson(current.state) }];
+    },
+  });
+  hub.declare({ kind: "shared", prefix: chatPrefix, mayRead: mayRead(chatPrefix) });
   hub.declare<PublishedLocation>({
     kind: "clientPublish",
     name: locationTopic,
@@ -79,8 +84,8 @@ export class HubRideFeed implements RideFeed {
     return this.hub.publishTo(offersTopic, accountId, "offer.created", offerJson(offer));
   }
 
-  tripChanged(state: TripState): void {
-    this.hub.publish(`${tripPrefix}${state.trip.id}`, "trip.updated", tripJson(state));
+  tripChanged(state: TripState): number {
+    return this.hub.publish(`${tripPrefix}${state.trip.id}`, "trip.updated", tripJson(state));
   }
 
   messageChanged(message: ChatMessage): void {

@@ -77,6 +77,13 @@ export class TripFlow {
     return trip ? ok(this.stateOf(trip)) : notFound("Trip");
   }
 
+  /** The trip's current state and the version of the event that announced it. */
+  announced(accountId: string, tripId: string): { state: TripState; version: number } | undefined {
+    const trip = this.stores.trips.findOwn(tripId, accountId);
+    if (!trip) return undefined;
+    return { state: this.stateOf(trip), version: this.stores.trips.announcedAt(trip.id) };
+  }
+
   /** The driver's row carries their position and their count of driven trips: one read. */
   private stateOf(trip: Trip): TripState {
     return { trip, driver: this.stores.drivers.ensure(trip.driverAccountId) };
@@ -92,7 +99,7 @@ export class TripFlow {
         this.queue.free(trip.driverAccountId, now);
       }
       const state = this.stateOf(stored);
-      this.feed.tripChanged(state);
+      this.stores.trips.markAnnounced(stored.id, this.feed.tripChanged(state));
       return ok(state);
     });
   }

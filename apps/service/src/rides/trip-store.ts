@@ -37,6 +37,8 @@ export class TripStore {
   private readonly updateTrip;
   private readonly insertState;
   private readonly pinTries;
+  private readonly announced;
+  private readonly announcedVersion;
   private readonly wrongPin;
 
   constructor(db: Database) {
@@ -61,9 +63,22 @@ export class TripStore {
     this.pinTries = db.prepare<[string], PinTries>(
       "SELECT pin_failures AS failures, pin_locked_until AS lockedUntil FROM trips WHERE id = ?",
     );
+    this.announced = db.prepare("UPDATE trips SET event_version = ? WHERE id = ?");
+    this.announcedVersion = db.prepare<[string], { event_version: number | null }>(
+      "SELECT event_version FROM trips WHERE id = ?",
+    );
     this.wrongPin = db.prepare(
       "UPDATE trips SET pin_failures = ?, pin_locked_until = ? WHERE id = ?",
     );
+  }
+
+  /** The version of the event that announced the trip's current state. */
+  markAnnounced(id: string, version: number): void {
+    this.announced.run(version, id);
+  }
+
+  announcedAt(id: string): number {
+    return this.announcedVersion.get(id)?.event_version ?? 0;
   }
 
   /** The wrong PINs given for the trip so far, and any lock they brought. */
