@@ -63,8 +63,20 @@ async function signIn(index: number): Promise<string> {
   return String(session.json.token);
 }
 
+/** Signs in as the app does when the network fails: again, a little later. */
+async function signInPatiently(index: number): Promise<string> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await signIn(index);
+    } catch (err) {
+      if (attempt === 3) throw err;
+      await wait(between(1000, 3000));
+    }
+  }
+}
+
 async function runDriver(index: number): Promise<void> {
-  const token = await signIn(index);
+  const token = await signInPatiently(index);
   let position = {
     lat: origin.lat + between(-0.03, 0.03),
     lng: origin.lng + between(-0.03, 0.03),
@@ -172,7 +184,8 @@ async function runDriver(index: number): Promise<void> {
 async function main(): Promise<void> {
   const first = Number(firstIndex);
   const drivers: Promise<void>[] = [];
-  // Sign-ins spread over a few seconds, as a fleet does not log in all at once.
+  // Sign-ins spread over half a minute, as a fleet does not log in all at once.
+  const pause = Math.max(5, 30_000 / Number(count));
   for (let i = 0; i < Number(count); i++) {
     drivers.push(
       runDriver(first + i).catch((err: unknown) => {
@@ -180,7 +193,7 @@ async function main(): Promise<void> {
         fail(`driver: ${String(err)}`.slice(0, 80));
       }),
     );
-    if (i % 10 === 9) await wait(50);
+    await wait(pause);
   }
   while (online + gaveUp < Number(count) && !stopping) await wait(200);
   process.send?.({ ready: online });

@@ -97,6 +97,8 @@ export interface ServiceModule {
   tables: string[];
   /** Called after `/dev/reset` cleared the tables: drop in-memory state (timers, caches). */
   reset?(): void;
+  /** What its routes typically answer, to prime the compression of stored idempotent answers. */
+  answerSample?: string;
   /** Forgets rows that can never be read again; run on the service's pruning schedule. */
   prune?(): void;
 }

@@ -123,6 +123,7 @@ export async function buildService(
     clock,
     callerOf: (request) => auth.callerOf(request),
     sealKey: createHmac("sha256", secret).update("idempotency-seal").digest(),
+    dictionary: Buffer.from(modules.map((module) => module.answerSample ?? "").join("")),
   });
   const respond = responder(unit, answers);
 
@@ -185,8 +186,10 @@ export async function buildService(
     });
   });
 
-  registry.timers.setInterval(() => hub.sweep(), SWEEP_MS);
-  registry.timers.setInterval(() => hub.closeExpired(), 1000);
+  registry.timers.setInterval(() => {
+    hub.sweep();
+    hub.closeExpired();
+  }, SWEEP_MS);
   const prune = () => {
     answers.prune();
     sessions.pruneExpired();

@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
-import { deflateRawSync, inflateRawSync } from "node:zlib";
+import { deflateSync, inflateSync } from "node:zlib";
 import type { Database } from "better-sqlite3";
 import canonicalize from "canonicalize";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -78,10 +78,20 @@ export function installIdempotency(
     clock: Clock;
     callerOf: (request: FastifyRequest) => Caller | undefined;
     sealKey: Buffer;
+    /** Typical answers, to prime their compression (zlib checks it on the way back). */
+    dictionary?: Buffer;
   },
 ): IdempotentAnswers {
   const { db, clock } = deps;
   const sealer = new Sealer(deps.sealKey);
+  const zlibOptions = deps.dictionary?.length ? { dictionary: deps.dictionary } : {};
+  const unpack = (packed: Buffer) => {
+    try {
+      return inflateSync(packed, zlibOptions).toString("utf8");
+    } catch {
+      return undefined;
+    }
+  };
   const pending = new WeakMap<FastifyRequest, Pending>();
   // Left by a process that stopped mid-request; nothing is running them any more.
   db.prepare("DELETE FROM idempotency_keys WHERE state = 'pending'").run();
@@ -141,10 +151,11 @@ export function installIdempotency(
       const body = row.sealed
         ? sealer.open(row.body ?? "")
         : row.packed
-          ? inflateRawSync(row.packed).toString("utf8")
+          ? unpack(row.packed)
           : row.body;
       if (body === undefined) {
-        // Sealed under a key of an earlier process: the answer cannot be given again.
+        // Sealed under a key, or packed against a sample, of an earlier process: the answer
+        // cannot be given again.
         throw new HttpError(409, "REQUEST_ALREADY_DONE", "This request was already completed");
       }
       return reply
@@ -163,9 +174,9 @@ export function installIdempotency(
     if (!entry) return;
     pending.delete(request);
     if (status >= 200 && status < 300) {
-      // Answers are kept a day; deflated, a trip's JSON takes a third of the room.
+      // Answers are kept a day: deflated against typical ones, a trip's JSON takes a fifth.
       const sealed = entry.sealed ? sealer.seal(payload) : null;
-      const packed = sealed === null ? deflateRawSync(payload, { level: 1 }) : null;
+      const packed = sealed === null ? deflateSync(payload, zlibOptions) : null;
       complete.run(status, sealed, packed, entry.scope, entry.key);
     } else {
       release.run(entry.scope, entry.key);

@@ -25,7 +25,8 @@ import {
 
 /** Frames from a client larger than this close its socket with 1009. */
 export const MAX_FRAME_BYTES = 64 * 1024;
-export const SWEEP_MS = 15_000;
+/** Each socket pings on its own 30 s; sweeping often spreads a crowd's pings thin. */
+export const SWEEP_MS = 1000;
 const PING_MS = 30_000;
 const SILENT_MS = 90_000;
 const MISSED_PONGS = 2;

@@ -2,6 +2,9 @@ import type { ServiceContext } from "../context.ts";
 import type { OfferDesk } from "./offer-desk.ts";
 import { safely } from "./safely.ts";
 
+/** Drivers offered a ride per turn of the event loop. */
+const dispatchBatch = 50;
+
 /**
  * Offers rides to online, idle drivers. Each driver carries the instant its next offer is due
  * (set when it goes online or its last offer or trip ends); a short tick compares that with the
@@ -27,6 +30,18 @@ export class Dispatcher {
 
   tick(): void {
     this.desk.expireLapsed();
-    if (this.ctx.zone.enabled) this.desk.dispatchDue();
+    this.dispatch();
+  }
+
+  // A crowd that comes online at once is served in batches, each its own turn of the event
+  // loop, so that dispatch never holds up the drivers' requests for long.
+  private dispatch(): void {
+    if (!this.ctx.zone.enabled) return;
+    if (this.desk.dispatchDue(dispatchBatch)) {
+      this.ctx.timers.setTimeout(
+        safely(this.ctx.log, "dispatch", () => this.dispatch()),
+        0,
+      );
+    }
   }
 }

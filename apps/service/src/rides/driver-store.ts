@@ -106,8 +106,9 @@ export class DriverStore {
       "UPDATE drivers SET lat = ?, lng = ?, heading = ?, located_at = ? WHERE account_id = ?",
     );
     this.outstanding = db.prepare("UPDATE drivers SET outstanding = ? WHERE account_id = ?");
-    this.dueDrivers = db.prepare<[number], { account_id: string }>(
-      "SELECT account_id FROM drivers WHERE online = 1 AND next_offer_at IS NOT NULL AND next_offer_at <= ?",
+    this.dueDrivers = db.prepare<[number, number], { account_id: string }>(
+      `SELECT account_id FROM drivers WHERE online = 1 AND next_offer_at IS NOT NULL AND next_offer_at <= ?
+       ORDER BY next_offer_at LIMIT ?`,
     );
   }
 
@@ -173,9 +174,9 @@ export class DriverStore {
     this.outstanding.run(outstanding, accountId);
   }
 
-  /** Online drivers whose next offer is due. */
-  due(now: number): string[] {
-    return this.dueDrivers.all(now).map((row) => row.account_id);
+  /** Online drivers whose next offer is due, the longest waiting first. */
+  due(now: number, limit: number): string[] {
+    return this.dueDrivers.all(now, limit).map((row) => row.account_id);
   }
 }
 

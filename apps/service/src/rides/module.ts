@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext, ServiceModule } from "../context.ts";
 import { RateLimiter } from "../rate-limiter.ts";
+import { rideAnswerSample } from "./answer-sample.ts";
 import { chatSendsPerMinute, registerChatRoutes } from "./chat-routes.ts";
 import { registerDevRoutes } from "./dev-routes.ts";
 import { Dispatcher } from "./dispatcher.ts";
@@ -30,6 +31,7 @@ export function createRidesModule(options: RidesOptions = {}): ServiceModule {
   return {
     migrations: ridesMigrations,
     tables: ridesTables,
+    answerSample: rideAnswerSample,
     reset() {
       limiter?.clear();
     },

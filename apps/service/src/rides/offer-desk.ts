@@ -140,15 +140,22 @@ export class OfferDesk {
     }
   }
 
-  /** Offers a ride to every online driver whose turn has come and who is free for one. */
-  dispatchDue(): void {
+  /**
+   * Offers a ride to up to `limit` online drivers whose turn has come and who are free for
+   * one, in one transaction; answers whether more are due.
+   */
+  dispatchDue(limit: number): boolean {
     const { drivers, offers, trips } = this.stores;
     const now = this.ctx.clock.now();
-    for (const accountId of drivers.due(now)) {
-      const busy = trips.active(accountId) || offers.open(accountId, now);
-      if (busy) this.queue.hold(accountId);
-      else this.offerTo(accountId);
-    }
+    const due = drivers.due(now, limit + 1);
+    this.ctx.unit.run(() => {
+      for (const accountId of due.slice(0, limit)) {
+        const busy = trips.active(accountId) || offers.open(accountId, now);
+        if (busy) this.queue.hold(accountId);
+        else this.offerTo(accountId);
+      }
+    });
+    return due.length > limit;
   }
 
   private expire(offer: Offer): void {
