@@ -30,7 +30,9 @@ function fail(what: string): void {
 }
 
 function record(name: string, started: number): void {
-  (samples[name] ??= []).push(performance.now() - started);
+  const list = samples[name] ?? [];
+  list.push(performance.now() - started);
+  samples[name] = list;
 }
 
 async function call(name: string, path: string, token: string | undefined, body?: unknown) {

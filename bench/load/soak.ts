@@ -161,8 +161,9 @@ async function runFleet(drivers: number, folder: string): Promise<void> {
   const samples: Record<string, number[]> = {};
   const failures: Record<string, number> = {};
   for (const report of results) {
-    for (const [name, values] of Object.entries(report.samples))
-      (samples[name] ??= []).push(...values);
+    for (const [name, values] of Object.entries(report.samples)) {
+      samples[name] = [...(samples[name] ?? []), ...values];
+    }
     for (const [name, count] of Object.entries(report.failures))
       failures[name] = (failures[name] ?? 0) + count;
   }
