@@ -193,6 +193,7 @@ export async function buildService(
   const prune = () => {
     answers.prune();
     sessions.pruneExpired();
+    otp.prune();
     for (const module of modules) module.prune?.();
   };
   registry.timers.setInterval(prune, PRUNE_MS);

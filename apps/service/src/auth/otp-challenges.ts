@@ -36,7 +36,15 @@ export class OtpChallenges {
     private readonly clock: Clock,
     private readonly secret: string,
     private readonly limits: { perPhone: RateLimit; perAddress: RateLimit },
-  ) {}
+  ) {
+    const edge = (column: "phone" | "address") =>
+      db.prepare<[string, number, number], { at: number }>(
+        `SELECT at FROM otp_requests WHERE ${column} = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`,
+      );
+    this.limitEdge = { phone: edge("phone"), address: edge("address") };
+  }
+
+  private readonly limitEdge;
 
   /** A new code for the phone; throws 429 when the phone or the address asked too often. */
   request(phone: string, address: string): string {
@@ -71,11 +79,17 @@ export class OtpChallenges {
       this.db
         .prepare("INSERT INTO otp_requests (phone, address, at) VALUES (?, ?, ?)")
         .run(phone, address, now);
-      const keepFrom = now - 24 * 3600 * 1000;
+    })();
+    return code;
+  }
+
+  /** Forgets requests and codes older than a day (the pruning schedule runs it). */
+  prune(): void {
+    const keepFrom = this.clock.now() - 24 * 3600 * 1000;
+    this.db.transaction(() => {
       this.db.prepare("DELETE FROM otp_requests WHERE at < ?").run(keepFrom);
       this.db.prepare("DELETE FROM otp_challenges WHERE expires_at < ?").run(keepFrom);
     })();
-    return code;
   }
 
   /** Uses up the phone's live code when `code` is it; throws 422 otherwise. */
@@ -104,13 +118,11 @@ export class OtpChallenges {
 
   private checkLimit(column: "phone" | "address", value: string, limit: RateLimit, now: number) {
     const since = now - limit.windowSeconds * 1000;
-    const rows = this.db
-      .prepare<[string, number], { at: number }>(
-        `SELECT at FROM otp_requests WHERE ${column} = ? AND at > ? ORDER BY at`,
-      )
-      .all(value, since);
-    if (rows.length < limit.max) return;
-    const freeAt = (rows[rows.length - limit.max]?.at ?? now) + limit.windowSeconds * 1000;
+    // The max-th newest request in the window, if there is one: reading that one row, not
+    // every request of a busy address, decides the limit and when it frees up.
+    const edge = this.limitEdge[column].get(value, since, limit.max - 1);
+    if (!edge) return;
+    const freeAt = edge.at + limit.windowSeconds * 1000;
     throw new HttpError(
       429,
       "TOO_MANY_REQUESTS",

@@ -93,9 +93,11 @@ export const platformMigrations: Migration[] = [
     sql: "ALTER TABLE accounts ADD COLUMN last_name TEXT NOT NULL DEFAULT ''",
   },
   {
-    id: "platform-005-expiry-index-packed-answers",
+    id: "platform-005-expiry-indexes-packed-answers",
     sql: `
       CREATE INDEX access_tokens_expiry ON access_tokens (expires_at);
+      CREATE INDEX otp_requests_at ON otp_requests (at);
+      CREATE INDEX otp_challenges_expiry ON otp_challenges (expires_at);
       -- Stored answers, deflated (sealed ones stay in body).
       ALTER TABLE idempotency_keys ADD COLUMN packed BLOB;
     `,

@@ -133,6 +133,8 @@ export const ridesMigrations: Migration[] = [
         WHERE status IN ('declined', 'expired', 'taken', 'withdrawn');
       CREATE INDEX drivers_due ON drivers (next_offer_at)
         WHERE online = 1 AND next_offer_at IS NOT NULL;
+      -- Deleting an offer looks for a trip pointing at it; without this, through every trip.
+      CREATE INDEX trips_by_offer ON trips (offer_id);
     `,
   },
 ];
