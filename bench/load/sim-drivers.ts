@@ -20,7 +20,13 @@ let stop: () => void = () => {};
 const stopped = new Promise<void>((done) => {
   stop = done;
 });
-process.once("message", () => {
+/** Actions are measured once the whole fleet is online: the steady state, not the log-in rush. */
+let measuring = false;
+process.on("message", (message) => {
+  if (message === "measure") {
+    measuring = true;
+    return;
+  }
   stopping = true;
   stop();
 });
@@ -30,6 +36,7 @@ function fail(what: string): void {
 }
 
 function record(name: string, started: number): void {
+  if (!measuring && name !== "sign-in" && name !== "online") return;
   const list = samples[name] ?? [];
   list.push(performance.now() - started);
   samples[name] = list;

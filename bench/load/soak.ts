@@ -148,9 +148,10 @@ async function runFleet(drivers: number, folder: string): Promise<void> {
   );
   // An idle client pinging throughout: how long the service takes to get to anyone at all.
   const probe = await pingProbe(url);
+  for (const worker of workers) worker.send("measure");
   const started = Date.now();
   console.log(
-    `\n## ${drivers} drivers (${ready.reduce((a, b) => a + b, 0)} online), ${minutes} min`,
+    `\n## ${drivers} drivers (${ready.reduce((a, b) => a + b, 0)} online), ${minutes} min once all are online`,
   );
   while (Date.now() - started < minutes * 60_000) await wait(1000);
   const pings = probe.stop();
@@ -193,13 +194,22 @@ async function runFleet(drivers: number, folder: string): Promise<void> {
   const rows = ["topic_events", "offers", "trips", "idempotency_keys", "topic_versions"]
     .map((table) => `${table} ${count(table)}`)
     .join(", ");
+  const biggest = (
+    db
+      .prepare(
+        "SELECT name, sum(pgsize) AS bytes FROM dbstat GROUP BY name ORDER BY bytes DESC LIMIT 6",
+      )
+      .all() as { name: string; bytes: number }[]
+  )
+    .map((row) => `${row.name} ${mb(row.bytes)}`)
+    .join(", ");
   const announced = (
     db.prepare("SELECT coalesce(sum(version), 0) AS n FROM topic_versions").get() as { n: number }
   ).n;
   db.close();
   console.log(
     `database after the run: ${mb(live)} (file and WAL while running), ${mb(sizeOf(dbPath))} once closed; ` +
-      `${announced} events announced; rows: ${rows}`,
+      `${announced} events announced; rows: ${rows}; largest: ${biggest}`,
   );
   console.log(`service RSS: before ${mb(rssBefore)}, peak ${mb(rssPeak)}, after ${mb(rssAfter)}`);
 }

@@ -1,12 +1,13 @@
 import type { Database } from "better-sqlite3";
-import type { Offer, OfferStatus, Ride } from "./model.ts";
+import type { Offer, OfferStatus } from "./model.ts";
+import { packRide, unpackRide } from "./ride-codec.ts";
 
 interface OfferRow {
   id: string;
   trip_id: string;
   driver_account_id: string;
   status: OfferStatus;
-  ride: string;
+  ride: string | Buffer;
   created_at: number;
   expires_at: number;
   answered_at: number | null;
@@ -119,7 +120,7 @@ export class OfferStore {
       offer.tripId,
       offer.driverAccountId,
       offer.status,
-      JSON.stringify(offer.ride),
+      packRide(offer.ride),
       offer.createdAt,
       offer.expiresAt,
     );
@@ -155,7 +156,7 @@ function toOffer(row: OfferRow): Offer {
     tripId: row.trip_id,
     driverAccountId: row.driver_account_id,
     status: row.status,
-    ride: JSON.parse(row.ride) as Ride,
+    ride: unpackRide(row.ride),
     createdAt: row.created_at,
     expiresAt: row.expires_at,
     answeredAt: row.answered_at,

@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import type { Fare } from "./fares.ts";
-import { activeStatuses, type Cancellation, type Ride, statusIn, type Trip } from "./model.ts";
+import { activeStatuses, type Cancellation, statusIn, type Trip } from "./model.ts";
+import { packRide, unpackRide } from "./ride-codec.ts";
 
 interface TripRow {
   id: string;
@@ -8,7 +9,7 @@ interface TripRow {
   driver_account_id: string;
   version: number;
   status: Trip["status"];
-  ride: string;
+  ride: string | Buffer;
   fare: string;
   payment_status: Trip["paymentStatus"];
   matched_at: number;
@@ -114,7 +115,7 @@ export class TripStore {
       trip.driverAccountId,
       trip.version,
       trip.status,
-      JSON.stringify(trip.ride),
+      packRide(trip.ride),
       JSON.stringify(trip.fare),
       trip.paymentStatus,
       trip.matchedAt,
@@ -156,7 +157,7 @@ function toTrip(row: TripRow): Trip {
     driverAccountId: row.driver_account_id,
     version: row.version,
     status: row.status,
-    ride: JSON.parse(row.ride) as Ride,
+    ride: unpackRide(row.ride),
     fare: JSON.parse(row.fare) as Fare,
     paymentStatus: row.payment_status,
     matchedAt: row.matched_at,
