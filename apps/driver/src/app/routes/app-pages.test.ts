@@ -57,4 +57,12 @@ describe("AppPages", () => {
     expect(second).not.toBe(first);
     expect(second.tab()).toBe(0);
   });
+
+  it("keeps the trip-complete screen when the system back action comes", async () => {
+    const navigator = start();
+    navigator.replaceAll("/");
+    navigator.pushNamed("/trip-complete");
+    expect(await navigator.back()).toBe(false);
+    expect(navigator.currentRoute()).toBe("/trip-complete");
+  });
 });

@@ -33,7 +33,8 @@ export const AppPages = {
           registry.put(ShellController, new ShellController());
         },
       },
-      { name: "/trip-complete", page: lazyPages.tripComplete.page },
+      // Only the screen's own buttons end the trip; the system back action does nothing.
+      { name: "/trip-complete", page: lazyPages.tripComplete.page, canPop: false },
     ];
     return pages;
   },

@@ -11,8 +11,6 @@ export const lazyPages = {
     ),
   ),
   tripComplete: lazyPage(() =>
-    import("../modules/trip/trip-complete-placeholder-view").then(
-      (m) => m.TripCompletePlaceholderView,
-    ),
+    import("../modules/trip/trip-complete-view").then((m) => m.TripCompleteView),
   ),
 } as const;

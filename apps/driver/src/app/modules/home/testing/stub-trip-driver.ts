@@ -1,0 +1,53 @@
+import type { CancelReason, Trip } from "@kova/ride-core";
+import { createSignal } from "solid-js";
+import { defaultDriverPosition } from "../driver-controller";
+import type { TripPanelDriver } from "../widgets/trip-panel-driver";
+
+export type TripDriverCall =
+  | readonly ["arrived"]
+  | readonly ["startTrip", string]
+  | readonly ["completeTrip"]
+  | readonly ["cancelTrip", CancelReason];
+
+/**
+ * The driver as the trip panel sees it, its values set by the test: the rules behind
+ * `nearPickup` and `canNoShow` are the controller's and are tested there.
+ */
+export function stubTripDriver(initial: Trip | undefined) {
+  const [trip, setTrip] = createSignal<Trip | undefined>(initial);
+  const [position, setPosition] = createSignal(defaultDriverPosition);
+  const [waitSeconds, setWaitSeconds] = createSignal(0);
+  const [nearPickup, setNearPickup] = createSignal(false);
+  const calls: TripDriverCall[] = [];
+  const state = {
+    /** Read when asked, not a signal: the panel must ask again at each tick of the clock. */
+    canNoShow: false,
+    /** What `startTrip` completes with. */
+    startAnswer: (): Promise<string | undefined> => Promise.resolve(undefined),
+  };
+  const driver: TripPanelDriver = {
+    trip,
+    position,
+    waitSeconds,
+    get nearPickup() {
+      return nearPickup();
+    },
+    get canNoShow() {
+      return state.canNoShow;
+    },
+    arrived: async () => {
+      calls.push(["arrived"]);
+    },
+    startTrip: (pin) => {
+      calls.push(["startTrip", pin]);
+      return state.startAnswer();
+    },
+    completeTrip: async () => {
+      calls.push(["completeTrip"]);
+    },
+    cancelTrip: async (reason) => {
+      calls.push(["cancelTrip", reason]);
+    },
+  };
+  return { driver, calls, state, setTrip, setPosition, setWaitSeconds, setNearPickup };
+}

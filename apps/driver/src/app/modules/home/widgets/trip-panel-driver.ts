@@ -1,0 +1,60 @@
+import type { CancelReason, LatLng, Trip } from "@kova/ride-core";
+import { tripPanelMessages } from "./trip-panel-messages";
+
+/** What the trip panel reads and calls of the driver controller. */
+export interface TripPanelDriver {
+  trip(): Trip | undefined;
+  position(): LatLng;
+  waitSeconds(): number;
+  readonly nearPickup: boolean;
+  readonly canNoShow: boolean;
+  arrived(): Promise<void>;
+  /** Completes with the refusal's text, or undefined once the trip has started. */
+  startTrip(pin: string): Promise<string | undefined>;
+  completeTrip(): Promise<void>;
+  cancelTrip(reason: CancelReason): Promise<void>;
+}
+
+/** What the chat screen is opened with from the rider header. */
+export interface RiderChat {
+  readonly tripId: string;
+  readonly me: "driver";
+  readonly peerName: string;
+  readonly subtitle: string;
+  readonly quickReplies: readonly string[];
+  /** The header's call action, for the chat screen's phone button. */
+  readonly onCall: () => void;
+}
+
+/** What the call screen is opened with from the rider header. */
+export interface RiderCall {
+  readonly name: string;
+  readonly roleLabel: string;
+}
+
+/** The screens the rider header opens; absent ones open nothing. */
+export interface RiderContactHooks {
+  readonly onChat?: (chat: RiderChat) => void;
+  readonly onCall?: (call: RiderCall) => void;
+}
+
+/** The rider's display name: the trip's, or "Rider". */
+export function riderName(trip: Trip | undefined): string {
+  return trip?.riderName ?? tripPanelMessages().rider;
+}
+
+export function riderCall(trip: Trip | undefined): RiderCall {
+  return { name: riderName(trip), roleLabel: tripPanelMessages().rider };
+}
+
+export function riderChat(trip: Trip, onCall: () => void): RiderChat {
+  const text = tripPanelMessages();
+  return {
+    tripId: trip.id,
+    me: "driver",
+    peerName: riderName(trip),
+    subtitle: text.chatSubtitle(trip.pickup.title),
+    quickReplies: text.quickReplies,
+    onCall,
+  };
+}

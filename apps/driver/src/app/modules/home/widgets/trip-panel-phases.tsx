@@ -1,0 +1,160 @@
+import { FareCalculator, Geo, type Trip } from "@kova/ride-core";
+import { ZoneController } from "@kova/ride-ui/config";
+import { registry } from "@kova/ride-ui/platform";
+import { AppText, emphasisText, textStyle } from "@kova/ride-ui/theme";
+import { PrimaryButton, SecondaryButton, SwipeButton } from "@kova/ride-ui/widgets";
+import { createMemo, Show, untrack } from "solid-js";
+import { directionsUrl } from "./directions";
+import type { RiderContactHooks, TripPanelDriver } from "./trip-panel-driver";
+import { tripPanelMessages } from "./trip-panel-messages";
+import { openPinSheet } from "./trip-pin-sheet";
+import { _RiderHeader } from "./trip-rider-header";
+
+export interface PhaseProps extends RiderContactHooks {
+  readonly driver: TripPanelDriver;
+  readonly trip: Trip;
+  /** Opens a link outside the app (the phone's navigation app). */
+  readonly openUrl: (url: string) => void;
+}
+
+const accentBlue = "#276EF1";
+const red = "#E11900";
+
+/** On the way to the pickup: swipe to arrive once within reach, else a way to navigate there. */
+export function _EnRoute(props: PhaseProps) {
+  const text = tripPanelMessages();
+  return (
+    <div class="trip-phase">
+      <p class="trip-status-line" style={AppText.small}>
+        {text.enRouteStatus(props.trip.etaMinutes ?? 1)}
+      </p>
+      <_RiderHeader
+        driver={props.driver}
+        title={text.pickingUp(props.trip.riderName)}
+        subtitle={props.trip.pickup.title}
+        onChat={props.onChat}
+        onCall={props.onCall}
+      />
+      <hr class="trip-divider" />
+      <div class="trip-action">
+        <Show
+          when={props.driver.nearPickup}
+          fallback={
+            <SecondaryButton
+              label={text.navigate}
+              foreground="#000000"
+              icon="navigation"
+              onTap={() => props.openUrl(directionsUrl(props.trip.pickup.point))}
+            />
+          }
+        >
+          <SwipeButton
+            label={text.swipeToArrive}
+            color={accentBlue}
+            onConfirm={() => props.driver.arrived()}
+          />
+        </Show>
+      </div>
+    </div>
+  );
+}
+
+/** "3:07": whole minutes, then the seconds in two digits. */
+export function waitClockText(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
+}
+
+/** Waiting at the pickup: the clock (free, then paid), the PIN to start, the no-show way out. */
+export function _Waiting(props: PhaseProps) {
+  const text = tripPanelMessages();
+  const zone = registry.find(ZoneController);
+  const seconds = () => props.driver.waitSeconds();
+  const paid = () => seconds() > FareCalculator.freeWaitSeconds;
+  // Asked again at every tick of the clock: the rule runs on the service's arrival time.
+  const noShow = () => {
+    seconds();
+    return props.driver.canNoShow;
+  };
+  return (
+    <div class="trip-phase">
+      <div class="trip-wait-row">
+        <div class="trip-wait-text">
+          <span style={AppText.h3}>{text.waitingForRider}</span>
+          <span style={AppText.small}>
+            {paid()
+              ? text.paidWaiting(zone.money(FareCalculator.waitCharge(seconds() * 1000)))
+              : text.freeWaiting}
+          </span>
+        </div>
+        <span
+          class="trip-wait-clock"
+          data-paid={paid() ? "" : undefined}
+          style={textStyle(emphasisText(), { background: paid() ? "#FFC043" : "#EEEEEE" })}
+        >
+          {waitClockText(seconds())}
+        </span>
+      </div>
+      <_RiderHeader
+        driver={props.driver}
+        title={props.trip.riderName ?? text.rider}
+        subtitle={props.trip.pickup.title}
+        onChat={props.onChat}
+        onCall={props.onCall}
+      />
+      <hr class="trip-divider" />
+      <div class="trip-action">
+        <PrimaryButton
+          label={text.startTrip}
+          background={accentBlue}
+          foreground="#FFFFFF"
+          loading={false}
+          onTap={() => void openPinSheet(props.driver)}
+        />
+      </div>
+      <button
+        type="button"
+        class="trip-no-show kova-ink"
+        disabled={!noShow()}
+        style={textStyle(AppText.smallMedium, { color: noShow() ? red : "#AFAFAF" })}
+        onClick={() => void props.driver.cancelTrip("riderNoShow")}
+      >
+        {noShow() ? text.noShow : text.noShowLater}
+      </button>
+    </div>
+  );
+}
+
+/** On the way to the dropoff: how far is left, and the swipe that ends the trip. */
+export function _OnTrip(props: PhaseProps) {
+  const text = tripPanelMessages();
+  // Worked out per state of the trip, not at every step of the car.
+  const status = createMemo(() => {
+    const km = Geo.roadKm(
+      untrack(() => props.driver.position()),
+      props.trip.dropoff.point,
+    );
+    return text.onTripStatus(Geo.minutesFor(km), km);
+  });
+  return (
+    <div class="trip-phase">
+      <p class="trip-status-line" style={AppText.small}>
+        {status()}
+      </p>
+      <_RiderHeader
+        driver={props.driver}
+        title={text.droppingOff(props.trip.riderName)}
+        subtitle={props.trip.dropoff.title}
+        onChat={props.onChat}
+        onCall={props.onCall}
+      />
+      <hr class="trip-divider" />
+      <div class="trip-action">
+        <SwipeButton
+          label={text.swipeToComplete}
+          color={red}
+          onConfirm={() => props.driver.completeTrip()}
+        />
+      </div>
+    </div>
+  );
+}

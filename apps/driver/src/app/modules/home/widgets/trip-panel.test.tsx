@@ -1,0 +1,250 @@
+import {
+  AppConfig,
+  ConfigRepository,
+  Ok,
+  type Result,
+  type Trip,
+  type TripStatus,
+  ZoneConfig,
+} from "@kova/ride-core";
+import { ZoneController } from "@kova/ride-ui/config";
+import { registry } from "@kova/ride-ui/platform";
+import { fireEvent, render, screen, within } from "@solidjs/testing-library";
+import { afterEach, describe, expect, it } from "vitest";
+import { testTrip } from "../testing/fake-driver-repository";
+import { stubTripDriver } from "../testing/stub-trip-driver";
+import { NavBanner } from "./nav-banner";
+import { TripPanel } from "./trip-panel";
+import type { RiderCall, RiderChat } from "./trip-panel-driver";
+
+class FixedConfigs extends ConfigRepository {
+  constructor(private readonly _config: ZoneConfig) {
+    super();
+  }
+  async configAt(): Promise<Result<ZoneConfig>> {
+    return Ok(this._config);
+  }
+}
+
+async function zoneWith(features: Record<string, boolean>): Promise<void> {
+  const zone = registry.put(
+    ZoneController,
+    new ZoneController(new FixedConfigs(new ZoneConfig({ features })), {
+      onResumed: () => () => {},
+    }),
+  );
+  await zone.refreshConfig();
+}
+
+afterEach(() => {
+  registry.delete(ZoneController);
+  AppConfig.setCurrencySign(undefined);
+  for (const sheet of document.querySelectorAll(".kova-sheet-root")) sheet.remove();
+});
+
+async function showPanel(trip: Trip | undefined, features = { chat: true, call: true }) {
+  await zoneWith(features);
+  const stub = stubTripDriver(trip);
+  const opened: string[] = [];
+  const chats: RiderChat[] = [];
+  const callsMade: RiderCall[] = [];
+  const view = render(() => (
+    <TripPanel
+      driver={stub.driver}
+      openUrl={(url) => opened.push(url)}
+      onChat={(chat) => chats.push(chat)}
+      onCall={(call) => callsMade.push(call)}
+    />
+  ));
+  return { ...stub, view, opened, chats, callsMade };
+}
+
+const enRoute = (fields: Partial<Parameters<typeof testTrip>[0]> = {}) =>
+  testTrip({ status: "driverEnRoute", ...fields });
+const text = (selector: string) => document.querySelector(selector)?.textContent;
+
+describe("TripPanel phases", () => {
+  it.each([
+    [7, "7 min • Picking up rider"],
+    [undefined, "1 min • Picking up rider"],
+  ])("on the way with an eta of %s reads %s", async (etaMinutes, line) => {
+    await showPanel(enRoute({ etaMinutes }));
+    expect(screen.getByText(line)).toBeInTheDocument();
+  });
+
+  it.each([
+    ["Nusrat Jahan", "Picking up Nusrat Jahan", "Nusrat Jahan", "Dropping off Nusrat Jahan", "NJ"],
+    [undefined, "Picking up rider", "Rider", "Dropping off rider", "R"],
+  ])(
+    "titles each phase for the rider %s",
+    async (riderName, enRouteTitle, waitingTitle, onTripTitle, initials) => {
+      const h = await showPanel(enRoute({ riderName }));
+      expect(screen.getByText(enRouteTitle)).toBeInTheDocument();
+      expect(text(".kova-avatar")).toBe(initials);
+      h.setTrip(enRoute({ riderName, status: "driverArrived", version: 2 }));
+      expect(screen.getByText(waitingTitle)).toBeInTheDocument();
+      h.setTrip(enRoute({ riderName, status: "inProgress", version: 3 }));
+      expect(screen.getByText(onTripTitle)).toBeInTheDocument();
+      expect(text(".kova-avatar")).toBe(initials);
+    },
+  );
+
+  it.each<TripStatus>(["requested", "searching", "awaitingPayment", "completed", "paymentFailed"])(
+    "a trip in %s shows Updating trip…",
+    async (status) => {
+      await showPanel(enRoute({ status }));
+      expect(screen.getByText("Updating trip…")).toBeInTheDocument();
+    },
+  );
+
+  it("shows nothing without a trip", async () => {
+    const h = await showPanel(undefined);
+    expect(h.view.container).toBeEmptyDOMElement();
+  });
+
+  it("swipes to arrive only near the pickup; further away Navigate opens directions to it", async () => {
+    const h = await showPanel(enRoute());
+    fireEvent.click(screen.getByRole("button", { name: "Navigate" }));
+    const url = new URL(h.opened[0] ?? "");
+    expect(url.origin + url.pathname).toBe("https://www.google.com/maps/dir/");
+    expect(url.searchParams.get("destination")).toBe("23.8125,90.4178");
+    expect(screen.queryByText("SWIPE TO ARRIVE")).toBeNull();
+
+    h.setNearPickup(true);
+    expect(screen.getByText("SWIPE TO ARRIVE")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Navigate" })).toBeNull();
+  });
+
+  it("on the way to the dropoff works out time and distance per state of the trip, not per step", async () => {
+    const trip = enRoute({ status: "inProgress" });
+    const h = await showPanel(trip);
+    // From the default position, 6.9 km by road.
+    expect(screen.getByText("22 min • 6.9 km")).toBeInTheDocument();
+    h.setPosition(trip.dropoff.point);
+    expect(screen.getByText("22 min • 6.9 km")).toBeInTheDocument();
+    h.setTrip(trip.copyWith({ version: 5 }));
+    expect(screen.getByText("2 min • 0.0 km")).toBeInTheDocument();
+  });
+});
+
+describe("the waiting phase", () => {
+  const waiting = () => enRoute({ status: "driverArrived" });
+
+  it.each([
+    [0, "Free waiting time", "0:00", false],
+    [180, "Free waiting time", "3:00", false],
+    [181, "Paid waiting · ৳3", "3:01", true],
+    [600, "Paid waiting · ৳21", "10:00", true],
+  ])("at %s s reads %s on a clock of %s", async (seconds, line, clockText, paid) => {
+    const h = await showPanel(waiting());
+    h.setWaitSeconds(seconds);
+    expect(screen.getByText(line)).toBeInTheDocument();
+    const clock = document.querySelector<HTMLElement>(".trip-wait-clock");
+    expect(clock?.textContent).toBe(clockText);
+    expect(clock?.style.background).toBe(paid ? "rgb(255, 192, 67)" : "rgb(238, 238, 238)");
+  });
+
+  it("asks the no-show rule again at every tick, and cancels as a no-show once it allows", async () => {
+    const h = await showPanel(waiting());
+    const before = screen.getByRole("button", { name: "No-show available after 5 min" });
+    expect(before).toBeDisabled();
+
+    h.state.canNoShow = true;
+    expect(screen.queryByText("Rider is a no-show — cancel & get fee")).toBeNull();
+    h.setWaitSeconds(299);
+    fireEvent.click(screen.getByRole("button", { name: "Rider is a no-show — cancel & get fee" }));
+    expect(h.calls).toEqual([["cancelTrip", "riderNoShow"]]);
+  });
+});
+
+describe("the rider header", () => {
+  it.each([
+    [{ chat: true, call: true }, ["Chat with rider", "Call rider", "Trip options"]],
+    [{ chat: false, call: true }, ["Call rider", "Trip options"]],
+    [{ chat: false, call: false }, ["Trip options"]],
+  ])("with the gates %o shows %o", async (features, buttons) => {
+    await showPanel(enRoute(), features);
+    const header = document.querySelector<HTMLElement>(".trip-rider-header");
+    if (header === null) throw new Error("no rider header");
+    expect(
+      within(header)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual(buttons);
+  });
+
+  it("hands chat and call what their screens open with", async () => {
+    const h = await showPanel(enRoute({ riderName: undefined }));
+    fireEvent.click(screen.getByRole("button", { name: "Chat with rider" }));
+    fireEvent.click(screen.getByRole("button", { name: "Call rider" }));
+    expect(h.chats).toEqual([
+      {
+        tripId: "T1",
+        me: "driver",
+        peerName: "Rider",
+        subtitle: "Rider · Gulshan 2 Circle",
+        quickReplies: [
+          "I've arrived",
+          "On my way",
+          "Stuck in traffic, 5 min",
+          "Where exactly are you?",
+          "Okay 👍",
+        ],
+        onCall: expect.any(Function),
+      },
+    ]);
+    h.chats[0]?.onCall();
+    expect(h.callsMade).toEqual([
+      { name: "Rider", roleLabel: "Rider" },
+      { name: "Rider", roleLabel: "Rider" },
+    ]);
+  });
+
+  it("cancels with the reason of the row tapped, after the sheet has closed", async () => {
+    const h = await showPanel(enRoute());
+    fireEvent.click(screen.getByRole("button", { name: "Trip options" }));
+    const sheet = await screen.findByRole("dialog", { name: "Cancel trip?" });
+    expect(
+      within(sheet)
+        .getAllByRole("button")
+        .map((row) => row.textContent),
+    ).toEqual([
+      "Rider asked me to cancel",
+      "Pickup is too far",
+      "Vehicle problem",
+      "I don't feel safe",
+      "Other",
+    ]);
+    fireEvent.click(within(sheet).getByText("Pickup is too far"));
+    await Promise.resolve();
+    expect(h.calls).toEqual([["cancelTrip", "driverTooFar"]]);
+  });
+
+  it("cancels nothing when the sheet is dismissed", async () => {
+    const h = await showPanel(enRoute());
+    fireEvent.click(screen.getByRole("button", { name: "Trip options" }));
+    await screen.findByRole("dialog", { name: "Cancel trip?" });
+    fireEvent.keyDown(document, { key: "Escape" });
+    await Promise.resolve();
+    expect(h.calls).toEqual([]);
+  });
+});
+
+describe("NavBanner", () => {
+  it.each([
+    ["driverEnRoute", "250 m", "Gulshan 2 Circle", "23.8125,90.4178"],
+    ["driverArrived", "At pickup", "Gulshan 2 Circle", "23.8125,90.4178"],
+    ["inProgress", "250 m", "Dhanmondi 27", "23.7561,90.3742"],
+  ] as const)("in %s reads %s over %s and leads there", (status, main, place, destination) => {
+    const opened: string[] = [];
+    render(() => <NavBanner trip={enRoute({ status })} openUrl={(url) => opened.push(url)} />);
+    expect(screen.getByText(main)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: `Directions to ${place}` }));
+    expect(new URL(opened[0] ?? "").searchParams.get("destination")).toBe(destination);
+  });
+
+  it("shows nothing without a trip", () => {
+    const { container } = render(() => <NavBanner trip={undefined} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});

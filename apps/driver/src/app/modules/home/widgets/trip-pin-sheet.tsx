@@ -1,0 +1,107 @@
+import { showSheet } from "@kova/ride-ui/platform";
+import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { MapSheet, PrimaryButton } from "@kova/ride-ui/widgets";
+import { createSignal, onMount, Show } from "solid-js";
+import type { TripPanelDriver } from "./trip-panel-driver";
+import { tripPanelMessages } from "./trip-panel-messages";
+
+const pinLength = 4;
+
+/** What the PIN field keeps of an edit: digits only, at most four. */
+export function pinOf(text: string): string {
+  return text.replace(/[^0-9]/g, "").slice(0, pinLength);
+}
+
+/** Opens the PIN sheet; it closes itself once the trip has started. */
+export async function openPinSheet(driver: TripPanelDriver): Promise<void> {
+  let open = true;
+  await showSheet<undefined>(
+    (sheet) => <_PinSheet driver={driver} isOpen={() => open} onStarted={() => sheet.close()} />,
+    { label: tripPanelMessages().pinTitle },
+  );
+  // Still drawn while it slides away, but no longer there for an answer.
+  open = false;
+}
+
+interface PinSheetProps {
+  readonly driver: TripPanelDriver;
+  readonly isOpen: () => boolean;
+  readonly onStarted: () => void;
+}
+
+/** The rider's four-digit PIN and the start button; a refusal shows under the field. */
+export function _PinSheet(props: PinSheetProps) {
+  const text = tripPanelMessages();
+  const [pin, setPin] = createSignal("");
+  const [error, setError] = createSignal<string | undefined>(undefined);
+  const [busy, setBusy] = createSignal(false);
+  let field!: HTMLInputElement;
+  onMount(() => field.focus({ preventScroll: true }));
+
+  const onInput = () => {
+    const kept = pinOf(field.value);
+    if (field.value !== kept) field.value = kept;
+    setPin(kept);
+    setError(undefined);
+  };
+
+  const submit = async () => {
+    setBusy(true);
+    const refusal = await props.driver.startTrip(pin());
+    // Closed while the request was out: the answer has nowhere to go.
+    if (!props.isOpen()) return;
+    setBusy(false);
+    setError(refusal);
+    if (refusal === undefined) props.onStarted();
+  };
+
+  return (
+    <MapSheet>
+      <div class="trip-sheet-column">
+        <h2 class="trip-sheet-title" style={AppText.h3}>
+          {text.pinTitle}
+        </h2>
+        <p class="trip-pin-note" style={AppText.small}>
+          {text.pinNote}
+        </p>
+        <input
+          ref={field}
+          class="trip-pin-field"
+          type="text"
+          inputmode="numeric"
+          autocomplete="one-time-code"
+          enterkeyhint="go"
+          placeholder={text.pinHint}
+          aria-label={text.pinLabel}
+          aria-invalid={error() === undefined ? undefined : "true"}
+          aria-describedby="trip-pin-error"
+          style={textStyle(AppText.h1, { "letter-spacing": "18px" })}
+          onInput={onInput}
+          onKeyDown={(event) => {
+            if (event.key === "Enter" && pin().length === pinLength && !busy()) void submit();
+          }}
+        />
+        <p
+          id="trip-pin-error"
+          class="trip-pin-error"
+          role="alert"
+          style={textStyle(AppText.small, { color: "#E11900" })}
+        >
+          <Show when={error()}>{(message) => message()}</Show>
+        </p>
+        <div class="trip-pin-button">
+          <PrimaryButton
+            label={text.startTrip}
+            background="#276EF1"
+            foreground="#FFFFFF"
+            loading={busy()}
+            onTap={pin().length === pinLength ? () => void submit() : undefined}
+          />
+        </div>
+        <p class="trip-pin-demo" style={AppText.caption}>
+          {text.demoPin}
+        </p>
+      </div>
+    </MapSheet>
+  );
+}

@@ -1,0 +1,92 @@
+import type { CancelReason } from "@kova/ride-core";
+import { FeatureGate } from "@kova/ride-ui/config";
+import { showSheet } from "@kova/ride-ui/platform";
+import { AppText } from "@kova/ride-ui/theme";
+import { Avatar, CircleIconButton, MapSheet, MenuRow } from "@kova/ride-ui/widgets";
+import { For } from "solid-js";
+import {
+  type RiderContactHooks,
+  riderCall,
+  riderChat,
+  riderName,
+  type TripPanelDriver,
+} from "./trip-panel-driver";
+import { type TripPanelMessages, tripPanelMessages } from "./trip-panel-messages";
+
+export interface RiderHeaderProps extends RiderContactHooks {
+  readonly driver: TripPanelDriver;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+const actionColours = { foreground: "#000000", background: "#EEEEEE" } as const;
+
+/** The rider's avatar and the phase's titles, with chat, call and the trip's menu. */
+export function _RiderHeader(props: RiderHeaderProps) {
+  const text = tripPanelMessages();
+  const call = () => props.onCall?.(riderCall(props.driver.trip()));
+  const chat = () => {
+    const trip = props.driver.trip();
+    if (trip !== undefined) props.onChat?.(riderChat(trip, call));
+  };
+  return (
+    <div class="trip-rider-header">
+      <Avatar name={riderName(props.driver.trip())} size={48} />
+      <div class="trip-rider-text">
+        <span style={AppText.h3}>{props.title}</span>
+        <span class="trip-one-line" style={AppText.small}>
+          {props.subtitle}
+        </span>
+      </div>
+      <FeatureGate feature="chat">
+        <CircleIconButton icon="speech-bubble" label={text.chat} onTap={chat} {...actionColours} />
+      </FeatureGate>
+      <FeatureGate feature="call">
+        <CircleIconButton icon="phone" label={text.call} onTap={call} {...actionColours} />
+      </FeatureGate>
+      <CircleIconButton
+        icon="more-vert"
+        label={text.tripMenu}
+        onTap={() => openCancelSheet(props.driver)}
+        {...actionColours}
+      />
+    </div>
+  );
+}
+
+function cancelReasons(text: TripPanelMessages): readonly (readonly [string, CancelReason])[] {
+  return [
+    [text.reasonAskedToCancel, "driverAskedToCancel"],
+    [text.reasonTooFar, "driverTooFar"],
+    [text.reasonVehicle, "driverVehicleIssue"],
+    [text.reasonUnsafe, "driverUnsafe"],
+    [text.reasonOther, "other"],
+  ];
+}
+
+/** The five reasons; a row closes the sheet, then cancels. Any other way out cancels nothing. */
+export async function openCancelSheet(driver: TripPanelDriver): Promise<void> {
+  const text = tripPanelMessages();
+  const reason = await showSheet<CancelReason>(
+    (sheet) => (
+      <MapSheet>
+        <div class="trip-sheet-column">
+          <h2 class="trip-sheet-title" style={AppText.h3}>
+            {text.cancelTitle}
+          </h2>
+          <p class="trip-sheet-note" style={AppText.small}>
+            {text.cancelNote}
+          </p>
+          <For each={cancelReasons(text)}>
+            {([label, value]) => (
+              <MenuRow icon="radio-unchecked" title={label} onTap={() => sheet.close(value)} />
+            )}
+          </For>
+          <div style={{ height: "8px" }} />
+        </div>
+      </MapSheet>
+    ),
+    { label: text.cancelTitle },
+  );
+  if (reason !== undefined) await driver.cancelTrip(reason);
+}

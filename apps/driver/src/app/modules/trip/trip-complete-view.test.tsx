@@ -1,0 +1,164 @@
+import {
+  AppConfig,
+  ConfigRepository,
+  FareBreakdown,
+  Ok,
+  type Result,
+  type Trip,
+  type TripStatus,
+  ZoneConfig,
+} from "@kova/ride-core";
+import { ZoneController } from "@kova/ride-ui/config";
+import { registry } from "@kova/ride-ui/platform";
+import { fireEvent, render, screen } from "@solidjs/testing-library";
+import { createSignal } from "solid-js";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { testTrip } from "../home/testing/fake-driver-repository";
+import { _FareTable, multiplierText } from "./fare-table";
+import { type TripCompleteDriver, TripCompleteView } from "./trip-complete-view";
+
+class EmptyConfigs extends ConfigRepository {
+  async configAt(): Promise<Result<ZoneConfig>> {
+    return Ok(ZoneConfig.empty);
+  }
+}
+
+beforeEach(() => {
+  registry.put(
+    ZoneController,
+    new ZoneController(new EmptyConfigs(), { onResumed: () => () => {} }),
+  );
+});
+
+afterEach(() => {
+  registry.delete(ZoneController);
+  AppConfig.setCurrencySign(undefined);
+});
+
+/** The fare of the worked example: 50 + 100 + 30, surge 1.5, 6 for waiting. */
+const example = new FareBreakdown({
+  base: 50,
+  distance: 100,
+  time: 30,
+  surgeMultiplier: 1.5,
+  waitTime: 6,
+});
+
+function showScreen(trip: Trip | undefined) {
+  const [held, setTrip] = createSignal(trip);
+  const calls: (readonly [string, ...number[]])[] = [];
+  const driver: TripCompleteDriver = {
+    trip: held,
+    cashCollected: async () => {
+      calls.push(["cashCollected"]);
+    },
+    cashNotPaid: async () => {
+      calls.push(["cashNotPaid"]);
+    },
+    finishAndRate: async (stars) => {
+      calls.push(["finishAndRate", stars]);
+    },
+  };
+  const view = render(() => <TripCompleteView driver={driver} />);
+  return { view, calls, setTrip };
+}
+
+const rows = () =>
+  [...document.querySelectorAll(".fare-row")].map((row) =>
+    [...row.children].map((cell) => cell.textContent).join(" "),
+  );
+
+describe("TripCompleteView", () => {
+  it.each<[Trip["paymentMethod"], TripStatus, "cash" | "summary"]>([
+    ["cash", "awaitingPayment", "cash"],
+    ["card", "awaitingPayment", "summary"],
+    ["cash", "completed", "summary"],
+    ["cash", "paymentFailed", "summary"],
+    ["bkash", "completed", "summary"],
+  ])("a %s trip in %s shows the %s view", (paymentMethod, status, face) => {
+    showScreen(testTrip({ paymentMethod, status }));
+    expect(screen.queryByText("Collect cash") !== null).toBe(face === "cash");
+    expect(screen.queryByText("You earned") !== null).toBe(face === "summary");
+  });
+
+  it("shows nothing without a trip", () => {
+    const { view } = showScreen(undefined);
+    expect(view.container.querySelector("main")).toBeEmptyDOMElement();
+  });
+
+  it("asks for the whole fare in cash, answers both ways, and turns to the summary when the service moves on", () => {
+    const trip = testTrip({ status: "awaitingPayment" });
+    const h = showScreen(trip);
+    expect(document.querySelector(".trip-cash-total")).toHaveTextContent("৳296");
+    expect(screen.getByText("Rider pays the full amount in cash")).toBeInTheDocument();
+    expect(rows()).not.toContain(expect.stringMatching(/^Your earnings/));
+    fireEvent.click(screen.getByRole("button", { name: "Cash collected" }));
+    fireEvent.click(screen.getByRole("button", { name: "Rider didn't pay" }));
+    expect(h.calls).toEqual([["cashCollected"], ["cashNotPaid"]]);
+
+    h.setTrip(trip.copyWith({ status: "completed", version: 2 }));
+    expect(screen.getByText("You earned")).toBeInTheDocument();
+    // 286 × 0.8 + 10.
+    expect(rows()).toContain("Your earnings ৳239");
+  });
+
+  it("notes a failed payment and still shows the earnings", () => {
+    showScreen(testTrip({ status: "paymentFailed" }));
+    expect(screen.getByRole("note")).toHaveTextContent(
+      "The rider's payment didn't go through. You'll still be paid for this trip.",
+    );
+    expect(rows()).toContain("Your earnings ৳239");
+  });
+
+  it("names the product and the road distance between pickup and dropoff", () => {
+    showScreen(testTrip({ status: "completed" }));
+    // Gulshan 2 Circle to Dhanmondi 27 by road.
+    expect(screen.getByText("KOVA Car • 10.0 km")).toBeInTheDocument();
+  });
+
+  it.each([
+    [[], "Skip", 0],
+    [[3], "Done", 3],
+    [[5, 2], "Done", 2],
+  ])("after the stars %o the button reads %s and finishes with %s", (taps, label, sent) => {
+    const h = showScreen(testTrip({ status: "completed" }));
+    for (const star of taps) {
+      fireEvent.click(
+        screen.getByRole("button", { name: star === 1 ? "1 star" : `${star} stars` }),
+      );
+    }
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    expect(h.calls).toEqual([["finishAndRate", sent]]);
+  });
+});
+
+describe("_FareTable", () => {
+  it("lists the worked example, then what the service keeps and what the driver earns", () => {
+    render(() => <_FareTable fare={example} payout={220.8} />);
+    expect(rows()).toEqual([
+      "Base fare ৳50",
+      "Distance ৳100",
+      "Time ৳30",
+      "Surge ×1.5 ৳90",
+      "Wait time ৳6",
+      "Rider paid ৳276",
+      "Service fee -৳55",
+      "Your earnings ৳221",
+    ]);
+  });
+
+  it("hides the surge at exactly 1 and the wait at 0, and the payout rows without a payout", () => {
+    const plain = new FareBreakdown({ base: 50, distance: 100, time: 30, surgeMultiplier: 1 });
+    render(() => <_FareTable fare={plain} />);
+    expect(rows()).toEqual(["Base fare ৳50", "Distance ৳100", "Time ৳30", "Rider paid ৳180"]);
+  });
+
+  it.each([
+    [1.5, "1.5"],
+    [2, "2.0"],
+    [1.25, "1.25"],
+    [1.1, "1.1"],
+  ])("writes the surge %s as ×%s", (multiplier, written) => {
+    expect(multiplierText(multiplier)).toBe(written);
+  });
+});

@@ -1,0 +1,150 @@
+import { FareCalculator, Geo, type Trip } from "@kova/ride-core";
+import { ZoneController } from "@kova/ride-ui/config";
+import { registry } from "@kova/ride-ui/platform";
+import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { Icon, PrimaryButton, SecondaryButton, StarRating } from "@kova/ride-ui/widgets";
+import { type Accessor, createSignal, Show } from "solid-js";
+import { DriverController } from "../home/driver-controller";
+import { _FareTable } from "./fare-table";
+import { tripCompleteMessages } from "./trip-complete-messages";
+import "./trip-complete.css";
+
+/** What the screen reads and calls of the driver controller. */
+export interface TripCompleteDriver {
+  trip(): Trip | undefined;
+  cashCollected(): Promise<void>;
+  cashNotPaid(): Promise<void>;
+  /** `stars` 1 to 5 rates the rider, 0 skips the rating; then back home. */
+  finishAndRate(stars: number): Promise<void>;
+}
+
+export interface TripCompleteViewProps {
+  /** The registered driver controller by default. */
+  readonly driver?: TripCompleteDriver;
+}
+
+const awaitsCash = (trip: Trip) =>
+  trip.status === "awaitingPayment" && trip.paymentMethod === "cash";
+
+/**
+ * The screen of "/trip-complete": collect the cash while a cash trip waits for it, then what
+ * the driver earned and the rider's rating. Only its own buttons leave it.
+ */
+export function TripCompleteView(props: TripCompleteViewProps) {
+  const driver = props.driver ?? registry.find(DriverController);
+  // The screen's own: a new screen starts without stars.
+  const [rating, setRating] = createSignal(0);
+  return (
+    <main class="trip-complete-view">
+      <Show when={driver.trip()}>
+        {(trip) => (
+          <Show
+            when={awaitsCash(trip())}
+            fallback={
+              <SummaryView driver={driver} trip={trip} rating={rating} onRate={setRating} />
+            }
+          >
+            <CashView driver={driver} trip={trip} />
+          </Show>
+        )}
+      </Show>
+    </main>
+  );
+}
+
+interface FaceProps {
+  readonly driver: TripCompleteDriver;
+  readonly trip: Accessor<Trip>;
+}
+
+function CashView(props: FaceProps) {
+  const text = tripCompleteMessages();
+  const zone = registry.find(ZoneController);
+  return (
+    <div class="trip-cash">
+      <div class="trip-flex" />
+      <span class="trip-cash-icon">
+        <Icon name="banknotes" size={56} color="#05944F" />
+      </span>
+      <h1 class="trip-centred trip-cash-title" style={AppText.h2}>
+        {text.collectCash}
+      </h1>
+      <p
+        class="trip-centred trip-cash-total"
+        style={textStyle(AppText.display, { "font-size": "56px" })}
+      >
+        {zone.money(props.trip().fare.total)}
+      </p>
+      <p class="trip-centred trip-cash-note" style={AppText.small}>
+        {text.riderPaysCash}
+      </p>
+      <div class="trip-cash-table">
+        <_FareTable fare={props.trip().fare} />
+      </div>
+      <div class="trip-flex" />
+      <PrimaryButton
+        label={text.cashCollected}
+        background="#000000"
+        foreground="#FFFFFF"
+        onTap={() => void props.driver.cashCollected()}
+      />
+      <div class="trip-cash-second">
+        <SecondaryButton
+          label={text.riderDidNotPay}
+          foreground="#E11900"
+          onTap={() => void props.driver.cashNotPaid()}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface SummaryProps extends FaceProps {
+  readonly rating: Accessor<number>;
+  readonly onRate: (stars: number) => void;
+}
+
+function SummaryView(props: SummaryProps) {
+  const text = tripCompleteMessages();
+  const zone = registry.find(ZoneController);
+  const payout = () => FareCalculator.driverPayout(props.trip().fare);
+  const km = () => Geo.roadKm(props.trip().pickup.point, props.trip().dropoff.point);
+  return (
+    <div class="trip-summary">
+      <div class="trip-summary-list">
+        <p class="trip-centred trip-summary-earned" style={AppText.small}>
+          {text.youEarned}
+        </p>
+        <p class="trip-centred" style={textStyle(AppText.display, { "font-size": "48px" })}>
+          {zone.money(payout())}
+        </p>
+        <p class="trip-centred trip-summary-product" style={AppText.small}>
+          {text.productLine(props.trip().product.name, km())}
+        </p>
+        <Show when={props.trip().status === "paymentFailed"}>
+          <div class="trip-payment-note" role="note">
+            <Icon name="info" color="#B45F06" />
+            <span style={textStyle(AppText.small, { color: "#000000" })}>{text.paymentFailed}</span>
+          </div>
+        </Show>
+        <div class="trip-summary-table">
+          <_FareTable fare={props.trip().fare} payout={payout()} />
+        </div>
+        <h2 class="trip-centred trip-summary-rate" style={AppText.h3}>
+          {text.rateRider}
+        </h2>
+        <div class="trip-summary-stars">
+          <StarRating value={props.rating()} onChanged={props.onRate} />
+        </div>
+      </div>
+      <div class="trip-summary-finish">
+        <PrimaryButton
+          label={props.rating() === 0 ? text.skip : text.done}
+          background="#000000"
+          foreground="#FFFFFF"
+          onTap={() => void props.driver.finishAndRate(props.rating())}
+        />
+      </div>
+    </div>
+  );
+}
