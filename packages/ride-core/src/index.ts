@@ -38,6 +38,7 @@ export { AppConfig } from "./domain/app-config.ts";
 export { CancellationPolicy } from "./domain/cancellation-policy.ts";
 export { FareCalculator } from "./domain/fare-calculator.ts";
 // Models
+export { DriverState, type DriverStateFields } from "./models/driver-state.ts";
 export { EarningsSummary } from "./models/earnings.ts";
 export {
   CancelReason,
@@ -66,6 +67,7 @@ export {
   sessionRevokedCloseCode,
   tokenExpiredCloseCode,
 } from "./realtime/realtime-client.ts";
+export type { RealtimeStatus } from "./realtime/realtime-status.ts";
 export { browserSocketFactory, type SocketFactory, type SocketLike } from "./realtime/socket.ts";
 export { systemTimers, type TimerHandle, type Timers } from "./realtime/timers.ts";
 export { Geo } from "./utils/geo.ts";

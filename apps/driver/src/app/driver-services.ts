@@ -4,7 +4,7 @@ import {
   ChatRepository,
   DriverRepository,
 } from "@kova/ride-core";
-import { notices, registry } from "@kova/ride-ui/platform";
+import { Navigator, notices, registry } from "@kova/ride-ui/platform";
 import { DriverController } from "./modules/home/driver-controller";
 import { browserOfferAlert } from "./modules/home/offer-alert/browser-offer-alert";
 import { OfferAlert } from "./modules/home/offer-alert/offer-alert";
@@ -28,11 +28,15 @@ export function registerDriverServices(repositories: Repositories): DriverContro
   const driver = new DriverController(driverRepository, {
     notices,
     navigation: {
-      currentRoute: () => appNavigator().currentRoute(),
+      // Before the navigator runs nothing is on screen yet.
+      currentRoute: () => Navigator.active()?.currentRoute() ?? "",
       pushNamed: (name) => appNavigator().pushNamed(name),
       popUntil: (name) => appNavigator().popUntil(name),
     },
-    realtime: { disconnect: () => repositories.disconnectRealtime() },
+    realtime: {
+      disconnect: () => repositories.disconnectRealtime(),
+      status: repositories.realtime.status,
+    },
     sessionChanges: repositories.tokens.changes,
     signedIn: () => repositories.tokens.session !== undefined,
   });

@@ -4,9 +4,16 @@ import type { Driver, DriverStore } from "./driver-store.ts";
 import type { Earnings, WeekEarnings } from "./earnings.ts";
 import { formatMoney } from "./fares.ts";
 import type { Point } from "./geo.ts";
+import type { Trip } from "./model.ts";
 import type { OfferStore } from "./offer-store.ts";
 import { type Outcome, ok, refuse } from "./outcome.ts";
 import type { TripStore } from "./trip-store.ts";
+
+/** What an app needs to take up where it was: availability and the trip not over yet. */
+export interface DriverState {
+  driver: Driver;
+  active: Trip | undefined;
+}
 
 export interface AvailabilityStores {
   drivers: DriverStore;
@@ -29,6 +36,13 @@ export class Availability {
 
   profile(accountId: string): Driver {
     return this.stores.drivers.ensure(accountId);
+  }
+
+  state(accountId: string): DriverState {
+    return {
+      driver: this.stores.drivers.ensure(accountId),
+      active: this.stores.trips.active(accountId),
+    };
   }
 
   goOnline(accountId: string, point: Point): Outcome<{ online: true }> {

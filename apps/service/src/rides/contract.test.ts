@@ -28,6 +28,7 @@ interface Thread {
 }
 interface DriverRepository {
   me(): Promise<Result<{ trips: number; phone?: string }>>;
+  state(): Promise<Result<{ online: boolean; trip?: Trip }>>;
   goOnline(position: unknown): Promise<Result<void>>;
   earnings(): Promise<Result<{ days: unknown[]; trips: number; total: number }>>;
   accept(offerId: string): Promise<Result<Trip>>;
@@ -156,6 +157,10 @@ describe("the app's clients against the service", () => {
     expect(offer).toMatchObject({ expiresInSeconds: 15, paymentMethod: "cash" });
 
     const accepted = value(await drivers.accept(offer.offerId));
+    // What a reloaded app takes up: still online, on this trip.
+    const resumed = value(await drivers.state());
+    expect(resumed.online).toBe(true);
+    expect(resumed.trip).toMatchObject({ id: accepted.id, status: "driverEnRoute" });
     const states = recordStream(drivers.watch(accepted.id));
     await states.until((t) => t.version === 1);
     drivers.pushLocation(new LatLng(pickupPoint.lat, pickupPoint.lng), 90);

@@ -3,7 +3,7 @@ import type { ServiceContext } from "../context.ts";
 import { accountOf, answer, idParams, noBody, strictObject } from "./http.ts";
 import { cancelReasons } from "./model.ts";
 import type { RideServices } from "./ride-services.ts";
-import { driverJson, type Json, tripJson } from "./wire.ts";
+import { driverJson, driverStateJson, type Json, tripJson } from "./wire.ts";
 
 type IdParams = { Params: { id: string } };
 
@@ -25,6 +25,10 @@ export function registerDriverRoutes(
 
   app.get("/v1/drivers/me", auth, async (request) =>
     driverJson(availability.profile(accountOf(request))),
+  );
+
+  app.get("/v1/drivers/me/state", auth, async (request) =>
+    driverStateJson(availability.state(accountOf(request))),
   );
 
   app.post<{ Body: { lat: number; lng: number } }>(

@@ -1,5 +1,6 @@
 // The ride domain's values as the app decodes them: the one place their JSON is built, for
 // HTTP answers and socket events alike.
+import type { DriverState } from "./availability.ts";
 import type { ChatMessage } from "./chat-store.ts";
 import type { Driver } from "./driver-store.ts";
 import { driverPayout, meteredFare } from "./fares.ts";
@@ -53,6 +54,14 @@ export function driverJson(driver: Driver): Json {
     plate: driver.plate,
     years: driver.years,
     phone: driver.phone,
+  };
+}
+
+/** Whether dispatch holds the driver online, and the trip not over yet in the trip form. */
+export function driverStateJson({ driver, active }: DriverState): Json {
+  return {
+    online: driver.online,
+    trip: active ? tripJson({ trip: active, driver }) : null,
   };
 }
 

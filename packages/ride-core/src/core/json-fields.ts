@@ -202,6 +202,10 @@ export class JsonReader {
     return optionalInteger(this.json, key, this.at(key));
   }
 
+  boolean(key: string): boolean {
+    return this.optionalBoolean(key) ?? missing(this.at(key));
+  }
+
   optionalBoolean(key: string): boolean | undefined {
     return optionalBoolean(this.json, key, this.at(key));
   }

@@ -1,5 +1,6 @@
 import type { EventStream } from "../../core/event-stream.ts";
 import type { Result } from "../../core/result.ts";
+import type { DriverState } from "../../models/driver-state.ts";
 import type { EarningsSummary } from "../../models/earnings.ts";
 import type { CancelReason, DriverProfile, LatLng } from "../../models/models.ts";
 import type { Trip, TripOffer } from "../../models/trip.ts";
@@ -7,6 +8,8 @@ import type { Trip, TripOffer } from "../../models/trip.ts";
 /** The driver's side of the service, under which the registry hands out its implementation. */
 export abstract class DriverRepository {
   abstract me(): Promise<Result<DriverProfile>>;
+  /** Whether dispatch holds the driver online, and their trip that is not over yet. */
+  abstract state(): Promise<Result<DriverState>>;
   abstract goOnline(position: LatLng): Promise<Result<void>>;
   abstract goOffline(): Promise<Result<void>>;
   /** The current week. */

@@ -6,9 +6,11 @@ import {
   type DriverMode,
   type DriverProfile,
   type DriverRepository,
+  type DriverState,
   type EventStream,
   Geo,
   LatLng,
+  type RealtimeStatus,
   type Result,
   type Subscription,
   systemTimers,
@@ -20,6 +22,7 @@ import {
 import type { Controller, Notices } from "@kova/ride-ui/platform";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 import { DayTally, noShowFeeTaka } from "./day-tally";
+import { DriverResume } from "./driver-resume";
 import { OfferCountdown } from "./offer-countdown";
 import { settle } from "./settle";
 import { SimulatedDrive } from "./simulated-drive";
@@ -38,8 +41,11 @@ export interface TripNavigation {
 export interface DriverControllerDeps {
   readonly notices: Notices;
   readonly navigation: TripNavigation;
-  /** The realtime client, disconnected at sign-out. */
-  readonly realtime: { disconnect(): void };
+  /**
+   * The realtime client, disconnected at sign-out; its status tells when the channel is back
+   * after a drop, and with it the need to ask the service where the driver stands.
+   */
+  readonly realtime: { disconnect(): void; readonly status?: EventStream<RealtimeStatus> };
   /** The token store's `changes`: a session arriving after a sign-out loads the new profile. */
   readonly sessionChanges?: EventStream<AuthSession | undefined>;
   /** Whether a session is held at start; without one the profile waits for the sign-in. */
@@ -53,6 +59,8 @@ export interface DriverControllerDeps {
 export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
 const homeRoute = "/";
 const tripCompleteRoute = "/trip-complete";
+/** Routes under which the shell is not on the stack yet: a trip's screen waits for it. */
+const beforeShell: ReadonlySet<string> = new Set(["", "/splash", "/welcome"]);
 const nearPickupMetres = 180;
 // Sign-out asks the service to take the driver offline, but a bad network must not hold the
 // driver on the menu for the API client's whole retry budget.
@@ -90,7 +98,7 @@ export class DriverController implements Controller {
 
   private readonly _notices: Notices;
   private readonly _navigation: TripNavigation;
-  private readonly _realtime: { disconnect(): void };
+  private readonly _realtime: DriverControllerDeps["realtime"];
   private readonly _sessionChanges: EventStream<AuthSession | undefined> | undefined;
   private readonly _signedIn: () => boolean;
   private readonly _now: () => number;
@@ -100,6 +108,9 @@ export class DriverController implements Controller {
   private readonly _drive: SimulatedDrive;
   private readonly _tripFollow: TripFollow;
   private readonly _tally = new DayTally();
+  private readonly _resume: DriverResume;
+  /** A completed trip taken up before the shell was on screen; its screen opens with the shell. */
+  private _tripCompleteWaiting = false;
 
   private _offersSubscription: Subscription | undefined;
   private _sessionSubscription: Subscription | undefined;
@@ -138,6 +149,7 @@ export class DriverController implements Controller {
     this.heading = this._drive.heading;
     this._tripFollow = new TripFollow(_repository, (trip) => this._onStatus(trip));
     this.trip = this._tripFollow.trip;
+    this._resume = new DriverResume(_repository, (state) => this._takeState(state));
     this.todayEarnings = this._tally.earnings;
     this.todayTrips = this._tally.trips;
     [this.profile, this._setProfile] = createSignal<DriverProfile | undefined>(undefined);
@@ -148,10 +160,29 @@ export class DriverController implements Controller {
 
   onInit(): void {
     this._sessionSubscription = this._sessionChanges?.listen((session) => {
-      // Renewals notify too; only a session without a loaded profile needs one.
-      if (session !== undefined && this.profile() === undefined) this._loadProfile();
+      // Renewals notify too; only a new session needs the profile and the driver's state.
+      if (session !== undefined && this.profile() === undefined) {
+        this._loadProfile();
+        this._resume.ask();
+      }
     });
-    if (this._signedIn()) this._loadProfile();
+    this._resume.watch(this._realtime.status);
+    if (this._signedIn()) {
+      this._loadProfile();
+      this._resume.ask();
+    }
+  }
+
+  /** Resolves once the service has said where the driver stands (or could not). */
+  resumed(): Promise<void> {
+    return this._resume.settled();
+  }
+
+  /** The shell is on screen: a completed trip taken up before it now shows its screen. */
+  shellShown(): void {
+    if (!this._tripCompleteWaiting) return;
+    this._tripCompleteWaiting = false;
+    if (this.trip() !== undefined) this._openTripComplete();
   }
 
   onClose(): void {
@@ -160,6 +191,7 @@ export class DriverController implements Controller {
     this._offersSubscription = undefined;
     this._sessionSubscription?.cancel();
     this._sessionSubscription = undefined;
+    this._resume.stop();
     this._stopTripActivity();
     this._countdown.stop();
   }
@@ -313,10 +345,7 @@ export class DriverController implements Controller {
         return;
       }
       this._setMode("online");
-      // One subscription for the controller's life; offers outside `online` are dropped by _onOffer.
-      this._offersSubscription ??= this._repository
-        .offers()
-        .listen((offer) => this._onOffer(offer));
+      this._listenForOffers();
       return;
     }
     const answer = await settle(() => this._repository.goOffline());
@@ -330,6 +359,49 @@ export class DriverController implements Controller {
       this._setOffer(undefined);
       this._setMode("offline");
     });
+  }
+
+  /** One subscription for the controller's life; offers outside `online` are dropped by _onOffer. */
+  private _listenForOffers(): void {
+    this._offersSubscription ??= this._repository.offers().listen((offer) => this._onOffer(offer));
+  }
+
+  /**
+   * Takes up what the service holds: its trip, or its availability. A trip already followed
+   * takes the state under the version rule; a toggle in flight decides availability itself.
+   */
+  private _takeState(state: DriverState): void {
+    const trip = state.trip;
+    if (trip !== undefined) {
+      if (this.trip() === undefined) this._restoreTrip(trip);
+      else this._tripFollow.take(trip);
+      return;
+    }
+    if (this._availability !== undefined) return;
+    if (state.online && this.mode() === "offline") {
+      this._setMode("online");
+      // A replayed open offer then shows with the seconds it has left.
+      this._listenForOffers();
+    } else if (!state.online && this.mode() === "online") {
+      this._setMode("offline");
+    }
+  }
+
+  /** Follows a trip the app had lost (a reload): the car where it was last seen, each phase's clock. */
+  private _restoreTrip(trip: Trip): void {
+    batch(() => {
+      this._countdown.stop();
+      this._setOffer(undefined);
+      this._setMode("onTrip");
+    });
+    this._listenForOffers();
+    if (trip.driverLocation !== undefined)
+      this._drive.placeAt(trip.driverLocation, trip.driverHeading);
+    this._tripFollow.follow(trip);
+    if (trip.status === "driverEnRoute") this._drive.driveTo(trip.pickup.point);
+    if (trip.status === "inProgress") this._drive.driveTo(trip.dropoff.point);
+    if (trip.status === "driverArrived") this._waitClock.start(trip.arrivedAt?.getTime());
+    if (completionStatuses.has(trip.status)) this._openTripComplete();
   }
 
   private _onOffer(offer: TripOffer): void {
@@ -377,10 +449,15 @@ export class DriverController implements Controller {
     }
     if (completionStatuses.has(trip.status)) {
       this._drive.stop();
-      if (this._navigation.currentRoute() !== tripCompleteRoute) {
-        this._navigation.pushNamed(tripCompleteRoute);
-      }
+      this._openTripComplete();
     }
+  }
+
+  private _openTripComplete(): void {
+    const route = this._navigation.currentRoute();
+    if (route === tripCompleteRoute) return;
+    if (beforeShell.has(route)) this._tripCompleteWaiting = true;
+    else this._navigation.pushNamed(tripCompleteRoute);
   }
 
   private _endTrip(): void {
@@ -435,6 +512,8 @@ export class DriverController implements Controller {
   /** Back to the state of a fresh start, for the next driver who signs in. */
   private _reset(): void {
     this._epoch++;
+    this._resume.forget();
+    this._tripCompleteWaiting = false;
     this._profileLoading = undefined;
     this._stopTripActivity();
     batch(() => {

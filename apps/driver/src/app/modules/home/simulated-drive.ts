@@ -56,6 +56,15 @@ export class SimulatedDrive {
     }, stepMs);
   }
 
+  /** Puts the car at `position` without driving, as when taken up again after a reload. */
+  placeAt(position: LatLng, heading: number): void {
+    this.stop();
+    batch(() => {
+      this._setPosition(position);
+      this._setHeading(heading);
+    });
+  }
+
   /** Stops where the car is. */
   stop(): void {
     if (this._timer !== undefined) this._options.timers.clearInterval(this._timer);

@@ -22,13 +22,16 @@ export class TripFollow {
   follow(trip: Trip): void {
     this.stop();
     this._setTrip(trip);
-    this._subscription = this._repository.watch(trip.id).listen((state) => {
-      const held = this.trip();
-      if (held !== undefined && state.version < held.version) return;
-      const previous = held?.status;
-      this._setTrip(state);
-      if (state.status !== previous) this._onStatus(state);
-    });
+    this._subscription = this._repository.watch(trip.id).listen((state) => this.take(state));
+  }
+
+  /** A state of the trip held, from the watch or from elsewhere, under the same version rule. */
+  take(state: Trip): void {
+    const held = this.trip();
+    if (held !== undefined && (held.id !== state.id || state.version < held.version)) return;
+    const previous = held?.status;
+    this._setTrip(state);
+    if (state.status !== previous) this._onStatus(state);
   }
 
   /** Stops taking states; the trip held stays until `clear`. */

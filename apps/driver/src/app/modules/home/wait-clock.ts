@@ -14,15 +14,15 @@ export class WaitClock {
     [this.seconds, this._setSeconds] = createSignal(0);
   }
 
-  /** Counts from 0 as of now, in place of any running count. */
-  start(): void {
+  /** Counts from `since` (epoch ms, now by default), in place of any running count. */
+  start(since = this._ports.now()): void {
     this.stop();
     const { timers, now } = this._ports;
-    const since = now();
-    this._setSeconds(0);
+    const elapsed = () => Math.max(0, Math.floor((now() - since) / 1000));
+    this._setSeconds(elapsed());
     // Read from the arrival instant: throttled ticks must not shorten the paid wait shown.
     this._timer = timers.setInterval(() => {
-      this._setSeconds(Math.max(0, Math.floor((now() - since) / 1000)));
+      this._setSeconds(elapsed());
     }, tickMs);
   }
 

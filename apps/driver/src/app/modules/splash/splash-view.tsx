@@ -1,12 +1,21 @@
 import { TokenStore } from "@kova/ride-core";
 import { registry } from "@kova/ride-ui/platform";
 import { onCleanup, onMount } from "solid-js";
+import { driverServices } from "../../driver-loader";
 import { appNavigator } from "../../navigation";
 import type { LazyPage } from "../../routes/lazy-page";
 import { lazyPages } from "../../routes/lazy-pages";
+import type { DriverController } from "../home/driver-controller";
 import { browserPaintClock, type PaintClock, splashRemainingMs } from "./splash-time";
 
 export { SPLASH_MS } from "./splash-time";
+
+/**
+ * How much longer the mark may stay while the service says where the driver stands, so that a
+ * reloaded driver whom dispatch holds online is never shown as offline; a slow network must not
+ * keep the driver out of the app, though.
+ */
+export const RESUME_WAIT_MS = 3000;
 
 function nextRoute(): "/" | "/welcome" {
   return registry.find(TokenStore).session === undefined ? "/welcome" : "/";
@@ -30,11 +39,27 @@ export function SplashView(props: SplashViewProps = {}) {
     let gone = false;
     // Fetch the next screen's code meanwhile, and only that screen's.
     const ready = pageOf(nextRoute()).preload();
+    let waitTimer: ReturnType<typeof setTimeout> | undefined;
+    const resumedDriver = (): Promise<DriverController | undefined> =>
+      driverServices().then(
+        (driver) =>
+          Promise.race([
+            driver.resumed(),
+            new Promise<void>((resolve) => {
+              waitTimer = setTimeout(resolve, RESUME_WAIT_MS);
+            }),
+          ]).then(() => driver),
+        // The shell's page reports code that could not be fetched.
+        () => undefined,
+      );
     const timer = setTimeout(
       () => {
         const route = nextRoute();
-        void Promise.all([ready, pageOf(route).preload()]).then(() => {
-          if (!gone) appNavigator().replaceAll(route);
+        const driver = route === "/" ? resumedDriver() : Promise.resolve(undefined);
+        void Promise.all([ready, pageOf(route).preload(), driver]).then(([, , resumed]) => {
+          if (gone) return;
+          appNavigator().replaceAll(route);
+          resumed?.shellShown();
         });
       },
       splashRemainingMs(props.clock ?? browserPaintClock),
@@ -42,6 +67,7 @@ export function SplashView(props: SplashViewProps = {}) {
     onCleanup(() => {
       gone = true;
       clearTimeout(timer);
+      clearTimeout(waitTimer);
     });
   });
   return (

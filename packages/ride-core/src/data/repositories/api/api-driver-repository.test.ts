@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ConflictFailure, ServerFailure } from "../../../core/failures.ts";
 import type { JsonObject } from "../../../core/json.ts";
 import type { Result } from "../../../core/result.ts";
+import { DriverState } from "../../../models/driver-state.ts";
 import { EarningsSummary } from "../../../models/earnings.ts";
 import { DriverProfile, LatLng } from "../../../models/models.ts";
 import { Trip, TripOffer } from "../../../models/trip.ts";
@@ -30,6 +31,7 @@ const weekJson = {
 function answerFor(path: string): ScriptedAnswer {
   if (path === "/v1/drivers/me") return { status: 200, body: profileJson };
   if (path.startsWith("/v1/drivers/me/earnings")) return { status: 200, body: weekJson };
+  if (path === "/v1/drivers/me/state") return { status: 200, body: { online: true, trip: null } };
   if (path.startsWith("/v1/drivers/me/")) return { status: 200, body: {} };
   return { status: 200, body: tripJson() };
 }
@@ -55,6 +57,7 @@ describe("requests", () => {
   const here = new LatLng(23.7925, 90.4078);
   it.each<[string, Call, JsonObject | undefined, string | RegExp | undefined, unknown]>([
     ["GET /v1/drivers/me", (d) => d.me(), undefined, undefined, DriverProfile],
+    ["GET /v1/drivers/me/state", (d) => d.state(), undefined, undefined, DriverState],
     [
       "POST /v1/drivers/me/online",
       (d) => d.goOnline(here),
@@ -145,6 +148,13 @@ describe("requests", () => {
       JSON.stringify(profileJson).replace("1200", "12.0"),
     ],
     ["a week without days", (d) => d.earnings(), JSON.stringify({ weekLabel: "w", balance: 0 })],
+    ["a state without online", (d) => d.state(), JSON.stringify({ trip: null })],
+    ["a state whose online is 1", (d) => d.state(), JSON.stringify({ online: 1, trip: null })],
+    [
+      "a state whose trip has no fare",
+      (d) => d.state(),
+      JSON.stringify({ online: true, trip: { ...tripJson(), fare: undefined } }),
+    ],
   ])(
     "answers a success holding %s with a failure, not a raised error",
     async (_case, call, text) => {
@@ -154,6 +164,20 @@ describe("requests", () => {
       expect(result.ok ? undefined : result.failure).toEqual(new ServerFailure("Unexpected error"));
     },
   );
+
+  it.each([
+    [{ online: false, trip: null }, false, undefined],
+    [{ online: true }, true, undefined],
+    [{ online: true, trip: tripJson("T7", 4, "driverArrived") }, true, ["T7", 4, "driverArrived"]],
+  ])("reads the state %j", async (body, online, trip) => {
+    const { service, driver } = await setup();
+    service.http.script = () => ({ status: 200, body });
+    const result = await driver.state();
+    const state = result.ok ? result.value : undefined;
+    expect(state?.online).toBe(online);
+    const held = state?.trip;
+    expect(held && [held.id, held.version, held.status]).toEqual(trip);
+  });
 
   it("rates a rider whatever the answer holds", async () => {
     const { service, driver } = await setup();

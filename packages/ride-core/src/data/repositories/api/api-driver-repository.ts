@@ -2,8 +2,10 @@ import type { EventStream } from "../../../core/event-stream.ts";
 import { newIdempotencyKey } from "../../../core/idempotency-key.ts";
 import { formatIsoDateTime } from "../../../core/iso-date-time.ts";
 import type { JsonObject } from "../../../core/json.ts";
+import { JsonReader } from "../../../core/json-fields.ts";
 import { LazyStream, type Sink } from "../../../core/lazy-stream.ts";
 import { Err, type Result } from "../../../core/result.ts";
+import { DriverState } from "../../../models/driver-state.ts";
 import { EarningsSummary } from "../../../models/earnings.ts";
 import { type CancelReason, DriverProfile, type LatLng } from "../../../models/models.ts";
 import type { Trip, TripOffer } from "../../../models/trip.ts";
@@ -42,6 +44,10 @@ export class ApiDriverRepository extends DriverRepository {
     return decodeAnswer(await this._api.get("/v1/drivers/me"), (json) =>
       DriverProfile.fromJson(json),
     );
+  }
+
+  async state(): Promise<Result<DriverState>> {
+    return decodeAnswer(await this._api.get("/v1/drivers/me/state"), decodeState);
   }
 
   async goOnline(position: LatLng): Promise<Result<void>> {
@@ -171,6 +177,15 @@ export class ApiDriverRepository extends DriverRepository {
   private _trip(answer: Result<JsonObject>): Result<Trip> {
     return decodeAnswer(answer, (json) => TripCodec.decode(json));
   }
+}
+
+function decodeState(json: JsonObject): DriverState {
+  const state = JsonReader.root(json, "state");
+  const trip = state.optionalObject("trip");
+  return new DriverState({
+    online: state.boolean("online"),
+    trip: trip && TripCodec.decode(trip.json, trip.path),
+  });
 }
 
 function emitDecoded(sink: Sink<Trip>, json: JsonObject): void {

@@ -3,6 +3,7 @@ import {
   type CancelReason,
   DriverProfile,
   DriverRepository,
+  DriverState,
   EarningsSummary,
   Err,
   type EventStream,
@@ -22,6 +23,7 @@ import {
 
 export type DriverCall =
   | readonly ["me"]
+  | readonly ["state"]
   | readonly ["goOnline", LatLng]
   | readonly ["goOffline"]
   | readonly ["earnings"]
@@ -33,6 +35,14 @@ export type DriverCall =
   | readonly ["cancel", string, CancelReason]
   | readonly ["rateRider", string, number]
   | readonly ["confirmCashCollected", string, number];
+
+/** The statuses in which the trip is still the driver's, as the service counts them. */
+const activeStatuses: ReadonlySet<string> = new Set([
+  "driverEnRoute",
+  "driverArrived",
+  "inProgress",
+  "awaitingPayment",
+]);
 
 export type DriverOperation = DriverCall[0];
 
@@ -121,6 +131,10 @@ export class FakeDriverRepository extends DriverRepository {
   profile = testProfile;
   /** The service's current state of the trip that `accept` hands out. */
   tripState: Trip = testTrip();
+  /** Whether the service holds the driver online, as going online and offline set it. */
+  online = false;
+  /** Whether `tripState` is the driver's: set by an accept, or by the test for a trip under way. */
+  onTrip = false;
 
   private readonly _feeds = new Map<string, StreamController<Trip>>();
   private readonly _scripted = new Map<DriverOperation, (() => Promise<Result<unknown>>)[]>();
@@ -171,12 +185,30 @@ export class FakeDriverRepository extends DriverRepository {
     return this._answer(["me"], () => Ok(this.profile));
   }
 
+  state(): Promise<Result<DriverState>> {
+    return this._answer(["state"], () => {
+      const over = !activeStatuses.has(this.tripState.status);
+      return Ok(
+        new DriverState({
+          online: this.online,
+          trip: this.onTrip && !over ? this.tripState : undefined,
+        }),
+      );
+    });
+  }
+
   goOnline(position: LatLng): Promise<Result<void>> {
-    return this._answer(["goOnline", position], () => Ok(undefined));
+    return this._answer(["goOnline", position], () => {
+      this.online = true;
+      return Ok(undefined);
+    });
   }
 
   goOffline(): Promise<Result<void>> {
-    return this._answer(["goOffline"], () => Ok(undefined));
+    return this._answer(["goOffline"], () => {
+      this.online = false;
+      return Ok(undefined);
+    });
   }
 
   earnings(): Promise<Result<EarningsSummary>> {
@@ -186,7 +218,10 @@ export class FakeDriverRepository extends DriverRepository {
   }
 
   accept(offerId: string): Promise<Result<Trip>> {
-    return this._answer(["accept", offerId], () => Ok(this.tripState));
+    return this._answer(["accept", offerId], () => {
+      this.onTrip = true;
+      return Ok(this.tripState);
+    });
   }
 
   decline(offerId: string): Promise<Result<void>> {

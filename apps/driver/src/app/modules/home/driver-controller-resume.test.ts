@@ -1,0 +1,268 @@
+import {
+  type AuthSession,
+  DriverState,
+  Err,
+  LatLng,
+  NetworkFailure,
+  Ok,
+  type RealtimeStatus,
+  StreamController,
+  type TripFields,
+  type TripStatus,
+} from "@kova/ride-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { DriverController, type TripNavigation } from "./driver-controller";
+import {
+  FakeDriverRepository,
+  type ScriptedAnswer,
+  testOffer,
+  testTrip,
+} from "./testing/fake-driver-repository";
+import { ManualClock } from "./testing/manual-clock";
+
+class FakeNavigation implements TripNavigation {
+  constructor(readonly stack: string[]) {}
+  currentRoute(): string {
+    return this.stack.at(-1) ?? "";
+  }
+  pushNamed(name: string): void {
+    this.stack.push(name);
+  }
+  popUntil(name: string): void {
+    while (this.stack.at(-1) !== name) this.stack.pop();
+  }
+}
+
+let clock: ManualClock;
+beforeEach(() => {
+  clock = new ManualClock(new Date("2025-03-01T10:00:00Z"));
+});
+
+interface Held {
+  online?: boolean;
+  trip?: Partial<TripFields>;
+  signedIn?: boolean;
+  route?: string;
+  /** What the first question of the driver's state gets instead of the service's answer. */
+  answer?: ScriptedAnswer;
+}
+
+/** A controller starting over what the service already holds for the driver. */
+function restart(held: Held = {}) {
+  const service = new FakeDriverRepository(clock.now);
+  service.online = held.online ?? false;
+  if (held.trip !== undefined) {
+    service.tripState = testTrip(held.trip);
+    service.onTrip = true;
+  }
+  if (held.answer !== undefined) service.answerNext("state", held.answer);
+  const navigation = new FakeNavigation(["/", ...(held.route ? [held.route] : [])]);
+  const channel = new StreamController<RealtimeStatus>();
+  const sessions = new StreamController<AuthSession | undefined>();
+  const notices: string[] = [];
+  const controller = new DriverController(service, {
+    notices: { show: (title) => notices.push(title) },
+    navigation,
+    realtime: { disconnect() {}, status: channel.stream },
+    sessionChanges: sessions.stream,
+    signedIn: () => held.signedIn ?? true,
+    now: clock.now,
+    timers: clock,
+  });
+  controller.onInit();
+  return { service, controller, navigation, channel, sessions, notices };
+}
+
+type Harness = ReturnType<typeof restart>;
+
+const flush = () => clock.flush();
+const stateCalls = (h: Harness) => h.service.sent("state").length;
+
+/** The channel drops and comes back. */
+async function channelReturns(h: Harness): Promise<void> {
+  h.channel.add("disconnected");
+  h.channel.add("connecting");
+  h.channel.add("connected");
+  await flush();
+}
+
+const lastSeen = new LatLng(23.8, 90.41);
+
+describe("DriverController: taking up where the driver was", () => {
+  it("takes up an online driver without a trip, and shows a replayed offer with its seconds", async () => {
+    const h = restart({ online: true });
+    await h.controller.resumed();
+    await flush();
+    expect(h.controller.mode()).toBe("online");
+    expect(h.service.offersCalls).toBe(1);
+
+    h.service.offerFeed.add(testOffer({ expiresInSeconds: 9 }));
+    await flush();
+    expect([h.controller.mode(), h.controller.offerSecondsLeft()]).toEqual(["offer", 9]);
+  });
+
+  it.each<[string, Held]>([
+    ["an offline driver", { online: false }],
+    [
+      "a driver whose state could not be read",
+      { online: true, answer: Err(new NetworkFailure("No internet connection")) },
+    ],
+  ])("leaves %s offline, silently, without listening for offers", async (_, held) => {
+    const h = restart(held);
+    await flush();
+    expect([h.controller.mode(), h.service.offersCalls, h.notices]).toEqual(["offline", 0, []]);
+  });
+
+  it("asks nothing without a session, and asks once a driver signs in", async () => {
+    const h = restart({ online: true, signedIn: false });
+    await flush();
+    expect(stateCalls(h)).toBe(0);
+    h.sessions.add({} as AuthSession);
+    await flush();
+    expect([stateCalls(h), h.controller.mode()]).toEqual([1, "online"]);
+  });
+
+  it.each<TripStatus>(["driverEnRoute", "inProgress"])(
+    "follows a trip %s again from the car's last position, driving on",
+    async (status) => {
+      const h = restart({
+        online: true,
+        trip: { status, driverLocation: lastSeen, driverHeading: 90 },
+      });
+      await flush();
+      const { controller: c } = h;
+      expect([c.mode(), c.trip()?.status, c.position(), c.heading()]).toEqual([
+        "onTrip",
+        status,
+        lastSeen,
+        90,
+      ]);
+      const target = status === "driverEnRoute" ? c.trip()?.pickup.point : c.trip()?.dropoff.point;
+      await clock.advance(18_000);
+      expect(c.position()).toEqual(target);
+      expect(h.service.isWatched("T1")).toBe(true);
+    },
+  );
+
+  it("counts the wait from the arrival the service recorded", async () => {
+    const arrivedAt = new Date(clock.now() - 200_000);
+    const h = restart({ online: true, trip: { status: "driverArrived", arrivedAt } });
+    await flush();
+    expect(h.controller.waitSeconds()).toBe(200);
+    await clock.advance(1000);
+    expect(h.controller.waitSeconds()).toBe(201);
+    // The rule runs on the recorded arrival: 300 s after it, a no-show is possible.
+    await clock.advance(99_000);
+    expect(h.controller.canNoShow).toBe(true);
+  });
+
+  it.each<[string, string | undefined, string[]]>([
+    ["on the shell", undefined, ["/", "/trip-complete"]],
+    ["already on its screen", "/trip-complete", ["/", "/trip-complete"]],
+  ])("opens the trip-complete screen for a trip awaiting payment %s", async (_, route, stack) => {
+    const h = restart({ online: true, trip: { status: "awaitingPayment" }, route });
+    await flush();
+    expect(h.navigation.stack).toEqual(stack);
+  });
+
+  it("opens the trip-complete screen once the shell is shown, when taken up under the splash", async () => {
+    const h = restart({ online: true, trip: { status: "awaitingPayment" } });
+    h.navigation.stack.splice(0, 1, "/splash");
+    await flush();
+    expect(h.navigation.stack).toEqual(["/splash"]);
+    h.navigation.stack.splice(0, 1, "/");
+    h.controller.shellShown();
+    h.controller.shellShown();
+    expect(h.navigation.stack).toEqual(["/", "/trip-complete"]);
+  });
+
+  it("listens for offers after a trip taken up is finished", async () => {
+    const h = restart({ online: true, trip: { status: "awaitingPayment" } });
+    await flush();
+    expect(h.controller.mode()).toBe("onTrip");
+    await h.controller.finishAndRate(0);
+    expect(h.controller.todayTrips()).toBe(1);
+    h.service.offerFeed.add(testOffer());
+    await flush();
+    expect(h.controller.mode()).toBe("offer");
+  });
+});
+
+describe("DriverController: the channel coming back", () => {
+  it("asks again only after a drop, not at the first connection", async () => {
+    const h = restart({ online: true });
+    await flush();
+    h.channel.add("connecting");
+    h.channel.add("connected");
+    await flush();
+    expect(stateCalls(h)).toBe(1);
+    await channelReturns(h);
+    expect(stateCalls(h)).toBe(2);
+  });
+
+  it.each<[string, (h: Harness) => void, string]>([
+    ["taken offline meanwhile", (h) => (h.service.online = false), "offline"],
+    ["still online", () => {}, "online"],
+  ])("an online driver %s is shown as the service holds them", async (_, meanwhile, mode) => {
+    const h = restart({ online: true });
+    await flush();
+    meanwhile(h);
+    await channelReturns(h);
+    expect(h.controller.mode()).toBe(mode);
+  });
+
+  it("moves a followed trip on to the state the service holds, under the version rule", async () => {
+    const h = restart({ online: true, trip: { status: "inProgress", version: 3 } });
+    await flush();
+    h.service.tripState = testTrip({ status: "awaitingPayment", version: 4 });
+    await channelReturns(h);
+    expect([h.controller.trip()?.version, h.navigation.stack]).toEqual([
+      4,
+      ["/", "/trip-complete"],
+    ]);
+
+    h.service.tripState = testTrip({ status: "inProgress", version: 3 });
+    await channelReturns(h);
+    expect(h.controller.trip()?.version).toBe(4);
+  });
+
+  it("keeps a followed trip the service no longer counts as under way", async () => {
+    const h = restart({
+      online: true,
+      trip: { status: "awaitingPayment" },
+      route: "/trip-complete",
+    });
+    await flush();
+    h.service.tripState = testTrip({ status: "completed", version: 2 });
+    h.service.onTrip = false;
+    await channelReturns(h);
+    expect([h.controller.mode(), h.controller.trip()?.id]).toEqual(["onTrip", "T1"]);
+  });
+
+  it("leaves availability to a toggle in flight", async () => {
+    const h = restart({ online: false });
+    await flush();
+    const held = h.service.holdNext("goOnline");
+    const toggle = h.controller.toggleOnline();
+    h.service.online = true;
+    await channelReturns(h);
+    expect(h.controller.mode()).toBe("goingOnline");
+    held.release(Ok(undefined));
+    await toggle;
+    expect(h.controller.mode()).toBe("online");
+  });
+
+  it.each<[string, (h: Harness) => Promise<void>]>([
+    ["a newer question was asked", (h) => channelReturns(h)],
+    ["the driver signed out", (h) => h.controller.signOut()],
+  ])("drops an answer when %s meanwhile", async (_, meanwhile) => {
+    const h = restart({ online: false });
+    await flush();
+    const held = h.service.holdNext("state");
+    await channelReturns(h);
+    await meanwhile(h);
+    held.release(Ok(new DriverState({ online: true })));
+    await flush();
+    expect(h.controller.mode()).toBe("offline");
+  });
+});

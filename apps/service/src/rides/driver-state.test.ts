@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type Phase, startPoint, tripAt } from "../testing/ride-scenarios.ts";
+import { type RideTestService, startRideService } from "../testing/test-service.ts";
+
+let svc: RideTestService;
+beforeEach(async () => {
+  svc = await startRideService();
+});
+afterEach(() => svc.close());
+
+describe("GET /v1/drivers/me/state", () => {
+  it.each<
+    [string, (driver: Awaited<ReturnType<RideTestService["signIn"]>>) => Promise<unknown>, boolean]
+  >([
+    ["a driver never online", async () => {}, false],
+    ["an online driver", (driver) => driver.post("/v1/drivers/me/online", startPoint), true],
+    [
+      "a driver gone offline again",
+      async (driver) => {
+        await driver.post("/v1/drivers/me/online", startPoint);
+        await driver.post("/v1/drivers/me/offline");
+      },
+      false,
+    ],
+  ])("answers %s without a trip", async (_, steps, online) => {
+    const driver = await svc.signIn();
+    await steps(driver);
+    expect(await driver.get("/v1/drivers/me/state")).toEqual({
+      status: 200,
+      body: { online, trip: null },
+    });
+  });
+
+  it.each<[Phase, string, string | null]>([
+    ["driverEnRoute", "card", "driverEnRoute"],
+    ["driverArrived", "card", "driverArrived"],
+    ["inProgress", "cash", "inProgress"],
+    ["ended", "cash", "awaitingPayment"],
+    ["ended", "card", null],
+    ["canceled", "card", null],
+  ])(
+    "in %s (%s) answers the trip not over yet as the trip's own endpoint does",
+    async (phase, paymentMethod, status) => {
+      const { driver, path } = await tripAt(svc, phase, { paymentMethod });
+      const { body } = await driver.get("/v1/drivers/me/state");
+      expect(body.online).toBe(true);
+      if (status === null) {
+        expect(body.trip).toBeNull();
+        return;
+      }
+      expect(body.trip).toEqual((await driver.get(path)).body);
+      expect(body.trip).toMatchObject({ status, pin: null });
+    },
+  );
+
+  it("shows a driver only their own trip, and nobody unsigned", async () => {
+    await tripAt(svc, "driverEnRoute");
+    const other = await svc.signIn();
+    expect((await other.get("/v1/drivers/me/state")).body).toEqual({ online: false, trip: null });
+    expect((await fetch(`${svc.url}/v1/drivers/me/state`)).status).toBe(401);
+  });
+});
