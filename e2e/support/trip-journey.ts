@@ -1,0 +1,69 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+const origin = process.env.KOVA_E2E_ORIGIN ?? "";
+
+export const SPLASH_MS = 1400;
+/** A simulated drive: 36 steps of half a second. */
+export const DRIVE_MS = 18_000;
+
+/** Near the driver's start; dropoff a few kilometres south-west. */
+export const ride = {
+  pickup: { lat: 23.7946, lng: 90.4143, title: "Gulshan 2 Circle", subtitle: "Gulshan" },
+  dropoff: { lat: 23.7554, lng: 90.3748, title: "Dhanmondi Road 27", subtitle: "Dhanmondi" },
+  riderName: "Nusrat Jahan",
+  productId: "go",
+  paymentMethod: "cash",
+  surge: 1,
+  tip: 0,
+  // Long enough for any pause of a loaded machine; the countdown is not what these journeys test.
+  expiresInSeconds: 300,
+} as const;
+
+/** Offers a ride now to the driver of `phone`, through the service's dev controls. */
+export async function offerRide(phone: string, fields: object = {}): Promise<void> {
+  const answer = await fetch(`${origin}/dev/offers`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Accept: "application/json" },
+    body: JSON.stringify({ phone, ...ride, ...fields }),
+  });
+  expect(answer.status, await answer.clone().text()).toBe(200);
+}
+
+/** The page's clock, installed before the app loads so that drives and waits run on command. */
+export async function installClock(page: Page): Promise<void> {
+  await page.clock.install();
+}
+
+/** Opens (or reopens) the app and waits out the splash. */
+export async function openApp(page: Page, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto("/");
+  await page.clock.runFor(SPLASH_MS);
+  await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+}
+
+/**
+ * Runs the page's timers through `ms` in short steps, so that the socket's answers to its
+ * pings arrive in between as they would in real time.
+ */
+export async function runFor(page: Page, ms: number, step = 2_000): Promise<void> {
+  for (let left = ms; left > 0; left -= step) await page.clock.runFor(Math.min(step, left));
+}
+
+/** Drags the knob of the swipe control labelled `label` to the end of its track. */
+export async function swipe(page: Page, label: string): Promise<void> {
+  const track = page.locator(".kova-swipe", { hasText: label.toUpperCase() });
+  await expect(track).toBeVisible();
+  const knob = track.locator(".kova-swipe-knob");
+  const trackBox = await track.boundingBox();
+  const knobBox = await knob.boundingBox();
+  if (trackBox === null || knobBox === null) throw new Error(`"${label}" is not on screen`);
+  const y = knobBox.y + knobBox.height / 2;
+  await page.mouse.move(knobBox.x + knobBox.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(trackBox.x + trackBox.width - 4, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The trip panel over the home screen. */
+export const tripPanel = (page: Page): Locator => page.locator(".trip-panel");
