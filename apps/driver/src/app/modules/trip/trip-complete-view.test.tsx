@@ -83,7 +83,7 @@ describe("TripCompleteView", () => {
 
   it("shows nothing without a trip", () => {
     const { view } = showScreen(undefined);
-    expect(view.container.querySelector("main")).toBeEmptyDOMElement();
+    expect(view.container.querySelector(".trip-complete-view")).toBeEmptyDOMElement();
   });
 
   it("asks for the whole fare in cash, answers both ways, and turns to the summary when the service moves on", () => {

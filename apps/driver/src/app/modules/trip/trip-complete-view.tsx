@@ -35,7 +35,7 @@ export function TripCompleteView(props: TripCompleteViewProps) {
   // The screen's own: a new screen starts without stars.
   const [rating, setRating] = createSignal(0);
   return (
-    <main class="trip-complete-view">
+    <div class="trip-complete-view">
       <Show when={driver.trip()}>
         {(trip) => (
           <Show
@@ -48,7 +48,7 @@ export function TripCompleteView(props: TripCompleteViewProps) {
           </Show>
         )}
       </Show>
-    </main>
+    </div>
   );
 }
 
