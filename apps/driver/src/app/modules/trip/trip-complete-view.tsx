@@ -1,5 +1,7 @@
 import { FareCalculator, Geo, type Trip } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
+import { banknotesIcon } from "@kova/ride-ui/icons/banknotes";
+import { infoIcon } from "@kova/ride-ui/icons/info";
 import { registry } from "@kova/ride-ui/platform";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, PrimaryButton, SecondaryButton, StarRating } from "@kova/ride-ui/widgets";
@@ -64,7 +66,7 @@ function CashView(props: FaceProps) {
     <div class="trip-cash">
       <div class="trip-flex" />
       <span class="trip-cash-icon">
-        <Icon name="banknotes" size={56} color="#05944F" />
+        <Icon glyph={banknotesIcon} size={56} color="#05944F" />
       </span>
       <h1 class="trip-centred trip-cash-title" style={AppText.h2}>
         {text.collectCash}
@@ -123,7 +125,7 @@ function SummaryView(props: SummaryProps) {
         </p>
         <Show when={props.trip().status === "paymentFailed"}>
           <div class="trip-payment-note" role="note">
-            <Icon name="info" color="#B45F06" />
+            <Icon glyph={infoIcon} color="#B45F06" />
             <span style={textStyle(AppText.small, { color: "#000000" })}>{text.paymentFailed}</span>
           </div>
         </Show>

@@ -1,4 +1,5 @@
 import type { Trip } from "@kova/ride-core";
+import { turnRightIcon } from "@kova/ride-ui/icons/turn-right";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
@@ -26,7 +27,7 @@ export function NavBanner(props: NavBannerProps) {
             aria-label={text.directionsTo(place().title)}
             onClick={() => (props.openUrl ?? openOutside)(directionsUrl(place().point))}
           >
-            <Icon name="turn-right" size={40} color="#FFFFFF" />
+            <Icon glyph={turnRightIcon} size={40} color="#FFFFFF" />
             <span class="trip-nav-text">
               <span style={textStyle(AppText.h2, { color: "#FFFFFF" })}>
                 {trip().status === "driverArrived" ? text.atPickup : text.bannerDistance}

@@ -1,5 +1,6 @@
 import { FareCalculator, Geo, type Trip } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
+import { navigationIcon } from "@kova/ride-ui/icons/navigation";
 import { registry } from "@kova/ride-ui/platform";
 import { AppText, emphasisText, textStyle } from "@kova/ride-ui/theme";
 import { PrimaryButton, SecondaryButton, SwipeButton } from "@kova/ride-ui/widgets";
@@ -43,7 +44,7 @@ export function _EnRoute(props: PhaseProps) {
             <SecondaryButton
               label={text.navigate}
               foreground="#000000"
-              icon="navigation"
+              icon={navigationIcon}
               onTap={() => props.openUrl(directionsUrl(props.trip.pickup.point))}
             />
           }

@@ -1,5 +1,9 @@
 import type { CancelReason } from "@kova/ride-core";
 import { FeatureGate } from "@kova/ride-ui/config";
+import { moreVertIcon } from "@kova/ride-ui/icons/more-vert";
+import { phoneIcon } from "@kova/ride-ui/icons/phone";
+import { radioUncheckedIcon } from "@kova/ride-ui/icons/radio-unchecked";
+import { speechBubbleIcon } from "@kova/ride-ui/icons/speech-bubble";
 import { showSheet } from "@kova/ride-ui/platform";
 import { AppText } from "@kova/ride-ui/theme";
 import { Avatar, CircleIconButton, MapSheet, MenuRow } from "@kova/ride-ui/widgets";
@@ -39,13 +43,18 @@ export function _RiderHeader(props: RiderHeaderProps) {
         </span>
       </div>
       <FeatureGate feature="chat">
-        <CircleIconButton icon="speech-bubble" label={text.chat} onTap={chat} {...actionColours} />
+        <CircleIconButton
+          icon={speechBubbleIcon}
+          label={text.chat}
+          onTap={chat}
+          {...actionColours}
+        />
       </FeatureGate>
       <FeatureGate feature="call">
-        <CircleIconButton icon="phone" label={text.call} onTap={call} {...actionColours} />
+        <CircleIconButton icon={phoneIcon} label={text.call} onTap={call} {...actionColours} />
       </FeatureGate>
       <CircleIconButton
-        icon="more-vert"
+        icon={moreVertIcon}
         label={text.tripMenu}
         onTap={() => openCancelSheet(props.driver)}
         {...actionColours}
@@ -79,7 +88,7 @@ export async function openCancelSheet(driver: TripPanelDriver): Promise<void> {
           </p>
           <For each={cancelReasons(text)}>
             {([label, value]) => (
-              <MenuRow icon="radio-unchecked" title={label} onTap={() => sheet.close(value)} />
+              <MenuRow icon={radioUncheckedIcon} title={label} onTap={() => sheet.close(value)} />
             )}
           </For>
           <div style={{ height: "8px" }} />
