@@ -1,4 +1,5 @@
 import { type DriverMode, MemoryPreferences, Ok } from "@kova/ride-core";
+import { ZoneController } from "@kova/ride-ui/config";
 import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen, waitFor, within } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -20,6 +21,7 @@ givePagesASize();
 
 afterEach(() => {
   registry.delete(DriverController);
+  registry.delete(ZoneController);
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -147,6 +149,24 @@ describe("DriverHomeView by mode", () => {
     );
     expect(ids).toEqual(["glow-0", "glow-1", "glow-2", "glow-3", "glow-4", "car"]);
   });
+
+  it("drives a trip from its panel under the banner, phase by phase", async () => {
+    const { driver } = await reach("onTrip");
+    const { container } = showHome();
+    const banner = () => container.querySelector('[data-slot="nav-banner"]')?.textContent;
+    await waitFor(() => expect(screen.getByText("Picking up Nusrat")).toBeInTheDocument());
+    expect(banner()).toBe("250 mGulshan 2 Circle");
+
+    await driver.arrived();
+    await delivered();
+    expect(screen.getByText("Waiting for rider")).toBeInTheDocument();
+    expect(banner()).toBe("At pickupGulshan 2 Circle");
+
+    await driver.startTrip("4821");
+    await delivered();
+    expect(screen.getByText("Dropping off Nusrat")).toBeInTheDocument();
+    expect(banner()).toBe("250 mDhanmondi 27");
+  });
 });
 
 describe("status area", () => {
@@ -188,7 +208,10 @@ describe("status area", () => {
     const list = screen.getByRole("button", { name: "Trip list" });
     expect(list).toBeEnabled();
     fireEvent.click(list);
-    expect(service.calls.filter(([operation]) => operation !== "me")).toEqual([]);
+    // Only what the controller reads at start.
+    expect(
+      service.calls.filter(([operation]) => operation !== "me" && operation !== "state"),
+    ).toEqual([]);
 
     fireEvent.click(screen.getByRole("button", { name: "Trip preferences" }));
     const sheet = await screen.findByRole("dialog", { name: "Trip preferences" });

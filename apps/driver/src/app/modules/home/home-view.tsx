@@ -24,9 +24,11 @@ import { browserSharePort, type SharePort, shareLocation } from "./share-locatio
 import { BottomSwitch } from "./widgets/bottom-switch";
 import { _DriverMap } from "./widgets/driver-map";
 import { _EarningsPill } from "./widgets/earnings-pill";
+import { NavBanner } from "./widgets/nav-banner";
 import { OfferCard } from "./widgets/offer-card";
 import { SafetySheet } from "./widgets/safety-sheet";
 import { _StatusArea } from "./widgets/status-area";
+import { TripPanel } from "./widgets/trip-panel";
 import "./home.css";
 
 export interface DriverHomeViewProps {
@@ -84,7 +86,11 @@ export function DriverHomeView(props: DriverHomeViewProps) {
       />
       <Show
         when={driver.mode() !== "onTrip"}
-        fallback={<div class="home-nav-banner" data-slot="nav-banner" />}
+        fallback={
+          <div class="home-nav-banner" data-slot="nav-banner">
+            <NavBanner trip={driver.trip()} />
+          </div>
+        }
       >
         <div class="home-top-bar">
           <CircleIconButton icon={menuIcon} size={44} shadow label={text.menu} />
@@ -124,8 +130,9 @@ export function DriverHomeView(props: DriverHomeViewProps) {
               </Show>
             </Match>
             <Match when={key === "trip"}>
-              {/* The trip panel of the active trip. */}
-              <div class="home-bottom-slot" data-slot="trip-panel" />
+              <div class="home-bottom-slot" data-slot="trip-panel">
+                <TripPanel />
+              </div>
             </Match>
             <Match when={key === "status"}>
               <_StatusArea

@@ -1,3 +1,5 @@
+import { ConfigRepository, Ok, type Result, ZoneConfig } from "@kova/ride-core";
+import { ZoneController } from "@kova/ride-ui/config";
 import { registry } from "@kova/ride-ui/platform";
 import { render } from "@solidjs/testing-library";
 import { afterAll, beforeAll } from "vitest";
@@ -20,8 +22,19 @@ export function givePagesASize(): void {
   });
 }
 
-/** A driver controller over the in-memory service, registered as the app registers it. */
+/** A zone with chat and calls on, as the local service configures it. */
+class LocalZone extends ConfigRepository {
+  async configAt(): Promise<Result<ZoneConfig>> {
+    return Ok(new ZoneConfig({ features: { chat: true, call: true } }));
+  }
+}
+
+/**
+ * A driver controller over the in-memory service, registered as the app registers it, with
+ * the zone controller the trip panel reads.
+ */
 export function homeDriver() {
+  registry.put(ZoneController, new ZoneController(new LocalZone(), { onResumed: () => () => {} }));
   const service = new FakeDriverRepository(() => Date.now());
   const notices: [string, string][] = [];
   let route = "/";
