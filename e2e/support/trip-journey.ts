@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page } from "@playwright/test";
-
-const origin = process.env.KOVA_E2E_ORIGIN ?? "";
+import type { Locator, Page } from "@playwright/test";
+import { devOffer } from "./dev-api";
+import { expect, origin } from "./fixtures";
 
 export const SPLASH_MS = 1400;
 /** A simulated drive: 36 steps of half a second. */
@@ -19,14 +19,9 @@ export const ride = {
   expiresInSeconds: 300,
 } as const;
 
-/** Offers a ride now to the driver of `phone`, through the service's dev controls. */
-export async function offerRide(phone: string, fields: object = {}): Promise<void> {
-  const answer = await fetch(`${origin}/dev/offers`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "application/json" },
-    body: JSON.stringify({ phone, ...ride, ...fields }),
-  });
-  expect(answer.status, await answer.clone().text()).toBe(200);
+/** Offers the journeys' ride now to the driver of `phone`. */
+export async function offerRide(phone: string): Promise<void> {
+  await devOffer(origin, phone, ride);
 }
 
 /** The page's clock, installed before the app loads so that drives and waits run on command. */
