@@ -7,6 +7,8 @@ export interface DriverStatus {
   mode(): DriverMode;
   /** Undefined until the profile has loaded. */
   profile(): DriverProfile | undefined;
+  /** The shell is on screen: a trip's screen that waited for it opens now. */
+  shellShown?(): void;
 }
 
 /** The registered driver controller. */

@@ -29,7 +29,14 @@ function setup() {
   homeDriver();
   const shell = registry.put(ShellController, new ShellController());
   const [mode, setMode] = createSignal<DriverMode>("online");
-  const status = { mode, profile: (): DriverProfile | undefined => undefined };
+  const status = {
+    mode,
+    profile: (): DriverProfile | undefined => undefined,
+    shown: 0,
+    shellShown() {
+      this.shown++;
+    },
+  };
   const { container } = render(() => <ShellView status={status} />);
   const page = (label: string) =>
     container.querySelector<HTMLElement>(`.shell-page[data-tab="${label}"]`)!;
@@ -37,10 +44,16 @@ function setup() {
     [...container.querySelectorAll<HTMLElement>(".shell-page")]
       .filter((element) => element.dataset.shown === "true")
       .map((element) => element.dataset.tab);
-  return { shell, setMode, page, shown };
+  return { shell, setMode, page, shown, status };
 }
 
 describe("ShellView", () => {
+  it("tells the driver's state once that it is on screen, for a trip screen that waited", () => {
+    const { status, setMode } = setup();
+    setMode("onTrip");
+    expect(status.shown).toBe(1);
+  });
+
   it("switches tabs with the bar and keeps every page alive", () => {
     const { shell, page, shown } = setup();
     const menu = page("Menu");

@@ -1,6 +1,6 @@
 import { registry } from "@kova/ride-ui/platform";
 import { Icon } from "@kova/ride-ui/widgets";
-import { For, Show } from "solid-js";
+import { For, onMount, Show } from "solid-js";
 import { Dynamic } from "solid-js/web";
 import { type DriverStatus, driverStatus } from "../../driver-status";
 import { ShellController } from "./shell-controller";
@@ -25,6 +25,8 @@ export function ShellView(props: ShellViewProps) {
     return mode === "offer" || mode === "onTrip";
   };
   const visible = () => (locked() ? 0 : shell.tab());
+  // After a reload or a sign-in, a trip taken up under the splash or the sign-in screens.
+  onMount(() => status().shellShown?.());
 
   return (
     <div class="shell-view">

@@ -5,7 +5,6 @@ import { driverServices } from "../../driver-loader";
 import { appNavigator } from "../../navigation";
 import type { LazyPage } from "../../routes/lazy-page";
 import { lazyPages } from "../../routes/lazy-pages";
-import type { DriverController } from "../home/driver-controller";
 import { browserPaintClock, type PaintClock, splashRemainingMs } from "./splash-time";
 
 export { SPLASH_MS } from "./splash-time";
@@ -40,7 +39,7 @@ export function SplashView(props: SplashViewProps = {}) {
     // Fetch the next screen's code meanwhile, and only that screen's.
     const ready = pageOf(nextRoute()).preload();
     let waitTimer: ReturnType<typeof setTimeout> | undefined;
-    const resumedDriver = (): Promise<DriverController | undefined> =>
+    const resumed = (): Promise<void> =>
       driverServices().then(
         (driver) =>
           Promise.race([
@@ -48,18 +47,16 @@ export function SplashView(props: SplashViewProps = {}) {
             new Promise<void>((resolve) => {
               waitTimer = setTimeout(resolve, RESUME_WAIT_MS);
             }),
-          ]).then(() => driver),
+          ]),
         // The shell's page reports code that could not be fetched.
         () => undefined,
       );
     const timer = setTimeout(
       () => {
         const route = nextRoute();
-        const driver = route === "/" ? resumedDriver() : Promise.resolve(undefined);
-        void Promise.all([ready, pageOf(route).preload(), driver]).then(([, , resumed]) => {
-          if (gone) return;
-          appNavigator().replaceAll(route);
-          resumed?.shellShown();
+        const driver = route === "/" ? resumed() : undefined;
+        void Promise.all([ready, pageOf(route).preload(), driver]).then(() => {
+          if (!gone) appNavigator().replaceAll(route);
         });
       },
       splashRemainingMs(props.clock ?? browserPaintClock),
