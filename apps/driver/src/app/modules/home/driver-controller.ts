@@ -24,19 +24,14 @@ import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 import { DayTally, noShowFeeTaka } from "./day-tally";
 import { DriverResume } from "./driver-resume";
 import { OfferCountdown } from "./offer-countdown";
+import { ProfileLoader } from "./profile-loader";
 import { settle } from "./settle";
 import { SimulatedDrive } from "./simulated-drive";
 import { TripFollow } from "./trip-follow";
+import { type TripNavigation, TripScreens } from "./trip-screens";
 import { WaitClock } from "./wait-clock";
 
-/** What the controller needs of the navigator; the platform's `Navigator` is one. */
-export interface TripNavigation {
-  /** The name of the top page. */
-  currentRoute(): string;
-  pushNamed(name: string): unknown;
-  /** Closes every page above the topmost one named `name`. */
-  popUntil(name: string): void;
-}
+export type { TripNavigation } from "./trip-screens";
 
 export interface DriverControllerDeps {
   readonly notices: Notices;
@@ -57,10 +52,6 @@ export interface DriverControllerDeps {
 }
 
 export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
-const homeRoute = "/";
-const tripCompleteRoute = "/trip-complete";
-/** Routes under which the shell is not on the stack yet: a trip's screen waits for it. */
-const beforeShell: ReadonlySet<string> = new Set(["", "/splash", "/welcome"]);
 const nearPickupMetres = 180;
 // Sign-out asks the service to take the driver offline, but a bad network must not hold the
 // driver on the menu for the API client's whole retry budget.
@@ -91,13 +82,12 @@ export class DriverController implements Controller {
   readonly todayEarnings: Accessor<number>;
   readonly todayTrips: Accessor<number>;
 
-  private readonly _setProfile: Setter<DriverProfile | undefined>;
   private readonly _setMode: Setter<DriverMode>;
   private readonly _setOffer: Setter<TripOffer | undefined>;
   private readonly _setAccepting: Setter<boolean>;
 
   private readonly _notices: Notices;
-  private readonly _navigation: TripNavigation;
+  private readonly _screens: TripScreens;
   private readonly _realtime: DriverControllerDeps["realtime"];
   private readonly _sessionChanges: EventStream<AuthSession | undefined> | undefined;
   private readonly _signedIn: () => boolean;
@@ -109,8 +99,7 @@ export class DriverController implements Controller {
   private readonly _tripFollow: TripFollow;
   private readonly _tally = new DayTally();
   private readonly _resume: DriverResume;
-  /** A completed trip taken up before the shell was on screen; its screen opens with the shell. */
-  private _tripCompleteWaiting = false;
+  private readonly _profiles: ProfileLoader;
 
   private _offersSubscription: Subscription | undefined;
   private _sessionSubscription: Subscription | undefined;
@@ -119,8 +108,6 @@ export class DriverController implements Controller {
    * session that is gone and must change nothing.
    */
   private _epoch = 0;
-  private _profileLoading: number | undefined;
-  private _profileRequest = 0;
   /** The go-online or go-offline request in flight, which sign-out lets finish first. */
   private _availability: Promise<void> | undefined;
 
@@ -129,7 +116,7 @@ export class DriverController implements Controller {
     deps: DriverControllerDeps,
   ) {
     this._notices = deps.notices;
-    this._navigation = deps.navigation;
+    this._screens = new TripScreens(deps.navigation);
     this._realtime = deps.realtime;
     this._sessionChanges = deps.sessionChanges;
     this._signedIn = deps.signedIn ?? (() => true);
@@ -152,7 +139,8 @@ export class DriverController implements Controller {
     this._resume = new DriverResume(_repository, (state) => this._takeState(state));
     this.todayEarnings = this._tally.earnings;
     this.todayTrips = this._tally.trips;
-    [this.profile, this._setProfile] = createSignal<DriverProfile | undefined>(undefined);
+    this._profiles = new ProfileLoader(_repository);
+    this.profile = this._profiles.profile;
     [this.mode, this._setMode] = createSignal<DriverMode>("offline");
     [this.offer, this._setOffer] = createSignal<TripOffer | undefined>(undefined);
     [this.accepting, this._setAccepting] = createSignal(false);
@@ -162,13 +150,13 @@ export class DriverController implements Controller {
     this._sessionSubscription = this._sessionChanges?.listen((session) => {
       // Renewals notify too; only a new session needs the profile and the driver's state.
       if (session !== undefined && this.profile() === undefined) {
-        this._loadProfile();
+        this._profiles.load();
         this._resume.ask();
       }
     });
     this._resume.watch(this._realtime.status);
     if (this._signedIn()) {
-      this._loadProfile();
+      this._profiles.load();
       this._resume.ask();
     }
   }
@@ -180,9 +168,7 @@ export class DriverController implements Controller {
 
   /** The shell is on screen: a completed trip taken up before it now shows its screen. */
   shellShown(): void {
-    if (!this._tripCompleteWaiting) return;
-    this._tripCompleteWaiting = false;
-    if (this.trip() !== undefined) this._openTripComplete();
+    this._screens.shellShown(this.trip() !== undefined);
   }
 
   onClose(): void {
@@ -192,6 +178,7 @@ export class DriverController implements Controller {
     this._sessionSubscription?.cancel();
     this._sessionSubscription = undefined;
     this._resume.stop();
+    this._profiles.stop();
     this._stopTripActivity();
     this._countdown.stop();
   }
@@ -330,7 +317,7 @@ export class DriverController implements Controller {
     // Still held: a second tap of Done, or a cancel that landed meanwhile, counts nothing.
     if (trip !== undefined && held?.id === trip.id) this._tally.countTrip(held.fare);
     this._endTrip();
-    this._navigation.popUntil(homeRoute);
+    this._screens.home();
   }
 
   private async _toggle(): Promise<void> {
@@ -401,7 +388,7 @@ export class DriverController implements Controller {
     if (trip.status === "driverEnRoute") this._drive.driveTo(trip.pickup.point);
     if (trip.status === "inProgress") this._drive.driveTo(trip.dropoff.point);
     if (trip.status === "driverArrived") this._waitClock.start(trip.arrivedAt?.getTime());
-    if (completionStatuses.has(trip.status)) this._openTripComplete();
+    if (completionStatuses.has(trip.status)) this._screens.openComplete();
   }
 
   private _onOffer(offer: TripOffer): void {
@@ -449,15 +436,8 @@ export class DriverController implements Controller {
     }
     if (completionStatuses.has(trip.status)) {
       this._drive.stop();
-      this._openTripComplete();
+      this._screens.openComplete();
     }
-  }
-
-  private _openTripComplete(): void {
-    const route = this._navigation.currentRoute();
-    if (route === tripCompleteRoute) return;
-    if (beforeShell.has(route)) this._tripCompleteWaiting = true;
-    else this._navigation.pushNamed(tripCompleteRoute);
   }
 
   private _endTrip(): void {
@@ -492,29 +472,15 @@ export class DriverController implements Controller {
 
   /** Loads the profile again after a change made elsewhere (the name given at sign-in). */
   reloadProfile(): void {
-    this._profileLoading = undefined;
-    this._loadProfile();
-  }
-
-  private _loadProfile(): void {
-    const epoch = this._epoch;
-    if (this._profileLoading === epoch) return;
-    this._profileLoading = epoch;
-    const request = ++this._profileRequest;
-    void settle(() => this._repository.me()).then((answer) => {
-      if (epoch !== this._epoch || request !== this._profileRequest) return;
-      this._profileLoading = undefined;
-      // A failed load stays silent: the menu shows its placeholders.
-      if (answer.ok) this._setProfile(answer.value);
-    });
+    this._profiles.reload();
   }
 
   /** Back to the state of a fresh start, for the next driver who signs in. */
   private _reset(): void {
     this._epoch++;
     this._resume.forget();
-    this._tripCompleteWaiting = false;
-    this._profileLoading = undefined;
+    this._screens.reset();
+    this._profiles.reset();
     this._stopTripActivity();
     batch(() => {
       this._countdown.reset();
@@ -523,7 +489,6 @@ export class DriverController implements Controller {
       this._setOffer(undefined);
       this._tripFollow.clear();
       this._setAccepting(false);
-      this._setProfile(undefined);
       this._tally.reset();
     });
   }

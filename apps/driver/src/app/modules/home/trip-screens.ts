@@ -1,0 +1,45 @@
+/** What the controller needs of the navigator; the platform's `Navigator` is one. */
+export interface TripNavigation {
+  /** The name of the top page. */
+  currentRoute(): string;
+  pushNamed(name: string): unknown;
+  /** Closes every page above the topmost one named `name`. */
+  popUntil(name: string): void;
+}
+
+const homeRoute = "/";
+const tripCompleteRoute = "/trip-complete";
+/** Routes under which the shell is not on the stack yet: a trip's screen waits for it. */
+const beforeShell: ReadonlySet<string> = new Set(["", "/splash", "/welcome"]);
+
+/** The screens a trip opens and closes over the shell. */
+export class TripScreens {
+  /** A trip-complete screen asked for before the shell was on screen. */
+  private _waiting = false;
+
+  constructor(private readonly _navigation: TripNavigation) {}
+
+  /** Opens the trip-complete screen once: not again while it is on top. */
+  openComplete(): void {
+    const route = this._navigation.currentRoute();
+    if (route === tripCompleteRoute) return;
+    if (beforeShell.has(route)) this._waiting = true;
+    else this._navigation.pushNamed(tripCompleteRoute);
+  }
+
+  /** The shell is on screen: the screen that waited for it opens, while `wanted` holds. */
+  shellShown(wanted: boolean): void {
+    if (!this._waiting) return;
+    this._waiting = false;
+    if (wanted) this.openComplete();
+  }
+
+  /** Back to the shell with the home screen on top. */
+  home(): void {
+    this._navigation.popUntil(homeRoute);
+  }
+
+  reset(): void {
+    this._waiting = false;
+  }
+}
