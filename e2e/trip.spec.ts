@@ -55,6 +55,9 @@ async function enterPin(page: Page, pin: string): Promise<void> {
 const summaryEarnings = (page: Page) =>
   page.locator(".fare-row", { hasText: "Your earnings" }).locator("span").last();
 
+// Whole trips: many steps, each with the page's clock and the service, on a busy machine too.
+test.describe.configure({ timeout: 90_000 });
+
 test.describe("a trip", () => {
   test("one whole cash trip: drive, wait into paid time, a wrong PIN then the right one, cash, a rating, home", async ({
     page,
