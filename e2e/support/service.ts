@@ -28,6 +28,9 @@ export function startService(): Promise<{ child: ChildProcess; origin: string }>
         KOVA_DB: ":memory:",
         KOVA_DEV: "1",
         KOVA_DISPATCH: "manual",
+        // Nothing random: the simulated rider neither cancels nor fails to pay on a whim.
+        KOVA_RIDER_CANCEL_RATE: "0",
+        KOVA_PAYMENT_FAILURE_RATE: "0",
         KOVA_LOG_LEVEL: "warn",
       },
     },
