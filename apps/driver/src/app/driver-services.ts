@@ -9,6 +9,7 @@ import { DriverController } from "./modules/home/driver-controller";
 import { browserOfferAlert } from "./modules/home/offer-alert/browser-offer-alert";
 import { OfferAlert } from "./modules/home/offer-alert/offer-alert";
 import { TripPreferences } from "./modules/home/offer-alert/trip-preferences";
+import { browserLocation } from "./modules/home/position/browser-location";
 import { appNavigator } from "./navigation";
 import type { Repositories } from "./repositories";
 
@@ -39,6 +40,7 @@ export function registerDriverServices(repositories: Repositories): DriverContro
     },
     sessionChanges: repositories.tokens.changes,
     signedIn: () => repositories.tokens.session !== undefined,
+    location: browserLocation(),
   });
   registry.put(DriverController, driver, permanent);
   const preferences = registry.put(
