@@ -106,7 +106,8 @@ describe("DriverController with the phone's location", () => {
     await clock.advance(5_000);
     const near = southOfPickup(h, 170, 25);
     expect([h.controller.position(), h.controller.nearPickup]).toEqual([near, true]);
-    expect(h.service.pushes.map((push) => push.position)).toEqual([far, near]);
+    // The last fix before a pause is handed on again once the channel's 4 s are past.
+    expect(h.service.pushes.map((push) => push.position)).toEqual([far, far, near]);
     expect(Math.round(Geo.km(near, pickup) * 1000)).toBeLessThanOrEqual(180);
   });
 

@@ -2,7 +2,7 @@ import type { LatLng, Timers } from "@kova/ride-core";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 import type { LocationSink } from "../simulated-drive";
 import { type AcceptedFix, admitFix, headingOf } from "./fix-filter";
-import type { LocationFailure, LocationPort } from "./location-port";
+import type { LocationFailure, LocationFix, LocationPort } from "./location-port";
 import type { PositionSource } from "./position-source";
 
 export interface PhoneLocationOptions {
@@ -13,6 +13,11 @@ export interface PhoneLocationOptions {
   readonly onFailure: (failure: LocationFailure) => void;
 }
 
+/**
+ * The channel takes a position at most this often and drops the rest; the last fix of a
+ * burst is sent again once that has passed, so that a car that stops is seen where it stopped.
+ */
+export const republishMs = 4_000;
 // A page hidden this long is not being driven with; the watch would only spend the battery.
 export const hiddenStopMs = 120_000;
 
@@ -28,6 +33,7 @@ export class PhoneLocation implements PositionSource {
   private _cancelWatch: (() => void) | undefined;
   private _cancelVisibility: (() => void) | undefined;
   private _hiddenTimer: unknown;
+  private _republishTimer: unknown;
   private _last: AcceptedFix | undefined;
   /** Where the last real move began, for a heading when the phone gives none. */
   private _moveFrom: LatLng | undefined;
@@ -90,6 +96,15 @@ export class PhoneLocation implements PositionSource {
     this._update();
   }
 
+  private _publish(): void {
+    this._options.timers.clearTimeout(this._republishTimer);
+    this._options.sink.pushLocation(this.position(), this.heading());
+    this._republishTimer = this._options.timers.setTimeout(() => {
+      this._republishTimer = undefined;
+      this._options.sink.pushLocation(this.position(), this.heading());
+    }, republishMs);
+  }
+
   private _update(): void {
     const wanted = this._started && this._active && !this._hiddenLong;
     if (wanted && this._cancelWatch === undefined) {
@@ -107,10 +122,12 @@ export class PhoneLocation implements PositionSource {
     } else if (!wanted && this._cancelWatch !== undefined) {
       this._cancelWatch();
       this._cancelWatch = undefined;
+      this._options.timers.clearTimeout(this._republishTimer);
+      this._republishTimer = undefined;
     }
   }
 
-  private _onFix(fix: Parameters<typeof admitFix>[0]): void {
+  private _onFix(fix: LocationFix): void {
     const accepted = admitFix(fix, this._last);
     if (accepted === undefined) return;
     this._last = accepted;
@@ -121,6 +138,6 @@ export class PhoneLocation implements PositionSource {
       this._setPosition(accepted.position);
       if (heading !== undefined) this._setHeading(heading);
     });
-    this._options.sink.pushLocation(accepted.position, this.heading());
+    this._publish();
   }
 }

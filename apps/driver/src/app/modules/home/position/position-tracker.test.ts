@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { LocationSink } from "../simulated-drive";
 import { FakeLocation } from "../testing/fake-location";
 import { ManualClock } from "../testing/manual-clock";
-import { hiddenStopMs } from "./phone-location";
+import { hiddenStopMs, republishMs } from "./phone-location";
 import { positionText } from "./position-messages";
 import type { LocationAccess } from "./position-source";
 import { PositionTracker } from "./position-tracker";
@@ -111,6 +111,21 @@ describe("PositionTracker", () => {
     await asking;
     drive.sayIfRefused();
     expect(notices.map(([title]) => title)).toEqual([positionText("reasonTitle")]);
+  });
+
+  it("hands the last fix on again once the channel's 4 s have passed, so a stopped car is seen", async () => {
+    const location = new FakeLocation("granted");
+    const drive = await tracker(location);
+    drive.setActive(true);
+    const first = northOf(location, 10, 1);
+    await clock.advance(1_000);
+    const second = northOf(location, 20, 2);
+    await clock.advance(republishMs - 1);
+    expect(pushes.map((push) => push.position)).toEqual([first, second]);
+    await clock.advance(1);
+    expect(pushes.map((push) => push.position)).toEqual([first, second, second]);
+    await clock.advance(republishMs * 3);
+    expect([pushes.length, clock.pending]).toEqual([3, 0]);
   });
 
   it("takes a permission given earlier without asking", async () => {
