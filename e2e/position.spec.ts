@@ -102,4 +102,36 @@ test.describe("the phone's position", () => {
     // The simulated drive publishes only on a trip.
     expect(positions).toEqual([]);
   });
+
+  test("the simulated drive switched on in the trip preferences is remembered, and the phone is then left alone", async ({
+    page,
+    context,
+    storeSession,
+  }) => {
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation({ latitude: 23.801, longitude: 90.412, accuracy: 8 });
+    const positions = publishedPositions(page);
+    await storeSession();
+    await openHome(page);
+    await home(page).getByRole("button", { name: "Trip preferences" }).click();
+    const sheet = page.getByRole("dialog", { name: "Trip preferences" });
+    const simulated = sheet.getByRole("switch", { name: /^Simulated drive/ });
+    await expect(simulated).not.toBeChecked();
+    await simulated.click();
+    await expect(simulated).toBeChecked();
+
+    await page.reload();
+    await home(page).getByRole("button", { name: "GO", exact: true }).click();
+    await expect(home(page).getByText("Finding trips")).toBeVisible();
+    // The phone's fix would be published at once; the simulation publishes only on a trip.
+    await page.waitForTimeout(1000);
+    expect(positions).toEqual([]);
+    await home(page).getByRole("button", { name: "Go offline" }).click();
+    await home(page).getByRole("button", { name: "Trip preferences" }).click();
+    await expect(
+      page
+        .getByRole("dialog", { name: "Trip preferences" })
+        .getByRole("switch", { name: /^Simulated drive/ }),
+    ).toBeChecked();
+  });
 });

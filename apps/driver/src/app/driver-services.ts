@@ -26,6 +26,12 @@ export function registerDriverServices(repositories: Repositories): DriverContro
     new ApiChatRepository(repositories.api, repositories.realtime),
     permanent,
   );
+  // Before the controller: the car follows the remembered "Simulated drive" switch from the start.
+  const preferences = registry.put(
+    TripPreferences,
+    new TripPreferences(repositories.preferences),
+    permanent,
+  );
   const driver = new DriverController(driverRepository, {
     notices,
     navigation: {
@@ -41,13 +47,9 @@ export function registerDriverServices(repositories: Repositories): DriverContro
     sessionChanges: repositories.tokens.changes,
     signedIn: () => repositories.tokens.session !== undefined,
     location: browserLocation(),
+    simulatedDrive: preferences.simulatedDrive.value,
   });
   registry.put(DriverController, driver, permanent);
-  const preferences = registry.put(
-    TripPreferences,
-    new TripPreferences(repositories.preferences),
-    permanent,
-  );
   registry.put(
     OfferAlert,
     browserOfferAlert(driver, preferences, repositories.preferences),

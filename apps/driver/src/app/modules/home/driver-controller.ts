@@ -52,6 +52,8 @@ export interface DriverControllerDeps {
   readonly timers?: Timers;
   /** The phone's location; without it the car follows the simulated drive. */
   readonly location?: LocationPort;
+  /** The driver's "Simulated drive" switch: on, the car drives itself whatever the phone says. */
+  readonly simulatedDrive?: Accessor<boolean>;
 }
 
 export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
@@ -133,6 +135,7 @@ export class DriverController implements Controller {
       from: defaultDriverPosition,
       sink: _repository,
       location: deps.location,
+      simulatedDrive: deps.simulatedDrive,
       notices: deps.notices,
     });
     this.offerSecondsLeft = this._countdown.secondsLeft;

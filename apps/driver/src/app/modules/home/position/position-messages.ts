@@ -9,8 +9,6 @@ const english = {
   unavailableTitle: "No location found",
   unavailableBody:
     "The car follows a simulated drive. Turn on the phone's location services, then go online again.",
-  simulatedDrive: "Simulated drive",
-  simulatedDriveDetail: "The car drives itself to each stop, for demos",
 } as const;
 
 export type PositionTextKey = keyof typeof english;

@@ -1,4 +1,5 @@
 import { Geo, LatLng } from "@kova/ride-core";
+import { createSignal } from "solid-js";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { LocationSink } from "../simulated-drive";
 import { FakeLocation } from "../testing/fake-location";
@@ -150,6 +151,35 @@ describe("PositionTracker", () => {
       1,
       0,
     ]);
+  });
+
+  it("follows the driver's switch, remembered or turned later, and asks nothing while it is on", async () => {
+    const location = new FakeLocation("unasked", "grant");
+    const [simulatedDrive, setSimulatedDrive] = createSignal(true);
+    const sink: LocationSink = {
+      pushLocation: (position, heading) => pushes.push({ position, heading }),
+    };
+    const drive = new PositionTracker({
+      timers: clock,
+      from: start,
+      sink,
+      location,
+      notices: { show: (title, message) => notices.push([title, message]) },
+      simulatedDrive,
+    });
+    await clock.flush();
+    drive.setActive(true);
+    await drive.ask();
+    drive.sayIfRefused();
+    expect([drive.kind, location.requests, notices]).toEqual(["simulated", 0, []]);
+    setSimulatedDrive(false);
+    await drive.ask();
+    expect([drive.kind, location.watching]).toEqual(["phone", 1]);
+    setSimulatedDrive(true);
+    expect([drive.kind, location.watching]).toEqual(["simulated", 0]);
+    drive.close();
+    setSimulatedDrive(false);
+    expect(drive.kind).toBe("simulated");
   });
 
   it("hands over to the simulated drive switched on mid-leg, which drives on to the stop", async () => {

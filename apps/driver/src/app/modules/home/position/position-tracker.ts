@@ -1,6 +1,6 @@
 import type { LatLng, Timers } from "@kova/ride-core";
 import type { Notices } from "@kova/ride-ui/platform";
-import { type Accessor, createSignal, type Setter } from "solid-js";
+import { type Accessor, createEffect, createRoot, createSignal, type Setter } from "solid-js";
 import { type LocationSink, SimulatedDrive } from "../simulated-drive";
 import type { LocationPort } from "./location-port";
 import { PhoneLocation } from "./phone-location";
@@ -20,6 +20,8 @@ export interface PositionTrackerOptions {
   /** The phone's location; without it the car always follows the simulation. */
   readonly location?: LocationPort;
   readonly notices: Notices;
+  /** The driver's "Simulated drive" switch; off when not given. */
+  readonly simulatedDrive?: Accessor<boolean>;
 }
 
 /**
@@ -43,6 +45,7 @@ export class PositionTracker {
   private _told = false;
   private _closed = false;
   private _cancelAccessChange: (() => void) | undefined;
+  private readonly _disposeSwitch: (() => void) | undefined;
 
   constructor(private readonly _options: PositionTrackerOptions) {
     const port = _options.location;
@@ -60,6 +63,13 @@ export class PositionTracker {
         onFailure: (failure) => this._learn(failure),
       });
     [this._source, this._setSource] = createSignal<PositionSource>(this._simulation);
+    const simulatedDrive = _options.simulatedDrive;
+    if (simulatedDrive !== undefined) {
+      this._disposeSwitch = createRoot((dispose) => {
+        createEffect(() => this.setSimulatedDrive(simulatedDrive()));
+        return dispose;
+      });
+    }
     if (port === undefined) return;
     // A permission given on an earlier day needs no asking; one changed in the settings counts at once.
     void port.access().then(
@@ -136,6 +146,7 @@ export class PositionTracker {
   /** Leaves no watch, timer or listener behind. */
   close(): void {
     this._closed = true;
+    this._disposeSwitch?.();
     this._cancelAccessChange?.();
     this._cancelAccessChange = undefined;
     this._source().stop();
