@@ -242,12 +242,25 @@ describe("PositionTracker", () => {
     expect([drive.kind, drive.position()]).toEqual(["phone", there]);
   });
 
-  it("without geolocation, the simulation asks and says nothing", async () => {
-    const drive = await tracker(undefined);
-    await drive.ask();
-    drive.sayIfRefused();
-    expect([drive.kind, drive.access(), notices]).toEqual(["simulated", "unavailable", []]);
-  });
+  it.each<[string, LocationAccess]>([
+    ["the simulation", "refused"],
+    ["the phone", "granted"],
+  ])(
+    "places the car where the service saw it, and %s moves it on from there",
+    async (_, permission) => {
+      const location = new FakeLocation(permission);
+      const drive = await tracker(location);
+      drive.setActive(true);
+      const seen = new LatLng(23.8, 90.41);
+      drive.placeAt(seen, 135);
+      expect([drive.position(), drive.heading()]).toEqual([seen, 135]);
+      drive.driveTo(pickup);
+      let expected = Geo.densify(Geo.route(seen, pickup))[1];
+      if (permission === "granted") expected = northOf(location, 50, 5);
+      else await clock.advance(500);
+      expect(drive.position()).toEqual(expected);
+    },
+  );
 
   it("leaves no watch, timer or listener behind when closed", async () => {
     const location = new FakeLocation("granted");

@@ -97,6 +97,14 @@ export class PositionTracker {
     this._source().retarget(undefined);
   }
 
+  /**
+   * Puts the car where the service last saw it, as when a trip is taken up after a reload; the
+   * phone's next fix moves it on.
+   */
+  placeAt(position: LatLng, heading: number): void {
+    this._source().start(position, heading, undefined);
+  }
+
   /** Online or on a trip: the phone is watched only then. */
   setActive(active: boolean): void {
     this._active = active;
