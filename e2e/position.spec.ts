@@ -1,32 +1,12 @@
-import type { Page, WebSocket } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { publishedPositions } from "./support/published-positions";
 
 const home = (page: Page) => page.locator('.shell-page[data-tab="Home"]');
 
 async function openHome(page: Page): Promise<void> {
   await page.goto("/");
   await expect(home(page).locator(".leaflet-container")).toBeVisible();
-}
-
-interface Published {
-  readonly lat: number;
-  readonly lng: number;
-  readonly heading?: number;
-}
-
-/** Every position the page publishes on the realtime channel, in order. */
-function publishedPositions(page: Page): Published[] {
-  const positions: Published[] = [];
-  page.on("websocket", (socket: WebSocket) => {
-    socket.on("framesent", ({ payload }) => {
-      if (typeof payload !== "string") return;
-      const frame = JSON.parse(payload) as { op?: string; topic?: string; data?: Published };
-      if (frame.op === "publish" && frame.topic === "driver:location" && frame.data) {
-        positions.push(frame.data);
-      }
-    });
-  });
-  return positions;
 }
 
 test.describe("the phone's position", () => {
