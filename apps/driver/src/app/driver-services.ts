@@ -9,6 +9,7 @@ import { DriverController } from "./modules/home/driver-controller";
 import { browserOfferAlert } from "./modules/home/offer-alert/browser-offer-alert";
 import { OfferAlert } from "./modules/home/offer-alert/offer-alert";
 import { TripPreferences } from "./modules/home/offer-alert/trip-preferences";
+import { browserLocation } from "./modules/home/position/browser-location";
 import { appNavigator } from "./navigation";
 import type { Repositories } from "./repositories";
 
@@ -25,6 +26,12 @@ export function registerDriverServices(repositories: Repositories): DriverContro
     new ApiChatRepository(repositories.api, repositories.realtime),
     permanent,
   );
+  // Before the controller: the car follows the remembered "Simulated drive" switch from the start.
+  const preferences = registry.put(
+    TripPreferences,
+    new TripPreferences(repositories.preferences),
+    permanent,
+  );
   const driver = new DriverController(driverRepository, {
     notices,
     navigation: {
@@ -39,13 +46,10 @@ export function registerDriverServices(repositories: Repositories): DriverContro
     },
     sessionChanges: repositories.tokens.changes,
     signedIn: () => repositories.tokens.session !== undefined,
+    location: browserLocation(),
+    simulatedDrive: preferences.simulatedDrive.value,
   });
   registry.put(DriverController, driver, permanent);
-  const preferences = registry.put(
-    TripPreferences,
-    new TripPreferences(repositories.preferences),
-    permanent,
-  );
   registry.put(
     OfferAlert,
     browserOfferAlert(driver, preferences, repositories.preferences),

@@ -24,9 +24,10 @@ import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 import { DayTally, noShowFeeTaka } from "./day-tally";
 import { DriverResume } from "./driver-resume";
 import { OfferCountdown } from "./offer-countdown";
+import type { LocationPort } from "./position/location-port";
+import { PositionTracker } from "./position/position-tracker";
 import { ProfileLoader } from "./profile-loader";
 import { settle } from "./settle";
-import { SimulatedDrive } from "./simulated-drive";
 import { TripFollow } from "./trip-follow";
 import { type TripNavigation, TripScreens } from "./trip-screens";
 import { WaitClock } from "./wait-clock";
@@ -49,6 +50,10 @@ export interface DriverControllerDeps {
   readonly now?: () => number;
   /** The countdown, the waiting clock, the drive and the sign-out wait run on these. */
   readonly timers?: Timers;
+  /** The phone's location; without it the car follows the simulated drive. */
+  readonly location?: LocationPort;
+  /** The driver's "Simulated drive" switch: on, the car drives itself whatever the phone says. */
+  readonly simulatedDrive?: Accessor<boolean>;
 }
 
 export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
@@ -71,7 +76,7 @@ export class DriverController implements Controller {
   readonly profile: Accessor<DriverProfile | undefined>;
   readonly mode: Accessor<DriverMode>;
   readonly position: Accessor<LatLng>;
-  /** Degrees, the direction of the last simulated step. */
+  /** Degrees, the direction the car last moved in. */
   readonly heading: Accessor<number>;
   readonly offer: Accessor<TripOffer | undefined>;
   readonly offerSecondsLeft: Accessor<number>;
@@ -82,7 +87,7 @@ export class DriverController implements Controller {
   readonly todayEarnings: Accessor<number>;
   readonly todayTrips: Accessor<number>;
 
-  private readonly _setMode: Setter<DriverMode>;
+  private readonly _setMode: (mode: DriverMode) => void;
   private readonly _setOffer: Setter<TripOffer | undefined>;
   private readonly _setAccepting: Setter<boolean>;
 
@@ -95,7 +100,7 @@ export class DriverController implements Controller {
   private readonly _timers: Timers;
   private readonly _countdown: OfferCountdown;
   private readonly _waitClock: WaitClock;
-  private readonly _drive: SimulatedDrive;
+  private readonly _drive: PositionTracker;
   private readonly _tripFollow: TripFollow;
   private readonly _tally = new DayTally();
   private readonly _resume: DriverResume;
@@ -125,10 +130,13 @@ export class DriverController implements Controller {
     const clock = { timers: this._timers, now: this._now };
     this._countdown = new OfferCountdown(clock);
     this._waitClock = new WaitClock(clock);
-    this._drive = new SimulatedDrive({
+    this._drive = new PositionTracker({
       timers: this._timers,
       from: defaultDriverPosition,
       sink: _repository,
+      location: deps.location,
+      simulatedDrive: deps.simulatedDrive,
+      notices: deps.notices,
     });
     this.offerSecondsLeft = this._countdown.secondsLeft;
     this.waitSeconds = this._waitClock.seconds;
@@ -141,7 +149,12 @@ export class DriverController implements Controller {
     this.todayTrips = this._tally.trips;
     this._profiles = new ProfileLoader(_repository);
     this.profile = this._profiles.profile;
-    [this.mode, this._setMode] = createSignal<DriverMode>("offline");
+    const [mode, setMode] = createSignal<DriverMode>("offline");
+    this.mode = mode;
+    this._setMode = (next) => {
+      setMode(next);
+      this._drive.setActive(this.isOnline);
+    };
     [this.offer, this._setOffer] = createSignal<TripOffer | undefined>(undefined);
     [this.accepting, this._setAccepting] = createSignal(false);
   }
@@ -180,6 +193,7 @@ export class DriverController implements Controller {
     this._resume.stop();
     this._profiles.stop();
     this._stopTripActivity();
+    this._drive.close();
     this._countdown.stop();
   }
 
@@ -324,6 +338,8 @@ export class DriverController implements Controller {
     const epoch = this._epoch;
     if (this.mode() === "offline") {
       this._setMode("goingOnline");
+      // Asked alongside: the answer, or none at all, never holds the driver back.
+      const asking = this._drive.ask();
       const answer = await settle(() => this._repository.goOnline(this.position()));
       if (epoch !== this._epoch) return;
       if (!answer.ok) {
@@ -332,6 +348,9 @@ export class DriverController implements Controller {
         return;
       }
       this._setMode("online");
+      void asking.then(() => {
+        if (epoch === this._epoch && this.isOnline) this._drive.sayIfRefused();
+      });
       this._listenForOffers();
       return;
     }

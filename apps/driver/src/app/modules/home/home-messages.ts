@@ -48,6 +48,8 @@ export interface HomeMessages {
   readonly offerSoundDetail: string;
   readonly vibration: string;
   readonly vibrationDetail: string;
+  readonly simulatedDrive: string;
+  readonly simulatedDriveDetail: string;
 }
 
 const fixedFormats = new Map<number, Intl.NumberFormat>();
@@ -113,6 +115,9 @@ const english: HomeMessages = {
   offerSoundDetail: "A tone while a trip request is on screen",
   vibration: "Vibration",
   vibrationDetail: "The phone vibrates with a trip request",
+  simulatedDrive: "Simulated drive",
+  simulatedDriveDetail:
+    "The car drives itself to each stop instead of following the phone, for demos",
 };
 
 /** The table the home screen reads. */

@@ -219,7 +219,7 @@ describe("status area", () => {
       within(sheet)
         .getAllByRole("switch")
         .map((s) => s.getAttribute("aria-checked")),
-    ).toEqual(["true", "true"]);
+    ).toEqual(["true", "true", "false"]);
     registry.delete(TripPreferences);
   });
 });

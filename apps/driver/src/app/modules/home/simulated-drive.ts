@@ -1,5 +1,6 @@
 import { Geo, type LatLng, type Timers } from "@kova/ride-core";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
+import type { PositionSource } from "./position/position-source";
 
 /** Where each step of the drive is published; the driver repository is one. */
 export interface LocationSink {
@@ -16,7 +17,7 @@ export interface SimulatedDriveOptions {
 const stepMs = 500;
 
 /** The car moving along the road to a target, one densified point every half second. */
-export class SimulatedDrive {
+export class SimulatedDrive implements PositionSource {
   readonly position: Accessor<LatLng>;
   /** Degrees, the direction of the last step. */
   readonly heading: Accessor<number>;
@@ -63,6 +64,20 @@ export class SimulatedDrive {
       this._setPosition(position);
       this._setHeading(heading);
     });
+  }
+
+  start(at: LatLng, heading: number, target: LatLng | undefined): void {
+    this.placeAt(at, heading);
+    if (target !== undefined) this.driveTo(target);
+  }
+
+  retarget(target: LatLng | undefined): void {
+    if (target === undefined) this.stop();
+    else this.driveTo(target);
+  }
+
+  setActive(): void {
+    // The simulation moves only on a trip's leg, whatever the availability.
   }
 
   /** Stops where the car is. */

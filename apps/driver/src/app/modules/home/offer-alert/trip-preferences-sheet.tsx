@@ -14,7 +14,7 @@ export async function openTripPreferences(preferences: TripPreferences): Promise
   });
 }
 
-/** The two switches of how an offer calls for attention. */
+/** The switches of how an offer calls for attention, and the simulated drive. */
 export function TripPreferencesSheet(props: { readonly preferences: TripPreferences }) {
   const text = homeMessages();
   const rows = () => [
@@ -27,6 +27,11 @@ export function TripPreferencesSheet(props: { readonly preferences: TripPreferen
       title: text.vibration,
       detail: text.vibrationDetail,
       flag: props.preferences.vibration,
+    },
+    {
+      title: text.simulatedDrive,
+      detail: text.simulatedDriveDetail,
+      flag: props.preferences.simulatedDrive,
     },
   ];
   return (
