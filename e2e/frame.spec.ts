@@ -24,6 +24,8 @@ function nextNational(): string {
 
 test.describe("accessibility", () => {
   test("every screen of the sign-in flow and the shell passes axe", async ({ page }) => {
+    // Eight full axe scans: on a busy machine they alone can take most of the default budget.
+    test.slow();
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Get started" })).toBeVisible();
     await expectNoViolations(page, "the welcome screen");
