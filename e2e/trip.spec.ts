@@ -142,8 +142,15 @@ test.describe("a reload", () => {
     await expect(page.getByText("Collect cash")).toBeVisible();
     await page.getByRole("button", { name: "Cash collected" }).tap();
     await expect(page.getByText("You earned")).toBeVisible();
+    const earned = (await summaryEarnings(page).textContent()) ?? "";
+    expect(earned).toMatch(/^৳\d+$/);
     await page.getByRole("button", { name: "Skip" }).tap();
     await expect(page.getByText("1 trip today")).toBeVisible();
+
+    // The day's tally is the service's: the finished trip is still there after a reload.
+    await openApp(page, true);
+    await expect(page.getByText("1 trip today")).toBeVisible();
+    await expect(page.getByText(earned, { exact: true }).first()).toBeVisible();
   });
 
   test("while online keeps the driver online; the next offer arrives, and comes back with another reload", async ({

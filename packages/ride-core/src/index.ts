@@ -38,7 +38,11 @@ export { AppConfig } from "./domain/app-config.ts";
 export { CancellationPolicy } from "./domain/cancellation-policy.ts";
 export { FareCalculator } from "./domain/fare-calculator.ts";
 // Models
-export { DriverState, type DriverStateFields } from "./models/driver-state.ts";
+export {
+  DriverState,
+  type DriverStateFields,
+  type TodayFigures,
+} from "./models/driver-state.ts";
 export { EarningsSummary } from "./models/earnings.ts";
 export {
   CancelReason,

@@ -1,7 +1,7 @@
 import type { ServiceContext } from "../context.ts";
 import type { DispatchQueue } from "./dispatch-queue.ts";
 import type { Driver, DriverStore } from "./driver-store.ts";
-import type { Earnings, WeekEarnings } from "./earnings.ts";
+import type { Earnings, TodayEarnings, WeekEarnings } from "./earnings.ts";
 import { formatMoney } from "./fares.ts";
 import type { Point } from "./geo.ts";
 import type { Trip } from "./model.ts";
@@ -9,10 +9,11 @@ import type { OfferStore } from "./offer-store.ts";
 import { type Outcome, ok, refuse } from "./outcome.ts";
 import type { TripStore } from "./trip-store.ts";
 
-/** What an app needs to take up where it was: availability and the trip not over yet. */
+/** What an app needs to take up where it was: availability, the trip not over yet, the day so far. */
 export interface DriverState {
   driver: Driver;
   active: Trip | undefined;
+  today: TodayEarnings;
 }
 
 export interface AvailabilityStores {
@@ -42,6 +43,7 @@ export class Availability {
     return {
       driver: this.stores.drivers.ensure(accountId),
       active: this.stores.trips.active(accountId),
+      today: this.stores.earnings.today(accountId, this.ctx.clock.now()),
     };
   }
 

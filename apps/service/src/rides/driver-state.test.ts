@@ -27,7 +27,7 @@ describe("GET /v1/drivers/me/state", () => {
     await steps(driver);
     expect(await driver.get("/v1/drivers/me/state")).toEqual({
       status: 200,
-      body: { online, trip: null },
+      body: { online, trip: null, today: { earnings: 0, trips: 0, tripIds: [] } },
     });
   });
 
@@ -53,10 +53,50 @@ describe("GET /v1/drivers/me/state", () => {
     },
   );
 
+  it.each<[Phase, string, number, number, boolean]>([
+    ["driverEnRoute", "card", 0, 0, false],
+    ["inProgress", "cash", 0, 0, false],
+    // Ended is earned, cash collected or not.
+    ["ended", "cash", 215.2, 1, true],
+    ["ended", "card", 215.2, 1, true],
+    ["canceled", "card", 0, 0, true],
+  ])(
+    "in %s (%s) counts today %d Taka over %d trips as the week's earnings do",
+    async (phase, paymentMethod, earnings, trips, listed) => {
+      const { driver, tripId } = await tripAt(svc, phase, { paymentMethod, tip: 0, surge: 1 });
+      const { today } = (await driver.get("/v1/drivers/me/state")).body;
+      expect(today).toEqual({ earnings, trips, tripIds: listed ? [tripId] : [] });
+      const week = (await driver.get("/v1/drivers/me/earnings?range=week")).body;
+      expect(week.days).toContainEqual(expect.objectContaining({ amount: earnings, trips }));
+    },
+  );
+
+  it("counts a no-show's fee without a trip, and starts again at Dhaka midnight", async () => {
+    const { driver, path, tripId } = await tripAt(svc, "driverArrived");
+    await svc.moveClock(300_000);
+    await driver.post(`${path}/cancel`, { reason: "riderNoShow" });
+    expect((await driver.get("/v1/drivers/me/state")).body.today).toEqual({
+      earnings: 40,
+      trips: 0,
+      tripIds: [tripId],
+    });
+    // The test clock starts at noon in Dhaka.
+    await svc.moveClock(12 * 3_600_000);
+    expect((await driver.get("/v1/drivers/me/state")).body.today).toEqual({
+      earnings: 0,
+      trips: 0,
+      tripIds: [],
+    });
+  });
+
   it("shows a driver only their own trip, and nobody unsigned", async () => {
     await tripAt(svc, "driverEnRoute");
     const other = await svc.signIn();
-    expect((await other.get("/v1/drivers/me/state")).body).toEqual({ online: false, trip: null });
+    expect((await other.get("/v1/drivers/me/state")).body).toMatchObject({
+      online: false,
+      trip: null,
+      today: { earnings: 0, trips: 0, tripIds: [] },
+    });
     expect((await fetch(`${svc.url}/v1/drivers/me/state`)).status).toBe(401);
   });
 });

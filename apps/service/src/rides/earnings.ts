@@ -22,11 +22,16 @@ export interface WeekEarnings {
   days: EarningDay[];
 }
 
+/** 00:00 in Dhaka of the day holding `now`, as an instant. */
+function dayStart(now: number): number {
+  return Math.floor((now + dhakaOffset) / day) * day - dhakaOffset;
+}
+
 /** Monday 00:00 in Dhaka of the week holding `now`, as an instant. */
 export function weekStart(now: number): number {
-  const localMidnight = Math.floor((now + dhakaOffset) / day) * day;
-  const weekday = (new Date(localMidnight).getUTCDay() + 6) % 7;
-  return localMidnight - weekday * day - dhakaOffset;
+  const start = dayStart(now);
+  const weekday = (new Date(start + dhakaOffset).getUTCDay() + 6) % 7;
+  return start - weekday * day;
 }
 
 function weekLabel(start: number): string {
@@ -39,7 +44,15 @@ function weekLabel(start: number): string {
     : `${firstMonth} ${first.getUTCDate()} – ${lastMonth} ${last.getUTCDate()}`;
 }
 
+/** Today in Dhaka as the week counts it, with the trips counted so an app can tell which it holds. */
+export interface TodayEarnings {
+  earnings: number;
+  trips: number;
+  tripIds: string[];
+}
+
 interface EndedTrip {
+  id: string;
   status: string;
   ended_at: number;
   payout: number;
@@ -56,7 +69,7 @@ export class Earnings {
 
   constructor(db: Database) {
     this.endedTrips = db.prepare<[string, number, number], EndedTrip>(
-      `SELECT status, ended_at, payout, cash_collected FROM trips
+      `SELECT id, status, ended_at, payout, cash_collected FROM trips
        WHERE driver_account_id = ? AND ended_at >= ? AND ended_at < ? AND payout IS NOT NULL`,
     );
     this.onlinePeriods = db.prepare<
@@ -66,6 +79,19 @@ export class Earnings {
       `SELECT started_at, ended_at FROM online_periods
        WHERE account_id = ? AND started_at < ? AND (ended_at IS NULL OR ended_at > ?)`,
     );
+  }
+
+  today(accountId: string, now: number): TodayEarnings {
+    const start = dayStart(now);
+    let earnings = 0;
+    let trips = 0;
+    const tripIds: string[] = [];
+    for (const trip of this.endedTrips.all(accountId, start, start + day)) {
+      earnings += trip.payout;
+      if (trip.status !== "canceled") trips += 1;
+      tripIds.push(trip.id);
+    }
+    return { earnings: roundTo(earnings, 2), trips, tripIds };
   }
 
   week(accountId: string, now: number, outstanding: number): WeekEarnings {

@@ -57,11 +57,12 @@ export function driverJson(driver: Driver): Json {
   };
 }
 
-/** Whether dispatch holds the driver online, and the trip not over yet in the trip form. */
-export function driverStateJson({ driver, active }: DriverState): Json {
+/** Whether dispatch holds the driver online, the trip not over yet in the trip form, and today. */
+export function driverStateJson({ driver, active, today }: DriverState): Json {
   return {
     online: driver.online,
     trip: active ? tripJson({ trip: active, driver }) : null,
+    today: { earnings: today.earnings, trips: today.trips, tripIds: today.tripIds },
   };
 }
 

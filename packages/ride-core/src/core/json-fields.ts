@@ -244,6 +244,11 @@ export class JsonReader {
     });
   }
 
+  /** A list whose every item is text. */
+  textList(key: string): string[] {
+    return this.optionalTextList(key) ?? missing(this.at(key));
+  }
+
   instant(key: string): Date {
     return requiredInstant(this.json, key, this.at(key));
   }

@@ -1,5 +1,6 @@
 import {
   type AuthSession,
+  CancelInfo,
   DriverState,
   Err,
   LatLng,
@@ -7,6 +8,7 @@ import {
   Ok,
   type RealtimeStatus,
   StreamController,
+  type TodayFigures,
   type TripFields,
   type TripStatus,
 } from "@kova/ride-core";
@@ -41,6 +43,7 @@ beforeEach(() => {
 interface Held {
   online?: boolean;
   trip?: Partial<TripFields>;
+  today?: TodayFigures;
   signedIn?: boolean;
   route?: string;
   /** What the first question of the driver's state gets instead of the service's answer. */
@@ -51,6 +54,7 @@ interface Held {
 function restart(held: Held = {}) {
   const service = new FakeDriverRepository(clock.now);
   service.online = held.online ?? false;
+  service.today = held.today;
   if (held.trip !== undefined) {
     service.tripState = testTrip(held.trip);
     service.onTrip = true;
@@ -264,5 +268,73 @@ describe("DriverController: the channel coming back", () => {
     held.release(Ok(new DriverState({ online: true })));
     await flush();
     expect(h.controller.mode()).toBe("offline");
+  });
+});
+
+describe("DriverController: the day's tally across a reload", () => {
+  const earlier = { earnings: 100, trips: 1, tripIds: ["T0"] };
+  /** T0 and T1, whose payout is 238.8. */
+  const withT1 = { earnings: 338.8, trips: 2, tripIds: ["T0", "T1"] };
+  const tally = (h: Harness) => [h.controller.todayEarnings(), h.controller.todayTrips()];
+
+  it("starts from the service's figures and takes them again when the channel comes back", async () => {
+    const h = restart({ online: true, today: earlier });
+    await flush();
+    expect(tally(h)).toEqual([100, 1]);
+    h.service.today = { earnings: 0, trips: 0, tripIds: [] };
+    await channelReturns(h);
+    expect(tally(h)).toEqual([0, 0]);
+  });
+
+  it.each<[string, TripStatus, TodayFigures, (h: Harness) => Promise<void>]>([
+    [
+      "figures holding the trip awaiting payment, then Done",
+      "awaitingPayment",
+      withT1,
+      (h) => h.controller.finishAndRate(0),
+    ],
+    [
+      "figures reckoned after the end, then Done",
+      "inProgress",
+      earlier,
+      async (h) => {
+        h.service.publish({ status: "completed" });
+        h.service.today = withT1;
+        await channelReturns(h);
+        await h.controller.finishAndRate(0);
+      },
+    ],
+    [
+      "Done, then figures reckoned before the end, then figures holding it",
+      "inProgress",
+      earlier,
+      async (h) => {
+        h.service.publish({ status: "completed" });
+        await flush();
+        await h.controller.finishAndRate(0);
+        await channelReturns(h);
+        expect(tally(h)).toEqual([338.8, 2]);
+        h.service.today = withT1;
+        await channelReturns(h);
+      },
+    ],
+  ])("counts a trip once: %s", async (_, status, today, steps) => {
+    const h = restart({ online: true, trip: { status }, today });
+    await flush();
+    await steps(h);
+    expect([...tally(h), h.controller.mode()]).toEqual([338.8, 2, "online"]);
+  });
+
+  it("counts a no-show's fee once when the figures hold it too", async () => {
+    const h = restart({ online: true, trip: { status: "driverArrived" } });
+    await flush();
+    h.service.publish({
+      status: "canceled",
+      cancel: new CancelInfo({ actor: "driver", reason: "riderNoShow" }),
+    });
+    await flush();
+    h.service.today = { earnings: 40, trips: 0, tripIds: ["T1"] };
+    await channelReturns(h);
+    expect(tally(h)).toEqual([40, 0]);
   });
 });

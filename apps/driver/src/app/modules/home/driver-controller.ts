@@ -329,7 +329,7 @@ export class DriverController implements Controller {
     if (epoch !== this._epoch) return;
     const held = this.trip();
     // Still held: a second tap of Done, or a cancel that landed meanwhile, counts nothing.
-    if (trip !== undefined && held?.id === trip.id) this._tally.countTrip(held.fare);
+    if (trip !== undefined && held?.id === trip.id) this._tally.countTrip(held.id, held.fare);
     this._endTrip();
     this._screens.home();
   }
@@ -373,10 +373,12 @@ export class DriverController implements Controller {
   }
 
   /**
-   * Takes up what the service holds: its trip, or its availability. A trip already followed
-   * takes the state under the version rule; a toggle in flight decides availability itself.
+   * Takes up what the service holds: the day's figures, and its trip or its availability. A trip
+   * already followed takes the state under the version rule; a toggle in flight decides
+   * availability itself.
    */
   private _takeState(state: DriverState): void {
+    if (state.today !== undefined) this._tally.seed(state.today);
     const trip = state.trip;
     if (trip !== undefined) {
       if (this.trip() === undefined) this._restoreTrip(trip);
@@ -442,7 +444,7 @@ export class DriverController implements Controller {
           "Trip canceled — no-show",
           `You earned a ${AppConfig.money(noShowFeeTaka)} cancellation fee.`,
         );
-        this._tally.countNoShow();
+        this._tally.countNoShow(trip.id);
       } else {
         const byRider = trip.cancel?.actor === "rider";
         this._toast(

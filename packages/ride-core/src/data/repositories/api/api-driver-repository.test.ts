@@ -28,10 +28,13 @@ const weekJson = {
   days: [{ day: "Mon", amount: 820, trips: 6, onlineMinutes: 300 }],
 };
 
+const today = { earnings: 255.2, trips: 1, tripIds: ["T3", "T4"] };
+
 function answerFor(path: string): ScriptedAnswer {
   if (path === "/v1/drivers/me") return { status: 200, body: profileJson };
   if (path.startsWith("/v1/drivers/me/earnings")) return { status: 200, body: weekJson };
-  if (path === "/v1/drivers/me/state") return { status: 200, body: { online: true, trip: null } };
+  if (path === "/v1/drivers/me/state")
+    return { status: 200, body: { online: true, trip: null, today } };
   if (path.startsWith("/v1/drivers/me/")) return { status: 200, body: {} };
   return { status: 200, body: tripJson() };
 }
@@ -148,13 +151,28 @@ describe("requests", () => {
       JSON.stringify(profileJson).replace("1200", "12.0"),
     ],
     ["a week without days", (d) => d.earnings(), JSON.stringify({ weekLabel: "w", balance: 0 })],
-    ["a state without online", (d) => d.state(), JSON.stringify({ trip: null })],
-    ["a state whose online is 1", (d) => d.state(), JSON.stringify({ online: 1, trip: null })],
+    ["a state without online", (d) => d.state(), JSON.stringify({ trip: null, today })],
+    [
+      "a state whose online is 1",
+      (d) => d.state(),
+      JSON.stringify({ online: 1, trip: null, today }),
+    ],
     [
       "a state whose trip has no fare",
       (d) => d.state(),
-      JSON.stringify({ online: true, trip: { ...tripJson(), fare: undefined } }),
+      JSON.stringify({ online: true, trip: { ...tripJson(), fare: undefined }, today }),
     ],
+    ["a state without today", (d) => d.state(), JSON.stringify({ online: true, trip: null })],
+    ...[
+      ["trips 1.5", { ...today, trips: 1.5 }],
+      ["earnings as text", { ...today, earnings: "40" }],
+      ["no tripIds", { earnings: 0, trips: 0 }],
+      ["a tripId that is a number", { ...today, tripIds: [7] }],
+    ].map(([what, figures]): [string, Call, string] => [
+      `a state whose today has ${what}`,
+      (d) => d.state(),
+      JSON.stringify({ online: true, trip: null, today: figures }),
+    ]),
   ])(
     "answers a success holding %s with a failure, not a raised error",
     async (_case, call, text) => {
@@ -166,9 +184,13 @@ describe("requests", () => {
   );
 
   it.each([
-    [{ online: false, trip: null }, false, undefined],
-    [{ online: true }, true, undefined],
-    [{ online: true, trip: tripJson("T7", 4, "driverArrived") }, true, ["T7", 4, "driverArrived"]],
+    [{ online: false, trip: null, today }, false, undefined],
+    [{ online: true, today }, true, undefined],
+    [
+      { online: true, trip: tripJson("T7", 4, "driverArrived"), today },
+      true,
+      ["T7", 4, "driverArrived"],
+    ],
   ])("reads the state %j", async (body, online, trip) => {
     const { service, driver } = await setup();
     service.http.script = () => ({ status: 200, body });
@@ -177,6 +199,7 @@ describe("requests", () => {
     expect(state?.online).toBe(online);
     const held = state?.trip;
     expect(held && [held.id, held.version, held.status]).toEqual(trip);
+    expect(state?.today).toEqual(today);
   });
 
   it("rates a rider whatever the answer holds", async () => {

@@ -182,9 +182,15 @@ export class ApiDriverRepository extends DriverRepository {
 function decodeState(json: JsonObject): DriverState {
   const state = JsonReader.root(json, "state");
   const trip = state.optionalObject("trip");
+  const today = state.object("today");
   return new DriverState({
     online: state.boolean("online"),
     trip: trip && TripCodec.decode(trip.json, trip.path),
+    today: {
+      earnings: today.number("earnings"),
+      trips: today.integer("trips"),
+      tripIds: today.textList("tripIds"),
+    },
   });
 }
 

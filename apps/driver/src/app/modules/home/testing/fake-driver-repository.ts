@@ -14,6 +14,7 @@ import {
   type Result,
   RideOption,
   StreamController,
+  type TodayFigures,
   Trip,
   type TripFields,
   TripOffer,
@@ -135,6 +136,8 @@ export class FakeDriverRepository extends DriverRepository {
   online = false;
   /** Whether `tripState` is the driver's: set by an accept, or by the test for a trip under way. */
   onTrip = false;
+  /** The day's figures the state answer carries; none leaves them out. */
+  today: TodayFigures | undefined;
 
   private readonly _feeds = new Map<string, StreamController<Trip>>();
   private readonly _scripted = new Map<DriverOperation, (() => Promise<Result<unknown>>)[]>();
@@ -192,6 +195,7 @@ export class FakeDriverRepository extends DriverRepository {
         new DriverState({
           online: this.online,
           trip: this.onTrip && !over ? this.tripState : undefined,
+          today: this.today,
         }),
       );
     });
