@@ -39,11 +39,18 @@ export { CancellationPolicy } from "./domain/cancellation-policy.ts";
 export { FareCalculator } from "./domain/fare-calculator.ts";
 // Models
 export {
+  ChatMessage,
+  type ChatMessageFields,
+  ChatRole,
+  ChatThread,
+  MessageStatus,
+} from "./models/chat.ts";
+export {
   DriverState,
   type DriverStateFields,
   type TodayFigures,
 } from "./models/driver-state.ts";
-export { EarningsSummary } from "./models/earnings.ts";
+export { EarningDay, EarningsSummary } from "./models/earnings.ts";
 export {
   CancelReason,
   DriverMode,

@@ -1,0 +1,28 @@
+const minuteMs = 60_000;
+const labelGapMinutes = 5;
+
+/**
+ * The clock time of a message in the phone's own time zone ("12:05 AM", "11:59 PM"); the
+ * service writes UTC, and a driver in Dhaka reads the time on the wall.
+ */
+export function _time(sentAt: Date): string {
+  const hour = sentAt.getHours();
+  const minute = sentAt.getMinutes();
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return `${twelve}:${String(minute).padStart(2, "0")} ${hour >= 12 ? "PM" : "AM"}`;
+}
+
+/**
+ * Whether a message opens with a time label: the first one, and any sent at least five whole
+ * minutes after the one before it (a later message with an earlier time gets none).
+ */
+export function showsTimeLabel(sentAt: Date, previous: Date | undefined): boolean {
+  if (previous === undefined) return true;
+  return Math.trunc((sentAt.getTime() - previous.getTime()) / minuteMs) >= labelGapMinutes;
+}
+
+/** "mm:ss" with at least two digits each: 75 gives "01:15", 3600 gives "60:00". */
+export function callClock(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+}
