@@ -1,5 +1,8 @@
+import { DriverRepository } from "@kova/ride-core";
 import { type HistoryPort, Navigator, registry } from "@kova/ride-ui/platform";
 import { afterEach, describe, expect, it } from "vitest";
+import { EarningsController } from "../modules/earnings/earnings-controller";
+import { FakeDriverRepository } from "../modules/home/testing/fake-driver-repository";
 import { ShellController } from "../modules/shell/shell-controller";
 import { AppPages } from "./app-pages";
 
@@ -64,5 +67,20 @@ describe("AppPages", () => {
     navigator.pushNamed("/trip-complete");
     expect(await navigator.back()).toBe(false);
     expect(navigator.currentRoute()).toBe("/trip-complete");
+  });
+
+  it("registers the earnings controller with the shell, built on its first lookup", () => {
+    const navigator = start();
+    registry.put(DriverRepository, new FakeDriverRepository(Date.now));
+    try {
+      navigator.replaceAll("/");
+      expect(registry.isRegistered(EarningsController)).toBe(true);
+      const earnings = registry.find(EarningsController);
+      expect(registry.find(EarningsController)).toBe(earnings);
+      navigator.replaceAll("/welcome");
+      expect(registry.isRegistered(EarningsController)).toBe(false);
+    } finally {
+      registry.delete(DriverRepository);
+    }
   });
 });

@@ -1,6 +1,8 @@
+import { DriverRepository } from "@kova/ride-core";
 import { AuthController } from "@kova/ride-ui/auth";
 import { type RouteDef, reportError } from "@kova/ride-ui/platform";
 import { driverServices } from "../driver-loader";
+import { EarningsController } from "../modules/earnings/earnings-controller";
 import { ShellController } from "../modules/shell/shell-controller";
 import { SplashView } from "../modules/splash/splash-view";
 import { lazyPages } from "./lazy-pages";
@@ -31,6 +33,10 @@ export const AppPages = {
         page: lazyPages.shell.page,
         bindings: (registry) => {
           registry.put(ShellController, new ShellController());
+          registry.lazyPut(
+            EarningsController,
+            () => new EarningsController(registry.find(DriverRepository)),
+          );
         },
       },
       // Only the screen's own buttons end the trip; the system back action does nothing.

@@ -7,13 +7,15 @@ import { menuIcon } from "@kova/ride-ui/icons/menu";
 import type { IconGlyph } from "@kova/ride-ui/widgets";
 import type { Component } from "solid-js";
 import type { DriverStatus } from "../../driver-status";
+import { EarningsView } from "../earnings/earnings-view";
 import { DriverHomeView } from "../home/home-view";
 import { InboxView } from "../inbox/inbox-view";
 import { MenuView } from "../menu/menu-view";
-import { PlaceholderPage } from "../placeholder/placeholder-page";
 
 export interface ShellPageProps {
   readonly status: DriverStatus;
+  /** The page is the one in view. */
+  readonly shown: boolean;
 }
 
 export interface ShellTab {
@@ -35,7 +37,7 @@ export const shellTabs: readonly ShellTab[] = [
     label: "Earnings",
     icon: dollarIcon,
     selectedIcon: dollarIcon,
-    page: () => <PlaceholderPage title="Earnings" />,
+    page: EarningsView,
   },
   { label: "Inbox", icon: inboxIcon, selectedIcon: inboxFilledIcon, page: InboxView },
   { label: "Menu", icon: menuIcon, selectedIcon: menuIcon, page: MenuView },

@@ -10,7 +10,9 @@ import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, describe, expect, it } from "vitest";
+import { EarningsController } from "../earnings/earnings-controller";
 import { DriverController } from "../home/driver-controller";
+import { FakeDriverRepository } from "../home/testing/fake-driver-repository";
 import { homeDriver } from "../home/testing/home-setup";
 import { ShellController } from "./shell-controller";
 import { ShellView } from "./shell-view";
@@ -18,6 +20,7 @@ import { ShellView } from "./shell-view";
 const configs: ConfigRepository = { configAt: async () => Ok(ZoneConfig.empty) };
 
 afterEach(() => {
+  registry.delete(EarningsController);
   registry.delete(ShellController);
   registry.delete(ZoneController);
   registry.delete(DriverController);
@@ -28,6 +31,10 @@ function setup() {
   // The Home tab reads the registered controller; the shell itself reads `status`.
   homeDriver();
   const shell = registry.put(ShellController, new ShellController());
+  registry.lazyPut(
+    EarningsController,
+    () => new EarningsController(new FakeDriverRepository(Date.now)),
+  );
   const [mode, setMode] = createSignal<DriverMode>("online");
   const status = {
     mode,

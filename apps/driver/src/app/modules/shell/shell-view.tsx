@@ -41,7 +41,7 @@ export function ShellView(props: ShellViewProps) {
               aria-hidden={visible() !== index() ? "true" : undefined}
               aria-label={tab.label}
             >
-              <Dynamic component={tab.page} status={status()} />
+              <Dynamic component={tab.page} status={status()} shown={visible() === index()} />
             </section>
           )}
         </For>

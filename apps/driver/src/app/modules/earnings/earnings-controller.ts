@@ -1,0 +1,66 @@
+import type { DriverRepository, EarningsSummary } from "@kova/ride-core";
+import type { Controller } from "@kova/ride-ui/platform";
+import { type Accessor, batch, createSignal, type Setter } from "solid-js";
+import { settle } from "../home/settle";
+
+/** The bar highlighted when the tab first shows. */
+export const initialSelectedDay = 5;
+
+/** The driver's current week as the service reports it, and the day picked on its chart. */
+export class EarningsController implements Controller {
+  readonly summary: Accessor<EarningsSummary | undefined>;
+  readonly selectedDay: Accessor<number>;
+  /** The message of the last failed load. */
+  readonly error: Accessor<string | undefined>;
+
+  private readonly _setSummary: Setter<EarningsSummary | undefined>;
+  private readonly _setSelectedDay: Setter<number>;
+  private readonly _setError: Setter<string | undefined>;
+  /** A trip ended since the last load started: the figures shown are behind. */
+  private _stale = false;
+  private _closed = false;
+  private _request = 0;
+
+  constructor(private readonly _repository: DriverRepository) {
+    [this.summary, this._setSummary] = createSignal<EarningsSummary | undefined>(undefined);
+    [this.selectedDay, this._setSelectedDay] = createSignal(initialSelectedDay);
+    [this.error, this._setError] = createSignal<string | undefined>(undefined);
+  }
+
+  onInit(): void {
+    void this.load();
+  }
+
+  onClose(): void {
+    this._closed = true;
+  }
+
+  /** Loads the week; the last week stays while the new one is on its way. */
+  async load(): Promise<void> {
+    this._stale = false;
+    this._setError(undefined);
+    const request = ++this._request;
+    // An answer that raised is a failed load like any other, never a spinner for good.
+    const answer = await settle(() => this._repository.earnings());
+    // Only the latest load speaks; an earlier one answering late must not undo it.
+    if (this._closed || request !== this._request) return;
+    batch(() => {
+      if (answer.ok) this._setSummary(answer.value);
+      else this._setError(answer.failure.message);
+    });
+  }
+
+  select(day: number): void {
+    this._setSelectedDay(day);
+  }
+
+  /** A trip was finished or canceled: the next time the tab shows, the week loads again. */
+  tripEnded(): void {
+    this._stale = true;
+  }
+
+  /** The tab came into view. */
+  shown(): void {
+    if (this._stale) void this.load();
+  }
+}

@@ -1,0 +1,157 @@
+import {
+  type ConfigRepository,
+  type DriverMode,
+  EarningDay,
+  EarningsSummary,
+  Err,
+  Ok,
+  ServerFailure,
+  ZoneConfig,
+} from "@kova/ride-core";
+import { ZoneController } from "@kova/ride-ui/config";
+import { registry } from "@kova/ride-ui/platform";
+import { fireEvent, render, screen } from "@solidjs/testing-library";
+import { createSignal } from "solid-js";
+import { afterEach, describe, expect, it } from "vitest";
+import { FakeDriverRepository } from "../home/testing/fake-driver-repository";
+import { EarningsController } from "./earnings-controller";
+import { EarningsView } from "./earnings-view";
+
+const configs: ConfigRepository = { configAt: async () => Ok(ZoneConfig.empty) };
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const names = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
+
+afterEach(() => {
+  registry.delete(EarningsController);
+  registry.delete(ZoneController);
+});
+
+function week(amounts: readonly number[], minutes: readonly number[] = []): EarningsSummary {
+  const days = amounts.map(
+    (amount, i) =>
+      new EarningDay({
+        day: names[i] ?? `D${i}`,
+        amount,
+        trips: i + 1,
+        onlineMinutes: minutes[i] ?? 125,
+      }),
+  );
+  return new EarningsSummary({ weekLabel: "Dec 15 – Dec 21", balance: 1234.5, days });
+}
+
+async function setup(answer: Parameters<FakeDriverRepository["answerNext"]>[1]) {
+  registry.put(ZoneController, new ZoneController(configs, { onResumed: () => () => {} }));
+  const repository = new FakeDriverRepository(() => 0);
+  repository.answerNext("earnings", answer);
+  registry.lazyPut(EarningsController, () => new EarningsController(repository));
+  const [mode, setMode] = createSignal<DriverMode>("online");
+  const [shown, setShown] = createSignal(true);
+  const status = { mode, profile: () => undefined };
+  const { container } = render(() => <EarningsView status={status} shown={shown()} />);
+  await settle();
+  const bars = () => [...container.querySelectorAll<HTMLElement>(".earnings-column")];
+  const blue = () => bars().map((bar) => bar.dataset.selected === "true");
+  const heights = () =>
+    bars().map((bar) => bar.querySelector<HTMLElement>(".earnings-bar")?.style.height);
+  const card = () =>
+    [...container.querySelectorAll(".earnings-card .earnings-stat")].map((s) =>
+      [...s.children].map((c) => c.textContent),
+    );
+  const total = () => container.querySelector(".earnings-total")?.textContent;
+  return { repository, container, bars, blue, heights, card, total, setMode, setShown };
+}
+
+describe("EarningsView", () => {
+  it("shows the week with the sixth day picked and its details", async () => {
+    const { blue, card, heights, total } = await setup(Ok(week([100, 200, 0, 400, 300, 250, 50])));
+    expect(screen.getByText("Dec 15 – Dec 21")).toBeInTheDocument();
+    expect(total()).toBe("৳1,300");
+    expect(blue()).toEqual([false, false, false, false, false, true, false]);
+    expect(heights()).toEqual(["39px", "74px", "4px", "144px", "109px", "91.5px", "21.5px"]);
+    expect(card()).toEqual([
+      ["৳250", "Sat"],
+      ["6", "Trips"],
+      ["2h 5m", "Online"],
+    ]);
+    expect(screen.getByText("৳1,235")).toBeInTheDocument();
+  });
+
+  it("a tap on the third bar picks it", async () => {
+    const { bars, blue, card } = await setup(Ok(week([100, 200, 300, 400, 300, 250, 50])));
+    fireEvent.click(bars()[2]!);
+    expect(blue()).toEqual([false, false, true, false, false, false, false]);
+    expect(card()[0]).toEqual(["৳300", "Wed"]);
+  });
+
+  it("an all-zero week draws seven grey 4-high stubs and a total of ৳0", async () => {
+    const { blue, heights, total } = await setup(Ok(week([0, 0, 0, 0, 0, 0, 0])));
+    expect(total()).toBe("৳0");
+    expect(heights()).toEqual(Array(7).fill("4px"));
+    expect(blue()).toEqual([false, false, false, false, false, true, false]);
+  });
+
+  it("with three days no bar is blue and the card shows the third day", async () => {
+    const { blue, card } = await setup(Ok(week([10, 20, 30])));
+    expect(blue()).toEqual([false, false, false]);
+    expect(card()[0]).toEqual(["৳30", "Wed"]);
+  });
+
+  it.each([
+    [[59], "0h 59m", "1.0h"],
+    [[600], "10h 0m", "10.0h"],
+    [[125, 0], "0h 0m", "2.1h"],
+  ])("online minutes %j read %s for the day and %s for the week", async (minutes, day, hours) => {
+    const { card } = await setup(
+      Ok(
+        week(
+          minutes.map(() => 10),
+          minutes,
+        ),
+      ),
+    );
+    expect(card()[2]).toEqual([day, "Online"]);
+    expect(screen.getByText(hours)).toBeInTheDocument();
+  });
+
+  it("a week without days shows its label, ৳0 and a short line instead of the chart", async () => {
+    const { container, total } = await setup(Ok(week([])));
+    expect(screen.getByText("Dec 15 – Dec 21")).toBeInTheDocument();
+    expect(total()).toBe("৳0");
+    expect(screen.getByText("No trips this week")).toBeInTheDocument();
+    expect(container.querySelector(".earnings-chart")).toBeNull();
+    expect(container.querySelector(".earnings-card")).toBeNull();
+  });
+
+  it.each([
+    ["a failed load", Err(new ServerFailure("Service unavailable", 503)), "Service unavailable"],
+    ["a week that cannot be read", new Error("earnings.days: expected a list"), "Unexpected error"],
+  ])("%s shows the error with Retry, which brings the week", async (_case, answer, message) => {
+    const { repository, total } = await setup(answer);
+    expect(screen.getByRole("alert")).toHaveTextContent(message);
+    repository.answerNext("earnings", Ok(week([10, 20])));
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await settle();
+    expect(total()).toBe("৳30");
+  });
+
+  it("a failed Retry after a shown week shows the error, not the old week", async () => {
+    const { repository } = await setup(Ok(week([10])));
+    repository.answerNext("earnings", Err(new ServerFailure("Offline")));
+    await registry.find(EarningsController).load();
+    expect(screen.getByText("Offline")).toBeInTheDocument();
+    expect(screen.queryByText("Dec 15 – Dec 21")).toBeNull();
+  });
+
+  it("loads the week again when shown after a trip ended", async () => {
+    const { repository, setMode, setShown, total } = await setup(Ok(week([10])));
+    setShown(false);
+    setMode("onTrip");
+    setMode("online");
+    expect(repository.sent("earnings")).toHaveLength(1);
+    repository.answerNext("earnings", Ok(week([10, 500])));
+    setShown(true);
+    await settle();
+    expect(repository.sent("earnings")).toHaveLength(2);
+    expect(total()).toBe("৳510");
+  });
+});

@@ -1,0 +1,146 @@
+import type { EarningsSummary } from "@kova/ride-core";
+import { ZoneController } from "@kova/ride-ui/config";
+import { bankIcon } from "@kova/ride-ui/icons/bank";
+import { chevronLeftIcon } from "@kova/ride-ui/icons/chevron-left";
+import { chevronRightIcon } from "@kova/ride-ui/icons/chevron-right";
+import { flameIcon } from "@kova/ride-ui/icons/flame";
+import { receiptIcon } from "@kova/ride-ui/icons/receipt";
+import { registry } from "@kova/ride-ui/platform";
+import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { Icon, MenuRow, PrimaryButton, Spinner } from "@kova/ride-ui/widgets";
+import { createEffect, on, Show, untrack } from "solid-js";
+import type { ShellPageProps } from "../shell/shell-tabs";
+import { EarningsChart } from "./earnings-chart";
+import { EarningsController } from "./earnings-controller";
+import { clampDay, onlineHours, onlineTime } from "./earnings-format";
+import { earningsText } from "./earnings-text";
+import "./earnings.css";
+
+/** A value over its label, taking an equal share of its row. */
+export function _Stat(props: { readonly label: string; readonly value: string }) {
+  return (
+    <div class="earnings-stat">
+      <span style={AppText.h3}>{props.value}</span>
+      <span style={AppText.caption}>{props.label}</span>
+    </div>
+  );
+}
+
+/** The earnings tab: the current week, its days on a chart, and the payout balance. */
+export function EarningsView(props: ShellPageProps) {
+  const earnings = registry.find(EarningsController);
+  const zone = registry.find(ZoneController);
+  const money = (amount: number) => zone.money(amount);
+
+  // Figures shown after a finished or canceled trip would be behind: the tab reloads them.
+  createEffect(
+    on([() => props.status.mode(), () => props.shown], ([mode, shown], previous) => {
+      if (previous?.[0] === "onTrip" && mode !== "onTrip") earnings.tripEnded();
+      if (shown) untrack(() => earnings.shown());
+    }),
+  );
+
+  return (
+    <div class="earnings-view shell-scroll">
+      <Show
+        when={earnings.error() === undefined}
+        fallback={
+          <div class="earnings-centre" role="alert">
+            <p style={AppText.small}>{earnings.error()}</p>
+            <button type="button" class="earnings-retry" onClick={() => void earnings.load()}>
+              {earningsText("retry")}
+            </button>
+          </div>
+        }
+      >
+        <Show
+          when={earnings.summary()}
+          fallback={
+            <div class="earnings-centre" role="status" aria-label={earningsText("loading")}>
+              <Spinner color="#000000" />
+            </div>
+          }
+        >
+          {(week) => <Week week={week()} controller={earnings} money={money} />}
+        </Show>
+      </Show>
+    </div>
+  );
+}
+
+function Week(props: {
+  readonly week: EarningsSummary;
+  readonly controller: EarningsController;
+  readonly money: (amount: number) => string;
+}) {
+  const shownDay = () =>
+    props.week.days[clampDay(props.controller.selectedDay(), props.week.days.length)];
+  return (
+    <div class="earnings-week">
+      <h1 class="earnings-title" style={textStyle(AppText.h1, { "font-size": "34px" })}>
+        {earningsText("title")}
+      </h1>
+      <div class="earnings-range">
+        {/* Drawn only: there is no week navigation. */}
+        <Icon glyph={chevronLeftIcon} />
+        <span class="earnings-label" style={AppText.bodyMedium}>
+          {props.week.weekLabel}
+        </span>
+        <Icon glyph={chevronRightIcon} color="#CBCBCB" />
+      </div>
+      <p class="earnings-total" style={textStyle(AppText.display, { "font-size": "44px" })}>
+        {props.money(props.week.total)}
+      </p>
+      <Show
+        when={shownDay()}
+        fallback={
+          <p class="earnings-empty" style={AppText.small}>
+            {earningsText("noTrips")}
+          </p>
+        }
+      >
+        {(day) => (
+          <>
+            <EarningsChart
+              days={props.week.days}
+              selected={props.controller.selectedDay()}
+              money={props.money}
+              onSelect={(i) => props.controller.select(i)}
+            />
+            <div class="earnings-card">
+              <_Stat label={day().day} value={props.money(day().amount)} />
+              <_Stat label={earningsText("trips")} value={String(day().trips)} />
+              <_Stat label={earningsText("online")} value={onlineTime(day().onlineMinutes)} />
+            </div>
+          </>
+        )}
+      </Show>
+      <div class="earnings-totals">
+        <_Stat label={earningsText("tripsThisWeek")} value={String(props.week.trips)} />
+        <_Stat label={earningsText("onlineHours")} value={onlineHours(props.week.onlineMinutes)} />
+      </div>
+      <hr class="kova-divider earnings-divider" />
+      <MenuRow
+        icon={bankIcon}
+        title={earningsText("balance")}
+        subtitle={earningsText("payoutScheduled")}
+        trailing={<span class="earnings-balance">{props.money(props.week.balance)}</span>}
+      />
+      <div class="earnings-cash-out">
+        <PrimaryButton
+          label={earningsText("cashOut")}
+          background="#000000"
+          foreground="#FFFFFF"
+          onTap={() => {}}
+        />
+      </div>
+      <MenuRow icon={receiptIcon} title={earningsText("activity")} chevron />
+      <MenuRow
+        icon={flameIcon}
+        title={earningsText("promotions")}
+        subtitle={earningsText("promotionsOffer")}
+        chevron
+      />
+    </div>
+  );
+}
