@@ -1,5 +1,5 @@
 import { ChatRepository } from "@kova/ride-core";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { Registry } from "../platform/registry";
 import { FakeChatRepository } from "../testing/fake-chat-repository";
 import { ChatController, registerChat } from "./chat-controller";
@@ -40,17 +40,11 @@ function setup() {
   const shown: [string, string][] = [];
   const frames = new ManualFrames();
   const scroll = new ListScroller(frames, () => true);
-  const chat = registerChat(
-    registry,
-    "T1",
-    () =>
-      new ChatController({
-        tripId: "T1",
-        registry,
-        notices: { show: (title, message) => shown.push([title, message]) },
-        scroll,
-      }),
-  );
+  const chat = registerChat(registry, {
+    tripId: "T1",
+    notices: { show: (title, message) => shown.push([title, message]) },
+    scroll,
+  });
   return { repository, chat, shown, frames, scroll };
 }
 
@@ -122,13 +116,13 @@ describe("ChatController", () => {
     expect(chat.messages()).toEqual([]);
   });
 
-  it("a second registration keeps the first controller and never starts the new one", async () => {
+  it("a second registration keeps the first controller and starts no other", async () => {
     const { repository, chat } = setup();
-    const spare = new ChatController({ tripId: "T1", registry });
-    const init = vi.spyOn(spare, "onInit");
-    expect(registerChat(registry, "T1", () => spare)).toBe(chat);
-    expect(init).not.toHaveBeenCalled();
+    expect(registerChat(registry, { tripId: "T1" })).toBe(chat);
     expect(repository.watchCalls).toBe(1);
+    expect(registerChat(registry, { tripId: "T2" })).not.toBe(chat);
+    expect(repository.watchCalls).toBe(2);
+    registry.delete(ChatController, "T2");
   });
 
   it("stops listening when it is removed", async () => {

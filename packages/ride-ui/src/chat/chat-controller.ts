@@ -108,14 +108,14 @@ export class ChatController {
 }
 
 /**
- * The chat controller of `tripId`: the one already registered under that tag, or a new one
- * registered now (which starts it). Made inside a route's bindings, it leaves with the route.
+ * The chat controller of the trip: the one already registered under the trip's id, or a new
+ * one registered now (which starts it). Made inside a route's bindings, it leaves with the route.
  */
-export function registerChat(
-  registry: Registry,
-  tripId: string,
-  make: () => ChatController = () => new ChatController({ tripId, registry }),
-): ChatController {
-  if (registry.isRegistered(ChatController, tripId)) return registry.find(ChatController, tripId);
-  return registry.put(ChatController, make(), { tag: tripId });
+export function registerChat(registry: Registry, options: ChatControllerOptions): ChatController {
+  if (registry.isRegistered(ChatController, options.tripId)) {
+    return registry.find(ChatController, options.tripId);
+  }
+  return registry.put(ChatController, new ChatController({ registry, ...options }), {
+    tag: options.tripId,
+  });
 }

@@ -1,4 +1,4 @@
-import { ChatRepository } from "@kova/ride-core";
+import { ChatRepository, type ChatRole } from "@kova/ride-core";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it } from "vitest";
 import { Registry } from "../platform/registry";
@@ -14,7 +14,7 @@ let registry: Registry;
 
 afterEach(() => registry.delete(ChatController, "T1"));
 
-function setup() {
+function setup(me: ChatRole = "driver") {
   registry = new Registry();
   const repository = new FakeChatRepository();
   registry.put(ChatRepository, repository);
@@ -23,7 +23,7 @@ function setup() {
   const view = () => (
     <ChatView
       tripId="T1"
-      me="driver"
+      me={me}
       peerName="Nusrat Jahan"
       subtitle="Rider · Gulshan 2 Circle"
       quickReplies={quickReplies}
@@ -87,6 +87,18 @@ describe("ChatView", () => {
       expect(statuses).toEqual([label]);
     },
   );
+
+  it.each([
+    ["driver", ["Coming"]],
+    ["rider", ["Hi"]],
+  ] as const)("as the %s, that side's messages are on the right", async (me, right) => {
+    const { repository, rendered } = setup(me);
+    repository.add("T1", "rider", "Hi");
+    repository.add("T1", "driver", "Coming");
+    await settle();
+    const mine = rendered.container.querySelectorAll('.chat-row[data-mine="true"] .chat-bubble');
+    expect([...mine].map((bubble) => bubble.textContent)).toEqual(right);
+  });
 
   it("a tap on a failed message sends its text again", async () => {
     const { repository } = setup();

@@ -33,7 +33,9 @@ export interface ChatViewProps {
 
 /** The full-screen chat of one trip, over the controller registered under the trip's id. */
 export function ChatView(props: ChatViewProps) {
-  const chat = untrack(() => registerChat(props.registry ?? appRegistry, props.tripId));
+  const chat = untrack(() =>
+    registerChat(props.registry ?? appRegistry, { tripId: props.tripId, me: props.me }),
+  );
   const close = () => (props.onClose ?? (() => Navigator.active()?.pop()))();
   return (
     <div class="chat-view">

@@ -37,7 +37,7 @@ export function openChat(chat: ChatScreen): Promise<void> {
   return open(({ ChatView, registerChat }) => {
     void appNavigator().push(() => <ChatView {...chat} />, {
       name: "/chat",
-      bindings: (registry) => registerChat(registry, chat.tripId),
+      bindings: (registry) => registerChat(registry, { tripId: chat.tripId, me: chat.me }),
     });
   });
 }
