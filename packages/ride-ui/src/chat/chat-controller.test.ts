@@ -92,6 +92,24 @@ describe("ChatController", () => {
     expect(list.scrollTop).toBe(600);
   });
 
+  it("glides to the end in 250 ms, easing out", () => {
+    const frames = new ManualFrames();
+    const scroll = new ListScroller(frames, () => false);
+    const list = document.createElement("div");
+    Object.defineProperty(list, "scrollHeight", { value: 900 });
+    Object.defineProperty(list, "clientHeight", { value: 300 });
+    scroll.attach(list);
+    scroll.toEndAfterFrame(250);
+    frames.step(1000);
+    frames.step(1125);
+    expect(list.scrollTop).toBeGreaterThan(300);
+    expect(list.scrollTop).toBeLessThan(600);
+    frames.step(1250);
+    expect(list.scrollTop).toBe(600);
+    // Done: no frame is asked for after the last step.
+    expect(frames.requested).toBe(3);
+  });
+
   it.each([
     ["the field's text, trimmed", undefined, "  On my way  ", "On my way", ""],
     ["a quick reply, emptying a half-typed text", "Okay 👍", "I'll be th", "Okay 👍", ""],
