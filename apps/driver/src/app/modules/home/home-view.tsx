@@ -12,6 +12,7 @@ import {
 } from "@kova/ride-ui/platform";
 import { CircleIconButton } from "@kova/ride-ui/widgets";
 import { Match, Show, Switch, untrack } from "solid-js";
+import { openCall, openChat } from "../../routes/trip-screens";
 import { appSettings } from "../../settings";
 import { DriverController } from "./driver-controller";
 import type { HomeDriver } from "./home-driver";
@@ -131,7 +132,10 @@ export function DriverHomeView(props: DriverHomeViewProps) {
             </Match>
             <Match when={key === "trip"}>
               <div class="home-bottom-slot" data-slot="trip-panel">
-                <TripPanel />
+                <TripPanel
+                  onChat={(chat) => void openChat(chat)}
+                  onCall={(call) => void openCall(call)}
+                />
               </div>
             </Match>
             <Match when={key === "status"}>
