@@ -1,10 +1,10 @@
+import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { describe, expect, it } from "vitest";
-import { ManualTimers } from "../testing/manual-timers";
 import { CallView } from "./call-view";
 
 function setup() {
-  const timers = new ManualTimers();
+  const timers = new ManualClock(0);
   let closed = 0;
   const rendered = render(() => (
     <CallView name="Nusrat Jahan" roleLabel="Rider" timers={timers} onClose={() => closed++} />
@@ -17,9 +17,9 @@ describe("CallView", () => {
   it("shows Calling… for two seconds, then counts the call", () => {
     const { timers, status } = setup();
     expect(status()).toBe("Calling…");
-    timers.advance(1999);
+    timers.advanceSync(1999);
     expect(status()).toBe("Calling…");
-    timers.advance(1);
+    timers.advanceSync(1);
     expect(status()).toBe("00:00");
   });
 
@@ -29,7 +29,7 @@ describe("CallView", () => {
     [3600, "60:00"],
   ])("after %i s connected reads %s", (seconds, shown) => {
     const { timers, status } = setup();
-    timers.advance(2000 + seconds * 1000);
+    timers.advanceSync(2000 + seconds * 1000);
     expect(status()).toBe(shown);
   });
 
@@ -38,7 +38,7 @@ describe("CallView", () => {
     ["once connected", 5000],
   ])("closed %s leaves no timer behind", (_when, ms) => {
     const { timers, rendered } = setup();
-    timers.advance(ms);
+    timers.advanceSync(ms);
     rendered.unmount();
     expect(timers.pending).toBe(0);
   });

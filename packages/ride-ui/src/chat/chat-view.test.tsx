@@ -1,9 +1,9 @@
 import { ChatRepository, type ChatRole } from "@kova/ride-core";
+import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it } from "vitest";
 import { Registry } from "../platform/registry";
 import { FakeChatRepository } from "../testing/fake-chat-repository";
-import { ManualTimers } from "../testing/manual-timers";
 import { ChatController } from "./chat-controller";
 import { ChatView } from "./chat-view";
 
@@ -18,7 +18,7 @@ function setup(me: ChatRole = "driver") {
   registry = new Registry();
   const repository = new FakeChatRepository();
   registry.put(ChatRepository, repository);
-  const timers = new ManualTimers();
+  const timers = new ManualClock(0);
   let closed = 0;
   const view = () => (
     <ChatView
@@ -148,11 +148,11 @@ describe("ChatView", () => {
         (dot) => dot.dataset.lit === "true",
       );
     expect(lit()).toEqual([true, false, false]);
-    timers.advance(300);
+    timers.advanceSync(300);
     expect(lit()).toEqual([false, true, false]);
-    timers.advance(300);
+    timers.advanceSync(300);
     expect(lit()).toEqual([false, false, true]);
-    timers.advance(300);
+    timers.advanceSync(300);
     expect(lit()).toEqual([true, false, false]);
 
     repository.typing("T1", false);

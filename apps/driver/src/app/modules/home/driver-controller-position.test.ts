@@ -1,11 +1,11 @@
 import { Err, Geo, LatLng, NetworkFailure } from "@kova/ride-core";
+import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DriverController, defaultDriverPosition } from "./driver-controller";
 import { positionText } from "./position/position-messages";
 import type { LocationAccess } from "./position/position-source";
 import { FakeDriverRepository, testOffer, testTrip } from "./testing/fake-driver-repository";
 import { FakeLocation } from "./testing/fake-location";
-import { ManualClock } from "./testing/manual-clock";
 
 const t0 = Date.parse("2025-03-01T10:00:00Z");
 const pickup = testTrip().pickup.point;

@@ -12,6 +12,7 @@ import {
   type TripFields,
   type TripStatus,
 } from "@kova/ride-core";
+import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DriverController, type TripNavigation } from "./driver-controller";
 import {
@@ -20,7 +21,6 @@ import {
   testOffer,
   testTrip,
 } from "./testing/fake-driver-repository";
-import { ManualClock } from "./testing/manual-clock";
 
 class FakeNavigation implements TripNavigation {
   constructor(readonly stack: string[]) {}

@@ -18,6 +18,7 @@ import {
   type TripOffer,
   type TripStatus,
 } from "@kova/ride-core";
+import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import type { Navigator } from "@kova/ride-ui/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DriverController, defaultDriverPosition, type TripNavigation } from "./driver-controller";
@@ -29,7 +30,6 @@ import {
   testPlace,
   testTrip,
 } from "./testing/fake-driver-repository";
-import { ManualClock } from "./testing/manual-clock";
 
 // The platform's navigator is what the app hands the controller.
 void ({} as Navigator satisfies TripNavigation);

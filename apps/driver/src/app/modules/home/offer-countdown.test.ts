@@ -1,6 +1,6 @@
+import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { beforeEach, describe, expect, it } from "vitest";
 import { OfferCountdown } from "./offer-countdown";
-import { ManualClock } from "./testing/manual-clock";
 
 let clock: ManualClock;
 let countdown: OfferCountdown;

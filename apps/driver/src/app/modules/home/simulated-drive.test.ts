@@ -1,7 +1,7 @@
 import { Geo, LatLng } from "@kova/ride-core";
+import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type LocationSink, SimulatedDrive } from "./simulated-drive";
-import { ManualClock } from "./testing/manual-clock";
 
 const start = new LatLng(23.7925, 90.4078);
 const pickup = new LatLng(23.8125, 90.4178);

@@ -1,5 +1,5 @@
+import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { beforeEach, describe, expect, it } from "vitest";
-import { ManualClock } from "./testing/manual-clock";
 import { WaitClock } from "./wait-clock";
 
 let clock: ManualClock;

@@ -1,9 +1,9 @@
 import { Geo, LatLng } from "@kova/ride-core";
+import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { createSignal } from "solid-js";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { LocationSink } from "../simulated-drive";
 import { FakeLocation } from "../testing/fake-location";
-import { ManualClock } from "../testing/manual-clock";
 import { hiddenStopMs, republishMs } from "./phone-location";
 import { positionText } from "./position-messages";
 import type { LocationAccess } from "./position-source";

@@ -1,4 +1,4 @@
-import type { Timers } from "@kova/ride-core";
+import type { Timers } from "../realtime/timers.ts";
 
 interface Task {
   at: number;
@@ -56,13 +56,16 @@ export class ManualClock implements Timers {
     const end = this._now + ms;
     await settle();
     for (let next = this._due(end); next !== undefined; next = this._due(end)) {
-      const [id, task] = next;
-      this._now = task.at;
-      if (task.every === undefined) this._tasks.delete(id);
-      else task.at += task.every;
-      task.run();
+      this._runDue(next);
       await settle();
     }
+    this._now = end;
+  }
+
+  /** As `advance`, for code whose timers start no promise work: nothing is settled between them. */
+  advanceSync(ms: number): void {
+    const end = this._now + ms;
+    for (let next = this._due(end); next !== undefined; next = this._due(end)) this._runDue(next);
     this._now = end;
   }
 
@@ -73,6 +76,13 @@ export class ManualClock implements Timers {
   jump(ms: number): void {
     this._now += ms;
     for (const task of this._tasks.values()) task.at += ms;
+  }
+
+  private _runDue([id, task]: [number, Task]): void {
+    this._now = task.at;
+    if (task.every === undefined) this._tasks.delete(id);
+    else task.at += task.every;
+    task.run();
   }
 
   private _add(run: () => void, ms: number, every: number | undefined): number {
