@@ -4,7 +4,7 @@ import { navigationIcon } from "@kova/ride-ui/icons/navigation";
 import { registry } from "@kova/ride-ui/platform";
 import { AppText, emphasisText, textStyle } from "@kova/ride-ui/theme";
 import { PrimaryButton, SecondaryButton, SwipeButton } from "@kova/ride-ui/widgets";
-import { createMemo, Show, untrack } from "solid-js";
+import { createMemo, type JSX, Show, untrack } from "solid-js";
 import { directionsUrl } from "./directions";
 import type { RiderContactHooks, TripPanelDriver } from "./trip-panel-driver";
 import { tripPanelMessages } from "./trip-panel-messages";
@@ -25,38 +25,30 @@ const red = "#E11900";
 export function _EnRoute(props: PhaseProps) {
   const text = tripPanelMessages();
   return (
-    <div class="trip-phase">
-      <p class="trip-status-line" style={AppText.small}>
-        {text.enRouteStatus(props.trip.etaMinutes ?? 1)}
-      </p>
-      <_RiderHeader
-        driver={props.driver}
-        title={text.pickingUp(props.trip.riderName)}
-        subtitle={props.trip.pickup.title}
-        onChat={props.onChat}
-        onCall={props.onCall}
-      />
-      <hr class="trip-divider" />
-      <div class="trip-action">
-        <Show
-          when={props.driver.nearPickup}
-          fallback={
-            <SecondaryButton
-              label={text.navigate}
-              foreground="#000000"
-              icon={navigationIcon}
-              onTap={() => props.openUrl(directionsUrl(props.trip.pickup.point))}
-            />
-          }
-        >
-          <SwipeButton
-            label={text.swipeToArrive}
-            color={accentBlue}
-            onConfirm={() => props.driver.arrived()}
+    <_StopPhase
+      phase={props}
+      status={text.enRouteStatus(props.trip.etaMinutes ?? 1)}
+      title={text.pickingUp(props.trip.riderName)}
+      subtitle={props.trip.pickup.title}
+    >
+      <Show
+        when={props.driver.nearPickup}
+        fallback={
+          <SecondaryButton
+            label={text.navigate}
+            foreground="#000000"
+            icon={navigationIcon}
+            onTap={() => props.openUrl(directionsUrl(props.trip.pickup.point))}
           />
-        </Show>
-      </div>
-    </div>
+        }
+      >
+        <SwipeButton
+          label={text.swipeToArrive}
+          color={accentBlue}
+          onConfirm={() => props.driver.arrived()}
+        />
+      </Show>
+    </_StopPhase>
   );
 }
 
@@ -137,25 +129,43 @@ export function _OnTrip(props: PhaseProps) {
     return text.onTripStatus(Geo.minutesFor(km), km);
   });
   return (
+    <_StopPhase
+      phase={props}
+      status={status()}
+      title={text.droppingOff(props.trip.riderName)}
+      subtitle={props.trip.dropoff.title}
+    >
+      <SwipeButton
+        label={text.swipeToComplete}
+        color={red}
+        onConfirm={() => props.driver.completeTrip()}
+      />
+    </_StopPhase>
+  );
+}
+
+/** A drive to one stop: the status line, the rider and the stop, then the phase's action. */
+function _StopPhase(props: {
+  phase: PhaseProps;
+  status: string;
+  title: string;
+  subtitle: string;
+  children: JSX.Element;
+}) {
+  return (
     <div class="trip-phase">
       <p class="trip-status-line" style={AppText.small}>
-        {status()}
+        {props.status}
       </p>
       <_RiderHeader
-        driver={props.driver}
-        title={text.droppingOff(props.trip.riderName)}
-        subtitle={props.trip.dropoff.title}
-        onChat={props.onChat}
-        onCall={props.onCall}
+        driver={props.phase.driver}
+        title={props.title}
+        subtitle={props.subtitle}
+        onChat={props.phase.onChat}
+        onCall={props.phase.onCall}
       />
       <hr class="trip-divider" />
-      <div class="trip-action">
-        <SwipeButton
-          label={text.swipeToComplete}
-          color={red}
-          onConfirm={() => props.driver.completeTrip()}
-        />
-      </div>
+      <div class="trip-action">{props.children}</div>
     </div>
   );
 }
