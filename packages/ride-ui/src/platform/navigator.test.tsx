@@ -1,6 +1,7 @@
 import { render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { HistoryPort } from "./history-port";
 import { Navigator, type RouteDef } from "./navigator";
 import { NavigatorView } from "./navigator-view";
 import { type Controller, Registry } from "./registry";
@@ -244,6 +245,39 @@ describe("Browser history", () => {
 
     await systemBack(navigator);
     expect(history.state).toEqual({ foreign: true });
+  });
+
+  it("after a reload, goes back to the earlier load's entries once, however slow that is", () => {
+    vi.useFakeTimers();
+    try {
+      // Those entries are another document's: the browser arrives there by loading it, which
+      // may take longer than a traversal is waited for, and no popstate comes meanwhile.
+      let state: unknown = { kovaNavigator: "earlier", position: 1 };
+      const moves: number[] = [];
+      const leaving: HistoryPort = {
+        state: () => state,
+        push: (next) => (state = next),
+        replace: (next) => (state = next),
+        go: (delta) => moves.push(delta),
+        onPop: () => () => {},
+      };
+      navigator = new Navigator({
+        routes,
+        initialRoute: "/splash",
+        registry,
+        history: leaving,
+        transitionMs: 0,
+      });
+      stop = navigator.start();
+      vi.advanceTimersByTime(5_000);
+      navigator.replaceAll("/");
+      vi.advanceTimersByTime(5_000);
+
+      expect(moves).toEqual([-1]);
+      expect(state).toEqual({ kovaNavigator: "earlier", position: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("takes a popped page's entry away, so Back does not come back to it", async () => {

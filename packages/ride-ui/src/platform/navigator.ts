@@ -109,6 +109,11 @@ export class Navigator {
   private _written: (StackEntry | undefined)[] = [];
   private _position = 0;
   private _traversing = false;
+  /**
+   * Set when a traversal was given up without the browser moving. Going again could only
+   * overshoot: one still on its way to another document (an earlier load's entry) lands too.
+   */
+  private _stranded = false;
   private _settledWaiters: (() => void)[] = [];
 
   constructor(options: NavigatorOptions) {
@@ -157,6 +162,7 @@ export class Navigator {
     this._written = [];
     this._position = 0;
     this._traversing = false;
+    this._stranded = false;
     this._adoptEarlierLoad();
     this._sync();
     this._stopHistory = this._history?.onPop((state) => this._onPop(state));
@@ -398,6 +404,7 @@ export class Navigator {
   private _onPop(state: unknown): void {
     const position = this._positionOf(state);
     if (position === undefined) return;
+    this._stranded = false;
     this._arrivedAt(position);
     if (this._traversing) {
       this._traversing = false;
@@ -451,10 +458,12 @@ export class Navigator {
     while (same <= this._position && same <= last && this._written[same] === stack[same]) same++;
     if (same <= this._position) {
       const target = Math.min(same, last);
-      if (target < this._position) {
+      if (target < this._position && !this._stranded) {
         this._traverse(target - this._position);
         return;
       }
+      // Stranded: the entries behind stay as they are, and this one becomes the target's.
+      this._stranded = false;
       this._write(target, "replace");
     }
     for (let position = this._position + 1; position <= last; position++) {
@@ -470,6 +479,7 @@ export class Navigator {
     const history = this._history;
     if (history === undefined) return;
     this._traversing = true;
+    const from = this._position;
     history.go(delta);
     const timer = setTimeout(() => {
       this._timers.delete(timer);
@@ -477,6 +487,7 @@ export class Navigator {
       this._traversing = false;
       const position = this._positionOf(history.state());
       if (position !== undefined) this._arrivedAt(position);
+      this._stranded = (position ?? from) === from;
       this._sync();
     }, TRAVERSE_TIMEOUT_MS);
     this._timers.add(timer);
