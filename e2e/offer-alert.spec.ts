@@ -42,6 +42,10 @@ test.describe("offer notification", () => {
 
 test.describe("offer notification through the service worker", () => {
   test.use({ serviceWorkers: "allow" });
+  // Under heavy load headless Chromium now and then lists no notification although the worker's
+  // showNotification resolved (a few in a hundred runs, cause not yet pinned down); a second run
+  // tells that apart from a notification the app never shows, which fails both times.
+  test.describe.configure({ retries: 1 });
 
   test("the worker shows the offer's notification out of sight and closes it when the offer runs out", async ({
     page,
