@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { publishedPositions } from "./support/published-positions";
 
@@ -9,17 +9,27 @@ async function openHome(page: Page): Promise<void> {
   await expect(home(page).locator(".leaflet-container")).toBeVisible();
 }
 
+/** A driver who allowed the location, standing near Gulshan; answers what reaches the service. */
+async function openHomeWithLocation(
+  page: Page,
+  context: BrowserContext,
+  storeSession: () => Promise<unknown>,
+) {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 23.801, longitude: 90.412, accuracy: 8 });
+  const positions = publishedPositions(page);
+  await storeSession();
+  await openHome(page);
+  return positions;
+}
+
 test.describe("the phone's position", () => {
   test("with the location allowed, going online publishes where the phone is, and the next fix after it", async ({
     page,
     context,
     storeSession,
   }) => {
-    await context.grantPermissions(["geolocation"]);
-    await context.setGeolocation({ latitude: 23.801, longitude: 90.412, accuracy: 8 });
-    const positions = publishedPositions(page);
-    await storeSession();
-    await openHome(page);
+    const positions = await openHomeWithLocation(page, context, storeSession);
     await home(page).getByRole("button", { name: "GO", exact: true }).click();
     await expect(home(page).getByText("Finding trips")).toBeVisible();
     await expect.poll(() => positions[0]).toMatchObject({ lat: 23.801, lng: 90.412 });
@@ -88,11 +98,7 @@ test.describe("the phone's position", () => {
     context,
     storeSession,
   }) => {
-    await context.grantPermissions(["geolocation"]);
-    await context.setGeolocation({ latitude: 23.801, longitude: 90.412, accuracy: 8 });
-    const positions = publishedPositions(page);
-    await storeSession();
-    await openHome(page);
+    const positions = await openHomeWithLocation(page, context, storeSession);
     await home(page).getByRole("button", { name: "Trip preferences" }).click();
     const sheet = page.getByRole("dialog", { name: "Trip preferences" });
     const simulated = sheet.getByRole("switch", { name: /^Simulated drive/ });
