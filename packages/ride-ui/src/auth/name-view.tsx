@@ -13,7 +13,7 @@ export function NameView() {
   let first!: HTMLInputElement;
   onMount(() => first.focus({ preventScroll: true }));
   return (
-    <div class="auth-page">
+    <div class="kova-safe-page auth-page">
       <FlowAppBar onBack={back} />
       <div class="auth-body">
         <h1 class="auth-heading" style={AppText.h2}>

@@ -20,7 +20,7 @@ export function OtpView() {
     () => `Enter the ${auth.codeLength()}-digit code sent via SMS at +880 ${auth.phone()}.`,
   );
   return (
-    <div class="auth-page">
+    <div class="kova-safe-page auth-page">
       <FlowAppBar onBack={back} />
       <div class="auth-body">
         <h1

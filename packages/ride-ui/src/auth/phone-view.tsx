@@ -29,7 +29,7 @@ export function PhoneView() {
   let field!: HTMLInputElement;
   onMount(() => field.focus({ preventScroll: true }));
   return (
-    <div class="auth-page">
+    <div class="kova-safe-page auth-page">
       <FlowAppBar onBack={() => activeNavigator().pop()} />
       <div class="auth-scroll">
         <h1 class="auth-heading" style={AppText.h2}>

@@ -58,7 +58,7 @@ export function CallView(props: CallViewProps) {
     },
   ];
   return (
-    <div class="call-view">
+    <div class="kova-safe-page call-view">
       <button type="button" class="call-minimize kova-ink" onClick={close}>
         <Icon glyph={chevronDownIcon} color="#000000" />
         <span style={AppText.smallMedium}>{chatText("minimize")}</span>

@@ -37,7 +37,7 @@ export function TripCompleteView(props: TripCompleteViewProps) {
   // The screen's own: a new screen starts without stars.
   const [rating, setRating] = createSignal(0);
   return (
-    <div class="trip-complete-view">
+    <div class="kova-safe-page trip-complete-view">
       <Show when={driver.trip()}>
         {(trip) => (
           <Show
