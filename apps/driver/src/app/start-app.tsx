@@ -1,4 +1,5 @@
 import "./app.css";
+import { startLanguage } from "@kova/ride-ui/i18n";
 import { reportError } from "@kova/ride-ui/platform";
 import { render } from "solid-js/web";
 import { DriverApp } from "./driver-app";
@@ -8,6 +9,7 @@ import { showStartFailure } from "./start-failure";
 
 /** Restores the session, then draws the app over the splash markup the page came with. */
 export async function startApp(root: HTMLElement): Promise<void> {
+  startLanguage(localStorage);
   let repositories: Repositories;
   try {
     repositories = Repositories.create({ reportError });

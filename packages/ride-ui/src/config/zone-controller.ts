@@ -1,5 +1,6 @@
 import { AppConfig, type ConfigRepository, LatLng, type Result, ZoneConfig } from "@kova/ride-core";
 import { type Accessor, createSignal } from "solid-js";
+import { formatMoney } from "../i18n/formats";
 import { onResumed } from "../platform/lifecycle";
 import type { Controller } from "../platform/registry";
 import { reportError } from "../platform/report-error";
@@ -74,9 +75,9 @@ export class ZoneController implements Controller {
     return this.config().isOn(feature);
   }
 
-  /** `AppConfig.money` that redraws where it is read when the zone's currency changes. */
+  /** The money format that redraws where it is read when the zone's currency or the language changes. */
   money(amount: number): string {
     this.config();
-    return AppConfig.money(amount);
+    return formatMoney(amount);
   }
 }

@@ -1,0 +1,12 @@
+export { formatDate, formatLocale, formatMoney, formatNumber, type NumberOptions } from "./formats";
+export {
+  chooseLanguage,
+  currentLanguage,
+  type Language,
+  type LanguageStorage,
+  languageStorageKey,
+  languages,
+  phoneLanguage,
+  startLanguage,
+} from "./language";
+export { type MessageLookup, type Messages, messageTable, missingKeys } from "./message-table";
