@@ -24,6 +24,8 @@ function nextPhone(): string {
 }
 
 interface Options {
+  /** The origin the page opens: the service's own, or a proxy in front of it. */
+  pageOrigin: string;
   /** Console errors a test expects, such as failed requests while it holds the network off. */
   expectedConsoleErrors: RegExp[];
 }
@@ -40,7 +42,8 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures & Options>({
-  baseURL: origin,
+  pageOrigin: [origin, { option: true }],
+  baseURL: async ({ pageOrigin }, use) => use(pageOrigin),
   expectedConsoleErrors: [[], { option: true }],
   pageErrors: [
     async ({ page, expectedConsoleErrors }, use) => {
@@ -59,24 +62,24 @@ export const test = base.extend<Fixtures & Options>({
     { auto: true },
   ],
   tileRequests: [
-    async ({ context }, use) => {
+    async ({ context, pageOrigin }, use) => {
       const paths: string[] = [];
-      await answerTilesLocally(context, origin, (path) => paths.push(path));
+      await answerTilesLocally(context, pageOrigin, (path) => paths.push(path));
       await use(paths);
     },
     { auto: true },
   ],
-  storeSession: async ({ context }, use) => {
+  storeSession: async ({ context, pageOrigin }, use) => {
     await use(async () => {
       const phone = nextPhone();
       const answer = await signInDriver(origin, phone);
-      await storeSignedInSession(context, origin, seedScript, answer);
+      await storeSignedInSession(context, pageOrigin, seedScript, answer);
       return phone;
     });
   },
-  storeRawSession: async ({ context }, use) => {
+  storeRawSession: async ({ context, pageOrigin }, use) => {
     await use(async (text) => {
-      await onBlankPage(context, origin, async (page) => {
+      await onBlankPage(context, pageOrigin, async (page) => {
         await page.evaluate((value) => localStorage.setItem("kova.auth.session", value), text);
       });
     });

@@ -1,0 +1,52 @@
+// Journeys whose page reaches the service only through a fault proxy, socket and API alike.
+import { type FaultProxy, startFaultProxy } from "./fault-proxy";
+import { type Tally, tallyDirVariable, writeTally } from "./fault-tally";
+import { test as base, origin } from "./fixtures";
+
+export interface FaultTally {
+  /** Adds `n` to the figure `name` (bursts of 503, trip states checked after a cut...). */
+  count(name: string, n?: number): void;
+}
+
+interface NetworkFixtures {
+  /** The proxy between this test's page and the service. */
+  network: FaultProxy;
+  /** The faults this test injected besides the proxy's own counters. */
+  faults: FaultTally;
+}
+
+export const test = base.extend<NetworkFixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  network: async ({}, use) => {
+    const proxy = await startFaultProxy(origin);
+    try {
+      await use(proxy);
+    } finally {
+      await proxy.close();
+    }
+  },
+  pageOrigin: async ({ network }, use) => use(network.origin),
+  faults: [
+    async ({ network }, use, testInfo) => {
+      const own: Tally = {};
+      await use({
+        count(name, n = 1) {
+          own[name] = (own[name] ?? 0) + n;
+        },
+      });
+      const dir = process.env[tallyDirVariable];
+      if (dir === undefined) return;
+      const { resets, stalls, cuts, stalledConnections } = network.counters;
+      writeTally(dir, `${testInfo.testId}-${testInfo.retry}`, {
+        resets,
+        stalls,
+        stalledConnections,
+        oneWayCuts: cuts,
+        ...own,
+      });
+    },
+    { auto: true },
+  ],
+});
+
+export { expect } from "./fixtures";
