@@ -4,6 +4,7 @@
 // Streams, JSON, settings
 export { type EventStream, StreamController, type Subscription } from "./core/event-stream.ts";
 export {
+  type AppFailure,
   ConflictFailure,
   NetworkFailure,
   OutstandingBalanceFailure,

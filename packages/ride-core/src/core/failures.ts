@@ -13,7 +13,15 @@ export type FailureKind = (typeof failureKinds)[number];
 /** A failure whose `message` is meant for the driver, shown unchanged. */
 export abstract class AppFailure {
   abstract readonly kind: FailureKind;
-  constructor(readonly message: string) {}
+  /** The service's error code ("TRIP_TAKEN") when its refusal named one; screens word it by it. */
+  readonly code?: string;
+  constructor(
+    readonly message: string,
+    code?: string,
+  ) {
+    // Left off rather than undefined, so a failure without one equals one built without one.
+    if (code !== undefined) this.code = code;
+  }
   toString(): string {
     return `${this.kind}: ${this.message}`;
   }
@@ -25,8 +33,9 @@ export class ServerFailure extends AppFailure {
   constructor(
     message: string,
     readonly status?: number,
+    code?: string,
   ) {
-    super(message);
+    super(message, code);
   }
 }
 

@@ -390,6 +390,28 @@ describe("ApiClient failure mapping", () => {
   });
 });
 
+describe("ApiClient failure codes", () => {
+  it.each<[string, Reply, string | undefined]>([
+    ["a 409", { status: 409, body: { code: "TRIP_TAKEN", message: "Taken" } }, "TRIP_TAKEN"],
+    ["a 422", { status: 422, body: { code: "INCORRECT_CODE", message: "No" } }, "INCORRECT_CODE"],
+    ["a 401", { status: 401, body: { code: "UNAUTHORIZED" } }, "UNAUTHORIZED"],
+    [
+      "a 402",
+      { status: 402, body: { code: "OUTSTANDING_BALANCE", outstanding: 5 } },
+      "OUTSTANDING_BALANCE",
+    ],
+    ["a 403", { status: 403, body: { code: "SERVICE_DISABLED" } }, "SERVICE_DISABLED"],
+    ["a 500", { status: 500, body: { code: "INTERNAL", message: "Oops" } }, "INTERNAL"],
+    ["a code that is not text", { status: 409, body: { code: 7, message: "Taken" } }, undefined],
+    ["no body", { status: 409 }, undefined],
+  ])("%s carries the body's code", async (_name, reply, code) => {
+    server.answerInTurn(reply);
+    const { client } = setUp();
+    const result = await client.get("/v1/x");
+    expect(result.ok ? "ok" : result.failure.code).toBe(code);
+  });
+});
+
 describe("ApiClient answers", () => {
   it.each([
     ["an empty body", ""],

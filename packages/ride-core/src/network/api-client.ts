@@ -160,24 +160,24 @@ export class ApiClient {
     }
     switch (status) {
       case 401:
-        return new UnauthorizedFailure("Please sign in again");
+        return new UnauthorizedFailure("Please sign in again", code);
       case 403:
         if (code === "SERVICE_DISABLED") {
-          return new ConflictFailure(text ?? "This service is not available in your area");
+          return new ConflictFailure(text ?? "This service is not available in your area", code);
         }
         break;
       case 400:
       case 422:
-        return new ValidationFailure(message);
+        return new ValidationFailure(message, code);
       case 409:
-        return new ConflictFailure(message);
+        return new ConflictFailure(message, code);
       case 402:
         if (typeof object?.outstanding === "number") {
-          return new OutstandingBalanceFailure("Please clear your outstanding balance");
+          return new OutstandingBalanceFailure("Please clear your outstanding balance", code);
         }
         break;
     }
-    return new ServerFailure(message, status);
+    return new ServerFailure(message, status, code);
   }
 
   private _url(path: string, query: Record<string, string> | undefined): string {

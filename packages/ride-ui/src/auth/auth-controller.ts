@@ -11,6 +11,7 @@ import {
   ValidationFailure,
 } from "@kova/ride-core";
 import { type Accessor, createSignal, type JSX } from "solid-js";
+import { failureText } from "../i18n/failure-text";
 import { notices as appNotices, type NoticeHost } from "../platform/notices";
 import { type Controller, registry } from "../platform/registry";
 import { reportError } from "../platform/report-error";
@@ -159,7 +160,7 @@ export class AuthController implements Controller {
     this._setLoading(false);
     if (this._closed) return;
     if (!result.ok) {
-      this._toast(result.failure.message);
+      this._toast(failureText(result.failure));
       return;
     }
     const challenge = result.value;
@@ -189,8 +190,8 @@ export class AuthController implements Controller {
       if (!result.ok && !this._closed) {
         this._setError(
           result.failure instanceof ValidationFailure
-            ? result.failure.message
-            : `Couldn't verify the code. ${result.failure.message}`,
+            ? failureText(result.failure)
+            : `Couldn't verify the code. ${failureText(result.failure)}`,
         );
       }
       return;
@@ -211,7 +212,7 @@ export class AuthController implements Controller {
     const result = await this._call(() => this._auth.requestOtp(this._e164, this.config.role));
     if (this._closed) return;
     if (!result.ok) {
-      this._toast(result.failure.message);
+      this._toast(failureText(result.failure));
       return;
     }
     this.challenge = result.value;
@@ -228,7 +229,7 @@ export class AuthController implements Controller {
     this._setLoading(false);
     if (this._closed) return;
     if (!result.ok) {
-      this._toast(`Couldn't save your name. ${result.failure.message}`);
+      this._toast(`Couldn't save your name. ${failureText(result.failure)}`);
       return;
     }
     this._options.onNameSaved?.();

@@ -1,3 +1,4 @@
+export { failureText } from "./failure-text";
 export { formatDate, formatLocale, formatMoney, formatNumber, type NumberOptions } from "./formats";
 export {
   chooseLanguage,

@@ -1,0 +1,76 @@
+import {
+  type AppFailure,
+  ConflictFailure,
+  NetworkFailure,
+  OutstandingBalanceFailure,
+  ServerFailure,
+  ValidationFailure,
+} from "@kova/ride-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { failureText } from "./failure-text";
+import { chooseLanguage, startLanguage } from "./language";
+
+/** A failure of a kind the core's public surface does not construct for callers. */
+function coreFailure(kind: AppFailure["kind"], message: string, code?: string): AppFailure {
+  return { kind, message, ...(code === undefined ? {} : { code }) };
+}
+
+const cases: [string, AppFailure, string][] = [
+  [
+    "a known code",
+    new ConflictFailure("That trip has already been accepted", "TRIP_TAKEN"),
+    "এই ট্রিপ আগেই নেওয়া হয়েছে",
+  ],
+  [
+    "a code whose text holds a figure",
+    new ValidationFailure("Use letters only, at most 60 characters", "INVALID_NAME"),
+    "নাম লিখুন, শুধু অক্ষরে, সর্বোচ্চ ৬০টি",
+  ],
+  [
+    "a service-wide code",
+    new ServerFailure("Something went wrong on our side", 500, "INTERNAL"),
+    "আমাদের দিকে একটা সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।",
+  ],
+  ["no connection", new NetworkFailure("No internet connection"), "ইন্টারনেট সংযোগ নেই"],
+  ["a time-out", coreFailure("TimeoutFailure", "The request timed out"), "সময়মতো সাড়া পাওয়া যায়নি"],
+  [
+    "a refused sign-in, whatever its code",
+    coreFailure("UnauthorizedFailure", "Please sign in again", "INVALID_REFRESH_TOKEN"),
+    "আবার সাইন ইন করুন",
+  ],
+  [
+    "an outstanding balance",
+    new OutstandingBalanceFailure("Please clear your outstanding balance", "OUTSTANDING_BALANCE"),
+    "আগে আপনার বকেয়া পরিশোধ করুন",
+  ],
+  ["an unusable answer", new ServerFailure("Unexpected error"), "অপ্রত্যাশিত সমস্যা হয়েছে"],
+  [
+    "an unusable answer with an unknown code",
+    new ServerFailure("Unexpected error", 418, "TEAPOT"),
+    "অপ্রত্যাশিত সমস্যা হয়েছে",
+  ],
+  [
+    "an unknown code keeps the service's words",
+    new ServerFailure("Bikes are paused in Gulshan", 503, "ZONE_PAUSED"),
+    "Bikes are paused in Gulshan",
+  ],
+  ["no code keeps the service's words", new ValidationFailure("Wrong PIN"), "Wrong PIN"],
+  [
+    "a code named like an object's own property",
+    new ConflictFailure("Taken", "constructor"),
+    "Taken",
+  ],
+];
+
+describe("failureText", () => {
+  afterEach(() => startLanguage({ getItem: () => null, setItem: () => {} }, ["en"]));
+
+  it.each(cases)("%s is the failure's own message in English", (_name, failure) => {
+    expect(failureText(failure)).toBe(failure.message);
+  });
+
+  it.each(cases)("%s in Bangla", (_name, failure, bangla) => {
+    chooseLanguage("bn");
+    expect(failureText(failure)).toBe(bangla);
+  });
+});
