@@ -1,8 +1,11 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@solidjs/testing-library";
 import { afterEach } from "vitest";
+import { startLanguage } from "./i18n/language";
 
 afterEach(cleanup);
+// A test that switches to Bangla leaves the next one in English.
+afterEach(() => startLanguage({ getItem: () => null, setItem: () => {} }, ["en"]));
 
 // jsdom has no PointerEvent; a MouseEvent that carries the pointer fields serves the tests.
 if (typeof window.PointerEvent === "undefined") {

@@ -1,4 +1,5 @@
 import type { AppRole } from "@kova/ride-core";
+import { authText } from "./auth-messages";
 
 /** The sign-in flow's fixed configuration. */
 export interface AuthConfig {
@@ -8,8 +9,8 @@ export interface AuthConfig {
   readonly homeRoute: string;
   /** Offers the other ways of signing in (Google, Apple, email) under the number. */
   readonly alternativeSignIn: boolean;
-  /** The welcome screen's headline. */
-  readonly tagline: string;
+  /** The welcome screen's headline in the current language; read where it is shown. */
+  readonly tagline: () => string;
   /** The role passed to the sign-in endpoints. */
   readonly role: AppRole;
 }
@@ -18,6 +19,6 @@ export const driverAuthConfig: AuthConfig = {
   appTitle: "KOVA Driver",
   homeRoute: "/",
   alternativeSignIn: true,
-  tagline: "Drive when you want, earn what you need",
+  tagline: () => authText("tagline"),
   role: "driver",
 } as const;

@@ -16,6 +16,7 @@ import { notices as appNotices, type NoticeHost } from "../platform/notices";
 import { type Controller, registry } from "../platform/registry";
 import { reportError } from "../platform/report-error";
 import { type AuthConfig, driverAuthConfig } from "./auth-config";
+import { authText } from "./auth-messages";
 import { activeNavigator, type FlowNavigator } from "./flow-navigator";
 
 /** The screens the controller opens itself. */
@@ -81,7 +82,8 @@ export class AuthController implements Controller {
   private readonly _setLoading: (value: boolean) => void;
   private readonly _setSecondsLeft: (value: number) => void;
   private readonly _setCodeLength: (value: number) => void;
-  private readonly _setError: (value: string | undefined) => void;
+  /** Kept as a text to be worded, so a language switch rewords the error on screen. */
+  private readonly _setError: (value: (() => string) | undefined) => void;
   private readonly _setDebugCode: (value: string | undefined) => void;
 
   private readonly _options: AuthControllerOptions;
@@ -102,7 +104,9 @@ export class AuthController implements Controller {
     [this.loading, this._setLoading] = signal(false);
     [this.secondsLeft, this._setSecondsLeft] = signal(30);
     [this.codeLength, this._setCodeLength] = signal(DEFAULT_CODE_LENGTH);
-    [this.error, this._setError] = signal<string | undefined>(undefined);
+    const [error, setError] = signal<(() => string) | undefined>(undefined);
+    this.error = () => error()?.();
+    this._setError = setError;
     [this.debugCode, this._setDebugCode] = signal<string | undefined>(undefined);
   }
 
@@ -188,10 +192,11 @@ export class AuthController implements Controller {
     if (!result.ok || this._closed) {
       this._setLoading(false);
       if (!result.ok && !this._closed) {
-        this._setError(
-          result.failure instanceof ValidationFailure
-            ? failureText(result.failure)
-            : `Couldn't verify the code. ${failureText(result.failure)}`,
+        const failure = result.failure;
+        this._setError(() =>
+          failure instanceof ValidationFailure
+            ? failureText(failure)
+            : authText("verifyFailed", { reason: failureText(failure) }),
         );
       }
       return;
@@ -218,7 +223,7 @@ export class AuthController implements Controller {
     this.challenge = result.value;
     this._setDebugCode(result.value.debugCode);
     this._startTimer(result.value.resendAfter);
-    this._toast("New code sent");
+    this._toast(authText("newCodeSent"));
   }
 
   /** Saves the name as the driver's profile, then goes home; a failure keeps the name screen. */
@@ -229,7 +234,7 @@ export class AuthController implements Controller {
     this._setLoading(false);
     if (this._closed) return;
     if (!result.ok) {
-      this._toast(`Couldn't save your name. ${failureText(result.failure)}`);
+      this._toast(authText("saveNameFailed", { reason: failureText(result.failure) }));
       return;
     }
     this._options.onNameSaved?.();
@@ -297,7 +302,7 @@ export class AuthController implements Controller {
       pages = await (this._options.pages ?? loadPages)();
     } catch (error) {
       reportError(error);
-      this._toast("Couldn't open the next screen. Check your connection and try again.");
+      this._toast(authText("nextScreenFailed"));
       return;
     }
     if (this._closed) return;

@@ -14,6 +14,7 @@ import {
 import { render, screen, within } from "@solidjs/testing-library";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { chooseLanguage } from "../i18n/language";
 import { Navigator } from "../platform/navigator";
 import { NavigatorView } from "../platform/navigator-view";
 import { createNotices, type NoticeHost } from "../platform/notices";
@@ -306,6 +307,33 @@ describe("OtpView", () => {
     vi.advanceTimersByTime(5000);
     const ready = top().getByRole("button", { name: "I haven't received a code" });
     expect(within(ready).getByText(/received/)).toHaveStyle({ color: "#000000" });
+  });
+
+  it("in Bangla words the heading, a countdown past a minute and a refused code, and follows a switch back", async () => {
+    const user = userEvent.setup();
+    auth.resendAfter = 75;
+    auth.failNextCheck = Err(new ValidationFailure("Incorrect code", "INCORRECT_CODE"));
+    startFlow();
+    const field = await toPhone(user);
+    chooseLanguage("bn");
+    // The welcome screen below rewords itself too.
+    expect(screen.getByText("যখন খুশি চালান, যত দরকার আয় করুন")).toBeInTheDocument();
+    // A Bangla keyboard's digits count as digits.
+    await user.type(field, "০১৭১২৩৪৫৬৭৮");
+    expect(field.value).toBe("01712345678");
+    await user.click(top().getByRole("button", { name: "এগিয়ে যান" }));
+    expect(
+      await top().findByText("+880 01712345678 নম্বরে SMS-এ পাঠানো ৬ সংখ্যার কোডটি দিন।"),
+    ).toBeInTheDocument();
+    expect(top().getByRole("button", { name: "কোড পাইনি (১:১৫)" })).toBeInTheDocument();
+
+    await user.type(top().getByRole("textbox", { name: "ওয়ান-টাইম কোড" }), "111111");
+    expect(await top().findByText("কোডটি ভুল")).toBeInTheDocument();
+    chooseLanguage("en");
+    expect(top().getByText("Incorrect code")).toBeInTheDocument();
+    expect(
+      top().getByRole("button", { name: "I haven't received a code (1:15)" }),
+    ).toBeInTheDocument();
   });
 
   it("greys Next until the code is complete", async () => {

@@ -1,6 +1,7 @@
 import { CircleIconButton } from "../widgets/circle-icon-button";
 import { Icon } from "../widgets/icon";
 import { PillButton } from "../widgets/pill-button";
+import { authText } from "./auth-messages";
 import "./auth.css";
 import { arrowBackIcon } from "../widgets/icons/arrow-back-icon";
 import { arrowForwardIcon } from "../widgets/icons/arrow-forward-icon";
@@ -12,7 +13,7 @@ export function FlowAppBar(props: { readonly onBack: () => void }) {
       <button
         type="button"
         class="kova-ink auth-app-bar-back"
-        aria-label="Back"
+        aria-label={authText("back")}
         onClick={() => props.onBack()}
       >
         <Icon glyph={arrowBackIcon} size={24} color="#000000" />
@@ -30,7 +31,7 @@ export function FlowBottomRow(props: {
     <div class="auth-bottom-row">
       <CircleIconButton
         icon={arrowBackIcon}
-        label="Back"
+        label={authText("back")}
         size={52}
         foreground="#000000"
         background="#EEEEEE"
@@ -38,7 +39,7 @@ export function FlowBottomRow(props: {
         onTap={() => props.onBack()}
       />
       <PillButton
-        label="Next"
+        label={authText("next")}
         icon={arrowForwardIcon}
         background={props.onNext ? "#000000" : "#EEEEEE"}
         foreground={props.onNext ? "#FFFFFF" : "#AFAFAF"}

@@ -2,6 +2,7 @@ import { onMount } from "solid-js";
 import { registry } from "../platform/registry";
 import { AppText } from "../theme/app-text";
 import { AuthController } from "./auth-controller";
+import { authText } from "./auth-messages";
 import { activeNavigator } from "./flow-navigator";
 import { FlowAppBar, FlowBottomRow } from "./flow-parts";
 import "./auth.css";
@@ -17,34 +18,34 @@ export function NameView() {
       <FlowAppBar onBack={back} />
       <div class="auth-body">
         <h1 class="auth-heading" style={AppText.h2}>
-          What's your name?
+          {authText("nameHeading")}
         </h1>
         <p class="auth-name-hint" style={AppText.small}>
-          Let us know how to properly address you
+          {authText("nameHint")}
         </p>
         <label class="auth-name-field">
           <span class="auth-label" style={AppText.smallMedium}>
-            First name
+            {authText("firstName")}
           </span>
           <input
             ref={first}
             type="text"
             autocomplete="given-name"
             autocapitalize="words"
-            placeholder="Enter first name"
+            placeholder={authText("firstNameHint")}
             value={auth.firstName()}
             onInput={(event) => auth.setFirstName(event.currentTarget.value)}
           />
         </label>
         <label class="auth-name-field auth-name-last">
           <span class="auth-label" style={AppText.smallMedium}>
-            Last name
+            {authText("lastName")}
           </span>
           <input
             type="text"
             autocomplete="family-name"
             autocapitalize="words"
-            placeholder="Enter last name"
+            placeholder={authText("lastNameHint")}
             value={auth.lastName()}
             onInput={(event) => auth.setLastName(event.currentTarget.value)}
           />

@@ -3,22 +3,18 @@ import { registry } from "../platform/registry";
 import { AppText, textStyle } from "../theme/app-text";
 import { PillButton } from "../widgets/pill-button";
 import { AuthController } from "./auth-controller";
+import { authText } from "./auth-messages";
 import { digitsOf, filterDigits } from "./digit-field";
 import { activeNavigator } from "./flow-navigator";
 import { FlowAppBar, FlowBottomRow } from "./flow-parts";
 import "./auth.css";
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, "0");
-}
-
 /** The one-time code: boxes that submit on the last digit, the test code, the resend pill. */
 export function OtpView() {
   const auth = registry.find(AuthController);
   const back = () => activeNavigator().pop();
-  const heading = untrack(
-    () => `Enter the ${auth.codeLength()}-digit code sent via SMS at +880 ${auth.phone()}.`,
-  );
+  // The number and length the code was sent for; only the language may change the heading.
+  const sentFor = untrack(() => ({ length: auth.codeLength(), phone: auth.phone() }));
   return (
     <div class="kova-safe-page auth-page">
       <FlowAppBar onBack={back} />
@@ -27,7 +23,7 @@ export function OtpView() {
           class="auth-heading"
           style={textStyle(AppText.h3, { "font-size": "22px", "line-height": 1.3 })}
         >
-          {heading}
+          {authText("codeHeading", sentFor.length, sentFor.phone)}
         </h1>
         <_OtpBoxes
           length={auth.codeLength()}
@@ -52,7 +48,7 @@ export function OtpView() {
           <Match when={auth.debugCode()}>
             {(code) => (
               <p class="auth-message" style={AppText.caption}>
-                {`Test server code: ${code()}`}
+                {authText("testCode", { code: code() })}
               </p>
             )}
           </Match>
@@ -61,8 +57,8 @@ export function OtpView() {
           <PillButton
             label={
               auth.secondsLeft() >= 1
-                ? `I haven't received a code (0:${twoDigits(auth.secondsLeft())})`
-                : "I haven't received a code"
+                ? authText("resendIn", auth.secondsLeft())
+                : authText("resend")
             }
             background="#EEEEEE"
             foreground={auth.secondsLeft() >= 1 ? "#AFAFAF" : "#000000"}
@@ -128,7 +124,7 @@ export function _OtpBoxes(props: OtpBoxesProps) {
         type="text"
         inputmode="numeric"
         autocomplete="one-time-code"
-        aria-label="One-time code"
+        aria-label={authText("oneTimeCode")}
         spellcheck={false}
         onPaste={(event) => {
           const pasted = digitsOf(event.clipboardData?.getData("text") ?? "");

@@ -5,6 +5,7 @@ import { Icon } from "../widgets/icon";
 import { PrimaryButton } from "../widgets/primary-button";
 import { SecondaryButton } from "../widgets/secondary-button";
 import { AuthController } from "./auth-controller";
+import { authText } from "./auth-messages";
 import { applyDigitFilter } from "./digit-field";
 import { activeNavigator } from "./flow-navigator";
 import { FlowAppBar } from "./flow-parts";
@@ -18,9 +19,9 @@ const PHONE_MAX_DIGITS = 11;
 
 /** No other way of signing in works yet: a tap says so instead of pretending. */
 const alternatives = [
-  { label: "Continue with Google", name: "Google", icon: googleGIcon },
-  { label: "Continue with Apple", name: "Apple", icon: appleIcon },
-  { label: "Continue with email", name: "email", icon: mailIcon },
+  { label: "withGoogle", name: "google", icon: googleGIcon },
+  { label: "withApple", name: "apple", icon: appleIcon },
+  { label: "withEmail", name: "email", icon: mailIcon },
 ] as const;
 
 /** The mobile number: digits only, "Continue" once there are ten. */
@@ -33,16 +34,14 @@ export function PhoneView() {
       <FlowAppBar onBack={() => activeNavigator().pop()} />
       <div class="auth-scroll">
         <h1 class="auth-heading" style={AppText.h2}>
-          Enter your mobile number
+          {authText("phoneHeading")}
         </h1>
         <div class="auth-phone-row">
           <button
             type="button"
             class="kova-ink auth-country"
-            aria-label="Country: Bangladesh (+880)"
-            onClick={() =>
-              auth.notify(`${auth.config.appTitle} takes Bangladeshi mobile numbers (+880) only.`)
-            }
+            aria-label={authText("country")}
+            onClick={() => auth.notify(authText("countryOnly", { app: auth.config.appTitle }))}
           >
             <span class="auth-country-flag" aria-hidden="true">
               🇧🇩
@@ -59,7 +58,7 @@ export function PhoneView() {
               type="tel"
               inputmode="tel"
               autocomplete="tel-national"
-              aria-label="Mobile number"
+              aria-label={authText("mobileNumber")}
               placeholder="1XXX XXXXXX"
               style={AppText.body}
               value={auth.phone()}
@@ -74,7 +73,7 @@ export function PhoneView() {
         </div>
         <div class="auth-continue">
           <PrimaryButton
-            label="Continue"
+            label={authText("continue")}
             background="#000000"
             foreground="#FFFFFF"
             loading={auth.loading()}
@@ -84,26 +83,22 @@ export function PhoneView() {
         <Show when={auth.config.alternativeSignIn}>
           <div class="auth-or">
             <hr />
-            <span style={AppText.small}>or</span>
+            <span style={AppText.small}>{authText("or")}</span>
             <hr />
           </div>
           <div class="auth-alternatives">
             {alternatives.map((option) => (
               <SecondaryButton
-                label={option.label}
+                label={authText(option.label)}
                 icon={option.icon}
                 foreground="#000000"
-                onTap={() =>
-                  auth.notify(
-                    `Signing in with ${option.name} isn't available yet. Please use your mobile number.`,
-                  )
-                }
+                onTap={() => auth.notify(authText("unavailable", { name: authText(option.name) }))}
               />
             ))}
           </div>
         </Show>
         <p class="auth-consent" style={AppText.caption}>
-          {`By proceeding, you consent to get calls, WhatsApp or SMS/RCS messages, including by automated means, from ${auth.config.appTitle} and its affiliates to the number provided.`}
+          {authText("consent", { app: auth.config.appTitle })}
         </p>
       </div>
     </div>

@@ -3,6 +3,7 @@ import { AppText, textStyle } from "../theme/app-text";
 import { PrimaryButton } from "../widgets/primary-button";
 import { VehicleIllustration } from "../widgets/vehicle-illustration";
 import { AuthController } from "./auth-controller";
+import { authText } from "./auth-messages";
 import { activeNavigator } from "./flow-navigator";
 import { PhoneView } from "./phone-view";
 import "./auth.css";
@@ -26,11 +27,11 @@ export function WelcomeView() {
       </div>
       <div class="auth-gap" />
       <p class="auth-welcome-tagline" style={textStyle(AppText.display, { color: "#FFFFFF" })}>
-        {auth.config.tagline}
+        {auth.config.tagline()}
       </p>
       <div class="auth-welcome-start">
         <PrimaryButton
-          label="Get started"
+          label={authText("getStarted")}
           background="#FFFFFF"
           foreground="#000000"
           onTap={() => activeNavigator().push(() => <PhoneView />)}

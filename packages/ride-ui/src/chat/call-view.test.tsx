@@ -1,6 +1,7 @@
 import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { describe, expect, it } from "vitest";
+import { chooseLanguage } from "../i18n/language";
 import { CallView } from "./call-view";
 
 function setup() {
@@ -31,6 +32,16 @@ describe("CallView", () => {
     const { timers, status } = setup();
     timers.advanceSync(2000 + seconds * 1000);
     expect(status()).toBe(shown);
+  });
+
+  it("switches to Bangla on screen, the count in Bangla digits", () => {
+    const { timers, status } = setup();
+    chooseLanguage("bn");
+    expect(status()).toBe("কল হচ্ছে…");
+    timers.advanceSync(2000 + 75_000);
+    expect(status()).toBe("০১:১৫");
+    expect(screen.getByRole("button", { name: "স্পিকার" })).toBeInTheDocument();
+    expect(screen.getByText("কল শেষ")).toBeInTheDocument();
   });
 
   it.each([

@@ -25,7 +25,8 @@ export interface CallViewProps {
 }
 
 interface CallControl {
-  readonly label: string;
+  /** Read where it is drawn, so it follows the language. */
+  readonly label: () => string;
   readonly icon: IconGlyph;
   readonly on: () => boolean;
   /** A colour of its own, whatever the state. */
@@ -43,14 +44,14 @@ export function CallView(props: CallViewProps) {
   const close = () => (props.onClose ?? (() => Navigator.active()?.pop()))();
   const controls: readonly CallControl[] = [
     {
-      label: chatText("speaker"),
+      label: () => chatText("speaker"),
       icon: speakerIcon,
       on: speaker,
       tap: () => setSpeaker((v) => !v),
     },
-    { label: chatText("mute"), icon: micOffIcon, on: muted, tap: () => setMuted((v) => !v) },
+    { label: () => chatText("mute"), icon: micOffIcon, on: muted, tap: () => setMuted((v) => !v) },
     {
-      label: chatText("endCall"),
+      label: () => chatText("endCall"),
       icon: callEndIcon,
       on: () => false,
       color: "#E11900",
@@ -84,13 +85,13 @@ export function CallView(props: CallViewProps) {
                 icon={control.icon}
                 size={64}
                 shadow={false}
-                label={control.label}
+                label={control.label()}
                 background={control.color ?? (control.on() ? "#000000" : "#EEEEEE")}
                 foreground={control.color !== undefined || control.on() ? "#FFFFFF" : "#000000"}
                 onTap={control.tap}
               />
               <span style={AppText.caption} aria-hidden="true">
-                {control.label}
+                {control.label()}
               </span>
             </div>
           )}

@@ -6,6 +6,7 @@ import {
   type Subscription,
 } from "@kova/ride-core";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
+import { failureText } from "../i18n/failure-text";
 import { notices as appNotices, type Notices } from "../platform/notices";
 import { registry as appRegistry, type Registry } from "../platform/registry";
 import { reportError } from "../platform/report-error";
@@ -89,7 +90,7 @@ export class ChatController {
     }
     // The sent message shows when the service announces it on the chat topic.
     if (!answer.ok && !this._closed) {
-      this._notices.show(chatText("sendFailed"), answer.failure.message);
+      this._notices.show(chatText("sendFailed"), failureText(answer.failure));
     }
   }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chooseLanguage } from "../i18n/language";
 import { _time, callClock, showsTimeLabel } from "./chat-time";
 import { dotLit } from "./typing-cycle";
 
@@ -19,6 +20,14 @@ describe("_time in the phone's time zone", () => {
     ["2026-01-01T07:07:00Z", "1:07 PM"],
     ["2026-01-01T17:59:00Z", "11:59 PM"],
   ])("%s reads %s", (sentAt, shown) => {
+    expect(_time(new Date(sentAt))).toBe(shown);
+  });
+
+  it.each([
+    ["2026-01-01T18:05:00Z", "১২:০৫ AM"],
+    ["2026-01-01T07:07:00Z", "১:০৭ PM"],
+  ])("%s reads %s in Bangla", (sentAt, shown) => {
+    chooseLanguage("bn");
     expect(_time(new Date(sentAt))).toBe(shown);
   });
 });
@@ -47,6 +56,11 @@ describe("call clock", () => {
     [3600, "60:00"],
   ])("%i s reads %s", (seconds, shown) => {
     expect(callClock(seconds)).toBe(shown);
+  });
+
+  it("counts in Bangla digits in Bangla", () => {
+    chooseLanguage("bn");
+    expect(callClock(3600 + 75)).toBe("৬১:১৫");
   });
 });
 

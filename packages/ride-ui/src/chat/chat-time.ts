@@ -1,15 +1,18 @@
+import { formatDate, formatNumber } from "../i18n/formats";
+
 const minuteMs = 60_000;
 const labelGapMinutes = 5;
 
 /**
- * The clock time of a message in the phone's own time zone ("12:05 AM", "11:59 PM"); the
+ * The clock time of a message in the phone's own time zone ("12:05 AM", "১:০৭ PM"); the
  * service writes UTC, and a driver in Dhaka reads the time on the wall.
  */
 export function _time(sentAt: Date): string {
-  const hour = sentAt.getHours();
-  const minute = sentAt.getMinutes();
-  const twelve = hour % 12 === 0 ? 12 : hour % 12;
-  return `${twelve}:${String(minute).padStart(2, "0")} ${hour >= 12 ? "PM" : "AM"}`;
+  // Some engines put a narrow no-break space before "AM"; the label keeps a plain one.
+  return formatDate(sentAt, { hour: "numeric", minute: "2-digit", hour12: true }).replace(
+    /\u202f/g,
+    " ",
+  );
 }
 
 /**
@@ -23,6 +26,6 @@ export function showsTimeLabel(sentAt: Date, previous: Date | undefined): boolea
 
 /** "mm:ss" with at least two digits each: 75 gives "01:15", 3600 gives "60:00". */
 export function callClock(seconds: number): string {
-  const two = (n: number) => String(n).padStart(2, "0");
+  const two = (n: number) => formatNumber(n, { minDigits: 2 });
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }

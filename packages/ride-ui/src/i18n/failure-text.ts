@@ -14,7 +14,7 @@ const clearBalance = "আগে আপনার বকেয়া পরিশ�
  * ("Finish your current trip before taking another" / "... before going offline"), so each
  * text here must fit all of them.
  */
-const byCode: Readonly<Record<string, Text>> = {
+export const banglaByCode: Readonly<Record<string, Text>> = {
   ALREADY_ARRIVED: "আপনি আগেই পিকআপে পৌঁছে গেছেন",
   ALREADY_PAID: "এই ট্রিপের পেমেন্ট আগেই রেকর্ড হয়েছে",
   ALREADY_RATED: "এই যাত্রীকে আপনি আগেই রেটিং দিয়েছেন",
@@ -68,7 +68,7 @@ const byCode: Readonly<Record<string, Text>> = {
 };
 
 /** The core words these kinds itself, whatever the service sent. */
-const byKind: Readonly<Partial<Record<AppFailure["kind"], string>>> = {
+export const banglaByKind: Readonly<Partial<Record<AppFailure["kind"], string>>> = {
   TimeoutFailure: "সময়মতো সাড়া পাওয়া যায়নি",
   NetworkFailure: "ইন্টারনেট সংযোগ নেই",
   UnauthorizedFailure: signInAgain,
@@ -77,6 +77,7 @@ const byKind: Readonly<Partial<Record<AppFailure["kind"], string>>> = {
 
 /** The core's and the app's text for an answer they could not use. */
 const unexpected = "Unexpected error";
+export const banglaUnexpected = "অপ্রত্যাশিত সমস্যা হয়েছে";
 
 /**
  * What to tell the driver about a failure, in the current language. English is the failure's
@@ -85,12 +86,13 @@ const unexpected = "Unexpected error";
  */
 export function failureText(failure: AppFailure): string {
   if (currentLanguage() === "en") return failure.message;
-  const own = byKind[failure.kind];
+  const own = banglaByKind[failure.kind];
   if (own !== undefined) return own;
   const code = failure.code;
   // Own keys only: a code such as "constructor" must not find Object.prototype's.
-  const text = code !== undefined && Object.hasOwn(byCode, code) ? byCode[code] : undefined;
+  const text =
+    code !== undefined && Object.hasOwn(banglaByCode, code) ? banglaByCode[code] : undefined;
   if (text !== undefined) return typeof text === "function" ? text() : text;
-  if (failure.message === unexpected) return "অপ্রত্যাশিত সমস্যা হয়েছে";
+  if (failure.message === unexpected) return banglaUnexpected;
   return failure.message;
 }

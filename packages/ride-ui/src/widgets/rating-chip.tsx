@@ -1,3 +1,4 @@
+import { formatNumber } from "../i18n/formats";
 import { AppText, textStyle } from "../theme/app-text";
 import { Icon } from "./icon";
 import "./widgets.css";
@@ -9,7 +10,7 @@ export function RatingChip(props: { readonly rating: number }) {
     <span class="kova-rating-chip">
       <Icon glyph={starIcon} size={15} color="#000000" />
       <span style={textStyle(AppText.caption, { color: "#000000", "font-weight": 600 })}>
-        {props.rating.toFixed(2)}
+        {formatNumber(props.rating, { decimals: 2 })}
       </span>
     </span>
   );

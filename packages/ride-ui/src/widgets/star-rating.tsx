@@ -1,5 +1,6 @@
 import { For } from "solid-js";
 import { Icon } from "./icon";
+import { widgetText } from "./widget-messages";
 import "./widgets.css";
 import { starIcon } from "./icons/star-icon";
 import { starOutlineIcon } from "./icons/star-outline-icon";
@@ -21,7 +22,7 @@ export function StarRating(props: StarRatingProps) {
           <button
             type="button"
             class="kova-star"
-            aria-label={i === 0 ? "1 star" : `${i + 1} stars`}
+            aria-label={widgetText("stars", i + 1)}
             aria-pressed={i < props.value}
             disabled={props.onChanged === undefined}
             onClick={() => props.onChanged?.(i + 1)}
