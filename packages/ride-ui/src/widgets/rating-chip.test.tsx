@@ -1,6 +1,8 @@
-import { render } from "@solidjs/testing-library";
+import { render, screen } from "@solidjs/testing-library";
 import { expect, it } from "vitest";
+import { chooseLanguage } from "../i18n/language";
 import { RatingChip } from "./rating-chip";
+import { StarRating } from "./star-rating";
 
 it.each([
   [5, "5.00"],
@@ -14,4 +16,17 @@ it.each([
     color: "#000000",
     "font-weight": "600",
   });
+});
+
+it("RatingChip and the stars' names follow the language", () => {
+  const { container } = render(() => (
+    <>
+      <RatingChip rating={4.876} />
+      <StarRating value={2} />
+    </>
+  ));
+  chooseLanguage("bn");
+  expect(container.querySelector(".kova-rating-chip")).toHaveTextContent("৪.৮৮");
+  expect(screen.getByRole("button", { name: "১ স্টার" })).toBeInTheDocument();
+  expect(screen.getByRole("button", { name: "৫ স্টার" })).toBeInTheDocument();
 });
