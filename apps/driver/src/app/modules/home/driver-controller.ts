@@ -1,5 +1,4 @@
 import {
-  AppConfig,
   type AuthSession,
   CancellationPolicy,
   type CancelReason,
@@ -19,9 +18,11 @@ import {
   type TripOffer,
   type TripStatus,
 } from "@kova/ride-core";
+import { formatMoney } from "@kova/ride-ui/i18n";
 import type { Controller, Notices } from "@kova/ride-ui/platform";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 import { DayTally, noShowFeeTaka } from "./day-tally";
+import { type DriverNoticeTitle, driverText as t } from "./driver-messages";
 import { DriverResume } from "./driver-resume";
 import { OfferCountdown } from "./offer-countdown";
 import type { LocationPort } from "./position/location-port";
@@ -230,7 +231,7 @@ export class DriverController implements Controller {
     }
     // The countdown may have run out meanwhile and a newer offer be on screen: that one stays.
     if (this.offer() === offer) this._clearOffer();
-    this._toast("Trip unavailable", answer.failure.message);
+    this._toast(t("tripUnavailable"), answer.failure.message);
   }
 
   async decline(): Promise<void> {
@@ -279,7 +280,7 @@ export class DriverController implements Controller {
     const answer = await settle(() => this._repository.arrived(trip.id));
     if (epoch !== this._epoch) return;
     if (!answer.ok) {
-      this._toast("Not yet", answer.failure.message);
+      this._toast(t("notYet"), answer.failure.message);
       return;
     }
     // A trip that ended while the request was out must not leave a clock running.
@@ -289,7 +290,7 @@ export class DriverController implements Controller {
   /** Completes with the text the PIN sheet shows, or undefined once the trip has started. */
   async startTrip(pin: string): Promise<string | undefined> {
     const trip = this.trip();
-    if (trip === undefined) return "No active trip";
+    if (trip === undefined) return t("noActiveTrip");
     const epoch = this._epoch;
     const answer = await settle(() => this._repository.startTrip(trip.id, pin));
     if (!answer.ok) return answer.failure.message;
@@ -301,21 +302,21 @@ export class DriverController implements Controller {
   }
 
   async completeTrip(): Promise<void> {
-    await this._tripAction("Couldn't end trip", (trip) => this._repository.endTrip(trip.id));
+    await this._tripAction("couldntEndTrip", (trip) => this._repository.endTrip(trip.id));
   }
 
   async cancelTrip(reason: CancelReason): Promise<void> {
-    await this._tripAction("Can't cancel", (trip) => this._repository.cancel(trip.id, reason));
+    await this._tripAction("cantCancel", (trip) => this._repository.cancel(trip.id, reason));
   }
 
   async cashCollected(): Promise<void> {
-    await this._tripAction("Error", (trip) =>
+    await this._tripAction("error", (trip) =>
       this._repository.confirmCashCollected(trip.id, trip.fare.total),
     );
   }
 
   async cashNotPaid(): Promise<void> {
-    await this._tripAction("Error", (trip) => this._repository.confirmCashCollected(trip.id, 0));
+    await this._tripAction("error", (trip) => this._repository.confirmCashCollected(trip.id, 0));
   }
 
   /** `stars` 1 to 5 rates the rider, 0 skips the rating. */
@@ -344,7 +345,7 @@ export class DriverController implements Controller {
       if (epoch !== this._epoch) return;
       if (!answer.ok) {
         this._setMode("offline");
-        this._toast("Couldn't go online", answer.failure.message);
+        this._toast(t("couldntGoOnline"), answer.failure.message);
         return;
       }
       this._setMode("online");
@@ -357,7 +358,7 @@ export class DriverController implements Controller {
     const answer = await settle(() => this._repository.goOffline());
     if (epoch !== this._epoch) return;
     if (!answer.ok) {
-      this._toast("You can't go offline yet", answer.failure.message);
+      this._toast(t("cantGoOffline"), answer.failure.message);
       return;
     }
     batch(() => {
@@ -419,7 +420,7 @@ export class DriverController implements Controller {
       this._setMode("offer");
       this._countdown.start(offer.expiresInSeconds, () => {
         this._clearOffer();
-        this._toast("Request expired", "You missed this trip request.");
+        this._toast(t("requestExpired"), t("missedRequest"));
       });
     });
   }
@@ -440,17 +441,11 @@ export class DriverController implements Controller {
     if (trip.status === "canceled") {
       const noShow = trip.cancel?.reason === "riderNoShow";
       if (noShow) {
-        this._toast(
-          "Trip canceled — no-show",
-          `You earned a ${AppConfig.money(noShowFeeTaka)} cancellation fee.`,
-        );
+        this._toast(t("noShowCanceled"), t("noShowFee", formatMoney(noShowFeeTaka)));
         this._tally.countNoShow(trip.id);
       } else {
         const byRider = trip.cancel?.actor === "rider";
-        this._toast(
-          "Trip canceled",
-          byRider ? "The rider canceled this trip." : "This trip has been canceled.",
-        );
+        this._toast(t("canceled"), t(byRider ? "canceledByRider" : "canceledOtherwise"));
       }
       this._endTrip();
       return;
@@ -471,14 +466,14 @@ export class DriverController implements Controller {
 
   /** The action's failure is shown under `title`; its success shows when the service's state arrives. */
   private async _tripAction(
-    title: string,
+    title: DriverNoticeTitle,
     request: (trip: Trip) => Promise<Result<Trip>>,
   ): Promise<void> {
     const trip = this.trip();
     if (trip === undefined) return;
     const epoch = this._epoch;
     const answer = await settle(() => request(trip));
-    if (epoch === this._epoch && !answer.ok) this._toast(title, answer.failure.message);
+    if (epoch === this._epoch && !answer.ok) this._toast(t(title), answer.failure.message);
   }
 
   private _stopTripActivity(): void {

@@ -1,79 +1,18 @@
-/** Every text of the home screen; a second language is a second table of this shape. */
-export interface HomeMessages {
-  readonly go: string;
-  readonly findingTrips: string;
-  readonly offline: string;
-  readonly busyNear: string;
-  /** The count as a plain integer, then "trip" or "trips", then "today". */
-  tripsToday(count: number): string;
-  readonly goOffline: string;
-  readonly tripPreferences: string;
-  readonly tripList: string;
-  readonly menu: string;
-  readonly search: string;
-  readonly safety: string;
-  readonly myLocation: string;
-  readonly earningsToday: string;
-  readonly call999: string;
-  readonly shareLocation: string;
-  readonly shareTitle: string;
-  readonly shareText: string;
-  readonly linkCopiedTitle: string;
-  readonly linkCopiedBody: string;
-  readonly shareFailedTitle: string;
-  /** The link itself, for the driver to pass on by hand. */
-  shareFailedBody(link: string): string;
-  readonly offerCard: string;
-  readonly accept: string;
-  readonly decline: string;
-  /** The multiplier with one decimal, then "x" and two spaces. */
-  surge(multiplier: number): string;
-  /** Two decimals. */
-  riderRating(rating: number): string;
-  readonly factSeparator: string;
-  readonly cash: string;
-  readonly paidInApp: string;
-  perKm(amount: string): string;
-  /** "mins" for every count, 1 included; kilometres with one decimal. */
-  pickupLeg(minutes: number, km: number): string;
-  tripLeg(minutes: number, km: number): string;
-  dropoff(title: string, subtitle: string): string;
-  offerNotificationTitle(payout: string): string;
-  offerNotificationBody(pickup: string, minutes: number): string;
-  readonly notificationsTitle: string;
-  readonly notificationsBody: string;
-  readonly notificationsAllow: string;
-  readonly notificationsLater: string;
-  readonly offerSound: string;
-  readonly offerSoundDetail: string;
-  readonly vibration: string;
-  readonly vibrationDetail: string;
-  readonly simulatedDrive: string;
-  readonly simulatedDriveDetail: string;
-}
+import { formatNumber, messageTable } from "@kova/ride-ui/i18n";
 
-const fixedFormats = new Map<number, Intl.NumberFormat>();
+const km = (value: number) => formatNumber(value, { decimals: 1 });
+const count = (value: number) => formatNumber(value);
+// English words take English plurals, whichever digits they are written with.
+const englishPlurals = new Intl.PluralRules("en-US");
 
-/** `value` with exactly `digits` decimals, rounded half away from zero, without grouping. */
-function decimals(value: number, digits: number): string {
-  let format = fixedFormats.get(digits);
-  if (format === undefined) {
-    format = new Intl.NumberFormat("en-US", {
-      minimumFractionDigits: digits,
-      maximumFractionDigits: digits,
-      useGrouping: false,
-    });
-    fixedFormats.set(digits, format);
-  }
-  return format.format(value);
-}
-
-const english: HomeMessages = {
+/** Every text of the home screen, its sheets and the offer's notification, in English. */
+const english = {
   go: "GO",
   findingTrips: "Finding trips",
   offline: "You're offline",
   busyNear: "Busy near Gulshan 1 · Banani",
-  tripsToday: (count) => `${String(count)} trip${count === 1 ? "" : "s"} today`,
+  tripsToday: (trips: number) =>
+    `${count(trips)} trip${englishPlurals.select(trips) === "one" ? "" : "s"} today`,
   goOffline: "Go offline",
   tripPreferences: "Trip preferences",
   tripList: "Trip list",
@@ -90,22 +29,27 @@ const english: HomeMessages = {
   linkCopiedBody:
     "Sharing isn't available here, so a map link to your location is on the clipboard.",
   shareFailedTitle: "Couldn't share your location",
-  shareFailedBody: (link) => `Send this link instead: ${link}`,
+  /** The link itself, for the driver to pass on by hand. */
+  shareFailedBody: (link: string) => `Send this link instead: ${link}`,
   offerCard: "Trip request",
   accept: "Accept",
   decline: "Decline",
-  surge: (multiplier) => `${decimals(multiplier, 1)}x  Busy area`,
-  riderRating: (rating) => decimals(rating, 2),
+  /** The multiplier with one decimal, then "x" and two spaces. */
+  surge: (multiplier: number) => `${formatNumber(multiplier, { decimals: 1 })}x  Busy area`,
+  riderRating: (rating: number) => formatNumber(rating, { decimals: 2 }),
   factSeparator: "  •  ",
   cash: "Cash",
   paidInApp: "Paid in app",
-  perKm: (amount) => `${amount}/km`,
-  pickupLeg: (minutes, km) => `${String(minutes)} mins (${decimals(km, 1)} km) away`,
-  tripLeg: (minutes, km) => `${String(minutes)} mins (${decimals(km, 1)} km) trip`,
-  dropoff: (title, subtitle) => `${title}, ${subtitle}`,
-  offerNotificationTitle: (payout) => `New trip request · ${payout}`,
-  offerNotificationBody: (pickup, minutes) =>
-    `Pickup: ${pickup}, ${String(minutes)} mins away. Tap to answer.`,
+  perKm: (amount: string) => `${amount}/km`,
+  /** "mins" for every count, 1 included; kilometres with one decimal. */
+  pickupLeg: (minutes: number, distance: number) =>
+    `${count(minutes)} mins (${km(distance)} km) away`,
+  tripLeg: (minutes: number, distance: number) =>
+    `${count(minutes)} mins (${km(distance)} km) trip`,
+  dropoff: (title: string, subtitle: string) => `${title}, ${subtitle}`,
+  offerNotificationTitle: (payout: string) => `New trip request · ${payout}`,
+  offerNotificationBody: (pickup: string, minutes: number) =>
+    `Pickup: ${pickup}, ${count(minutes)} mins away. Tap to answer.`,
   notificationsTitle: "Don't miss a trip request",
   notificationsBody:
     "Allow notifications so that a trip request reaches you while you use another app.",
@@ -120,7 +64,64 @@ const english: HomeMessages = {
     "The car drives itself to each stop instead of following the phone, for demos",
 };
 
-/** The table the home screen reads. */
-export function homeMessages(): HomeMessages {
-  return english;
-}
+export type HomeMessages = typeof english;
+
+/** The keys whose texts take no parameters. */
+export type HomeTextKey = {
+  [K in keyof HomeMessages]: HomeMessages[K] extends string ? K : never;
+}[keyof HomeMessages];
+
+const bangla: Partial<HomeMessages> = {
+  go: "GO",
+  findingTrips: "ট্রিপ খোঁজা হচ্ছে",
+  offline: "আপনি অফলাইনে",
+  busyNear: "গুলশান ১ · বনানীতে চাহিদা বেশি",
+  tripsToday: (trips) => `আজ ${count(trips)}টি ট্রিপ`,
+  goOffline: "অফলাইনে যান",
+  tripPreferences: "ট্রিপ সেটিংস",
+  tripList: "ট্রিপ লিস্ট",
+  menu: "মেনু",
+  search: "খুঁজুন",
+  safety: "নিরাপত্তা",
+  myLocation: "আমার লোকেশন",
+  earningsToday: "আজকের আয়",
+  call999: "৯৯৯-এ কল করুন",
+  shareLocation: "আমার লোকেশন শেয়ার করুন",
+  shareTitle: "আমার লোকেশন",
+  shareText: "আমি KOVA-তে গাড়ি চালাচ্ছি। এখন আমি এখানে আছি:",
+  linkCopiedTitle: "লিংক কপি হয়েছে",
+  linkCopiedBody: "এখানে শেয়ার করা যাচ্ছে না, তাই আপনার লোকেশনের ম্যাপ লিংক ক্লিপবোর্ডে কপি করা হয়েছে।",
+  shareFailedTitle: "লোকেশন শেয়ার করা যায়নি",
+  shareFailedBody: (link) => `এর বদলে এই লিংকটি পাঠান: ${link}`,
+  offerCard: "ট্রিপ রিকোয়েস্ট",
+  accept: "গ্রহণ করুন",
+  decline: "ফিরিয়ে দিন",
+  surge: (multiplier) => `${formatNumber(multiplier, { decimals: 1 })}x  ব্যস্ত এলাকা`,
+  riderRating: (rating) => formatNumber(rating, { decimals: 2 }),
+  factSeparator: "  •  ",
+  cash: "ক্যাশ",
+  paidInApp: "অ্যাপে পেমেন্ট",
+  perKm: (amount) => `${amount}/কিমি`,
+  pickupLeg: (minutes, distance) => `${count(minutes)} মিনিট (${km(distance)} কিমি) দূরে`,
+  tripLeg: (minutes, distance) => `${count(minutes)} মিনিট (${km(distance)} কিমি) ট্রিপ`,
+  dropoff: (title, subtitle) => `${title}, ${subtitle}`,
+  offerNotificationTitle: (payout) => `নতুন ট্রিপ রিকোয়েস্ট · ${payout}`,
+  offerNotificationBody: (pickup, minutes) =>
+    `পিকআপ: ${pickup}, ${count(minutes)} মিনিট দূরে। উত্তর দিতে ট্যাপ করুন।`,
+  notificationsTitle: "কোনো ট্রিপ রিকোয়েস্ট মিস করবেন না",
+  notificationsBody: "নোটিফিকেশন চালু রাখুন, তাহলে অন্য অ্যাপ চালানোর সময়ও ট্রিপ রিকোয়েস্ট আপনার কাছে পৌঁছাবে।",
+  notificationsAllow: "নোটিফিকেশন চালু করুন",
+  notificationsLater: "এখন না",
+  offerSound: "রিকোয়েস্টের সাউন্ড",
+  offerSoundDetail: "ট্রিপ রিকোয়েস্ট স্ক্রিনে থাকলে টোন বাজবে",
+  vibration: "ভাইব্রেশন",
+  vibrationDetail: "ট্রিপ রিকোয়েস্ট এলে ফোন ভাইব্রেট করবে",
+  simulatedDrive: "সিমুলেটেড ড্রাইভ",
+  simulatedDriveDetail: "ডেমোর জন্য: ফোনের লোকেশন ছাড়াই গাড়ি নিজে নিজে প্রতিটি স্টপে যাবে",
+};
+
+/** The home screen's lookup: `homeText("go")`, `homeText("tripsToday", 3)`. */
+export const homeText = messageTable(english, bangla);
+
+/** The tables themselves, for the test that every English text has a Bangla one. */
+export const homeTables = { english, bangla };

@@ -16,7 +16,7 @@ import { openCall, openChat } from "../../routes/trip-screens";
 import { appSettings } from "../../settings";
 import { DriverController } from "./driver-controller";
 import type { HomeDriver } from "./home-driver";
-import { homeMessages } from "./home-messages";
+import { homeText as t } from "./home-messages";
 import { OfferAlert } from "./offer-alert/offer-alert";
 import { TripPreferences } from "./offer-alert/trip-preferences";
 import { openTripPreferences } from "./offer-alert/trip-preferences-sheet";
@@ -55,7 +55,6 @@ function bottomKey(driver: HomeDriver): BottomKey {
 export function DriverHomeView(props: DriverHomeViewProps) {
   const driver = props.driver ?? registry.find(DriverController);
   const tileOrigin = props.tileOrigin ?? appSettings().tileOrigin;
-  const text = homeMessages();
   // Started with the app; a screen shown without it (tests) has no alert to arm.
   const offerAlert = () =>
     registry.isRegistered(OfferAlert) ? registry.find(OfferAlert) : undefined;
@@ -65,7 +64,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
 
   const openSafety = async () => {
     const choice = await showSheet<"share">((sheet) => <SafetySheet sheet={sheet} />, {
-      label: text.safety,
+      label: t("safety"),
     });
     if (choice === "share") {
       await shareLocation(
@@ -94,9 +93,9 @@ export function DriverHomeView(props: DriverHomeViewProps) {
         }
       >
         <div class="home-top-bar">
-          <CircleIconButton icon={menuIcon} size={44} shadow label={text.menu} />
+          <CircleIconButton icon={menuIcon} size={44} shadow label={t("menu")} />
           <_EarningsPill amount={driver.todayEarnings()} />
-          <CircleIconButton icon={searchIcon} size={44} shadow label={text.search} />
+          <CircleIconButton icon={searchIcon} size={44} shadow label={t("search")} />
         </div>
       </Show>
       <Show when={driver.mode() !== "offer"}>
@@ -109,14 +108,14 @@ export function DriverHomeView(props: DriverHomeViewProps) {
             size={44}
             shadow
             foreground="#276EF1"
-            label={text.safety}
+            label={t("safety")}
             onTap={() => void openSafety()}
           />
           <CircleIconButton
             icon={myLocationIcon}
             size={44}
             shadow
-            label={text.myLocation}
+            label={t("myLocation")}
             onTap={() => camera?.centreOn(driver.position())}
           />
         </div>

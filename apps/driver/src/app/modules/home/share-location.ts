@@ -1,6 +1,6 @@
 import type { LatLng } from "@kova/ride-core";
 import type { Notices } from "@kova/ride-ui/platform";
-import { homeMessages } from "./home-messages";
+import { homeText as t } from "./home-messages";
 
 /** What passing a link on needs of the browser. */
 export interface SharePort {
@@ -31,11 +31,10 @@ export function locationLink(point: LatLng): string {
  * copies the link and says so, and where even that fails shows the link itself.
  */
 export async function shareLocation(point: LatLng, notices: Notices, port: SharePort) {
-  const text = homeMessages();
   const url = locationLink(point);
   if (port.share !== undefined) {
     try {
-      await port.share({ title: text.shareTitle, text: text.shareText, url });
+      await port.share({ title: t("shareTitle"), text: t("shareText"), url });
       return;
     } catch (error) {
       // The driver closed the share sheet: that is an answer, not a failure.
@@ -44,8 +43,8 @@ export async function shareLocation(point: LatLng, notices: Notices, port: Share
   }
   try {
     await port.copy(url);
-    notices.show(text.linkCopiedTitle, text.linkCopiedBody);
+    notices.show(t("linkCopiedTitle"), t("linkCopiedBody"));
   } catch {
-    notices.show(text.shareFailedTitle, text.shareFailedBody(url));
+    notices.show(t("shareFailedTitle"), t("shareFailedBody", url));
   }
 }

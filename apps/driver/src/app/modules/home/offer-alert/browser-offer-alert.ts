@@ -1,4 +1,5 @@
-import { AppConfig, type Preferences } from "@kova/ride-core";
+import type { Preferences } from "@kova/ride-core";
+import { formatMoney } from "@kova/ride-ui/i18n";
 import { AlertTone } from "./alert-tone";
 import { AlertVibration } from "./alert-vibration";
 import { explainNotifications } from "./notification-permission-sheet";
@@ -20,7 +21,7 @@ export function browserOfferAlert(
   return new OfferAlert(source, {
     tone: new AlertTone(webAudioOutput()),
     vibration: new AlertVibration(),
-    notifier: new OfferNotifier(browserNotifications(), (amount) => AppConfig.money(amount)),
+    notifier: new OfferNotifier(browserNotifications(), formatMoney),
     preferences,
     asked: new StoredFlag(store, notificationsAskedKey, false),
     explain: explainNotifications,

@@ -1,7 +1,7 @@
 import { showSheet } from "@kova/ride-ui/platform";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { PrimaryButton, SecondaryButton, SheetHandle } from "@kova/ride-ui/widgets";
-import { homeMessages } from "../home-messages";
+import { homeText as t } from "../home-messages";
 import "./offer-alert.css";
 
 /**
@@ -9,27 +9,26 @@ import "./offer-alert.css";
  * driver's tap on Allow, which browsers require.
  */
 export function explainNotifications(allow: () => Promise<void>): void {
-  const text = homeMessages();
   void showSheet<undefined>(
     (sheet) => (
       <div class="notification-ask">
         <SheetHandle />
-        <h2 style={textStyle(AppText.h3, { "font-size": "20px" })}>{text.notificationsTitle}</h2>
-        <p style={AppText.body}>{text.notificationsBody}</p>
+        <h2 style={textStyle(AppText.h3, { "font-size": "20px" })}>{t("notificationsTitle")}</h2>
+        <p style={AppText.body}>{t("notificationsBody")}</p>
         <PrimaryButton
-          label={text.notificationsAllow}
+          label={t("notificationsAllow")}
           onTap={() => {
             void allow();
             sheet.close();
           }}
         />
         <SecondaryButton
-          label={text.notificationsLater}
+          label={t("notificationsLater")}
           foreground="#000000"
           onTap={() => sheet.close()}
         />
       </div>
     ),
-    { label: text.notificationsTitle },
+    { label: t("notificationsTitle") },
   );
 }

@@ -1,6 +1,6 @@
 import type { TripOffer } from "@kova/ride-core";
 import { reportError } from "@kova/ride-ui/platform";
-import { homeMessages } from "../home-messages";
+import { homeText as t } from "../home-messages";
 import type { NotificationPort } from "./notification-port";
 
 /** One notification for the offer at a time: a newer one replaces it under the same tag. */
@@ -34,9 +34,8 @@ export class OfferNotifier {
   show(offer: TripOffer, options: { readonly silent: boolean }): void {
     this._run(async () => {
       if (this._port.permission() !== "granted") return;
-      const text = homeMessages();
-      await this._port.show(text.offerNotificationTitle(this._money(offer.estimatedPayout)), {
-        body: text.offerNotificationBody(offer.pickup.title, offer.pickupMinutes),
+      await this._port.show(t("offerNotificationTitle", this._money(offer.estimatedPayout)), {
+        body: t("offerNotificationBody", offer.pickup.title, offer.pickupMinutes),
         tag: offerNotificationTag,
         data: { offerId: offer.offerId, url: "/" },
         icon: iconUrl,

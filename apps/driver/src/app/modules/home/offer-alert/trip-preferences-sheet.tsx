@@ -2,7 +2,7 @@ import { showSheet } from "@kova/ride-ui/platform";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { SheetHandle } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
-import { homeMessages } from "../home-messages";
+import { type HomeTextKey, homeText as t } from "../home-messages";
 import type { StoredFlag } from "./stored-flag";
 import type { TripPreferences } from "./trip-preferences";
 import "./offer-alert.css";
@@ -10,27 +10,18 @@ import "./offer-alert.css";
 /** Opens the sheet; resolves once it is closed. */
 export async function openTripPreferences(preferences: TripPreferences): Promise<void> {
   await showSheet(() => <TripPreferencesSheet preferences={preferences} />, {
-    label: homeMessages().tripPreferences,
+    label: t("tripPreferences"),
   });
 }
 
 /** The switches of how an offer calls for attention, and the simulated drive. */
 export function TripPreferencesSheet(props: { readonly preferences: TripPreferences }) {
-  const text = homeMessages();
-  const rows = () => [
+  const rows = (): readonly { title: HomeTextKey; detail: HomeTextKey; flag: StoredFlag }[] => [
+    { title: "offerSound", detail: "offerSoundDetail", flag: props.preferences.offerSound },
+    { title: "vibration", detail: "vibrationDetail", flag: props.preferences.vibration },
     {
-      title: text.offerSound,
-      detail: text.offerSoundDetail,
-      flag: props.preferences.offerSound,
-    },
-    {
-      title: text.vibration,
-      detail: text.vibrationDetail,
-      flag: props.preferences.vibration,
-    },
-    {
-      title: text.simulatedDrive,
-      detail: text.simulatedDriveDetail,
+      title: "simulatedDrive",
+      detail: "simulatedDriveDetail",
       flag: props.preferences.simulatedDrive,
     },
   ];
@@ -38,10 +29,10 @@ export function TripPreferencesSheet(props: { readonly preferences: TripPreferen
     <div class="trip-preferences">
       <SheetHandle />
       <h2 class="trip-preferences-title" style={textStyle(AppText.h3, { "font-size": "20px" })}>
-        {text.tripPreferences}
+        {t("tripPreferences")}
       </h2>
       <For each={rows()}>
-        {(row) => <_SwitchRow title={row.title} detail={row.detail} flag={row.flag} />}
+        {(row) => <_SwitchRow title={t(row.title)} detail={t(row.detail)} flag={row.flag} />}
       </For>
     </div>
   );

@@ -1,4 +1,6 @@
-/** The driver-facing texts about the phone's location, in English; a second language is a second table. */
+import { messageTable } from "@kova/ride-ui/i18n";
+
+/** The driver-facing texts about the phone's location, in English. */
 const english = {
   reasonTitle: "Your location",
   reasonBody:
@@ -9,10 +11,21 @@ const english = {
   unavailableTitle: "No location found",
   unavailableBody:
     "The car follows a simulated drive. Turn on the phone's location services, then go online again.",
-} as const;
+};
 
-export type PositionTextKey = keyof typeof english;
+const bangla: Partial<typeof english> = {
+  reasonTitle: "আপনার লোকেশন",
+  reasonBody:
+    "যাত্রী ও ডিসপ্যাচ দেখতে পান আপনার গাড়ি কোথায়, আর পৌঁছানো ধরা হয় আসল দূরত্বে। ব্রাউজার জানতে চাইলে লোকেশনের অনুমতি দিন।",
+  refusedTitle: "লোকেশন বন্ধ",
+  refusedBody:
+    "গাড়ি এখন সিমুলেটেড ড্রাইভে চলছে। আসল লোকেশন ব্যবহার করতে ব্রাউজারের সাইট সেটিংসে এই সাইটের জন্য লোকেশন চালু করুন।",
+  unavailableTitle: "লোকেশন পাওয়া যায়নি",
+  unavailableBody: "গাড়ি এখন সিমুলেটেড ড্রাইভে চলছে। ফোনের লোকেশন সার্ভিস চালু করে আবার অনলাইন হোন।",
+};
 
-export function positionText(key: PositionTextKey): string {
-  return english[key];
-}
+/** The location texts' lookup, read when a notice is shown. */
+export const positionText = messageTable(english, bangla);
+
+/** The tables themselves, for the test that every English text has a Bangla one. */
+export const positionTables = { english, bangla };

@@ -1,6 +1,6 @@
-import { AppConfig } from "@kova/ride-core";
+import { formatMoney } from "@kova/ride-ui/i18n";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
-import { homeMessages } from "../home-messages";
+import { homeText as t } from "../home-messages";
 
 /** Today's earnings in a black pill. */
 export function _EarningsPill(props: { readonly amount: number }) {
@@ -8,10 +8,10 @@ export function _EarningsPill(props: { readonly amount: number }) {
     <div
       class="home-earnings-pill"
       role="status"
-      aria-label={`${homeMessages().earningsToday}: ${AppConfig.money(props.amount)}`}
+      aria-label={`${t("earningsToday")}: ${formatMoney(props.amount)}`}
       style={textStyle(AppText.h3, { color: "#FFFFFF", "font-size": "20px" })}
     >
-      {AppConfig.money(props.amount)}
+      {formatMoney(props.amount)}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { Show } from "solid-js";
-import { homeMessages } from "../home-messages";
+import { homeText as t } from "../home-messages";
 
 export interface GoButtonProps {
   readonly onTap: () => void;
@@ -10,12 +10,11 @@ export interface GoButtonProps {
 
 /** The round blue button that takes the driver online. */
 export function _GoButton(props: GoButtonProps) {
-  const text = homeMessages();
   return (
     <button
       type="button"
       class="home-go-button"
-      aria-label={text.go}
+      aria-label={t("go")}
       aria-busy={props.loading ? "true" : "false"}
       onClick={() => {
         if (!props.loading) props.onTap();
@@ -25,7 +24,7 @@ export function _GoButton(props: GoButtonProps) {
         when={props.loading}
         fallback={
           <span style={textStyle(AppText.h2, { color: "#FFFFFF", "font-size": "26px" })}>
-            {text.go}
+            {t("go")}
           </span>
         }
       >

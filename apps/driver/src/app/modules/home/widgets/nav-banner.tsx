@@ -4,7 +4,7 @@ import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
 import { directionsUrl, headingFor, openOutside } from "./directions";
-import { tripPanelMessages } from "./trip-panel-messages";
+import { tripPanelText as t } from "./trip-panel-messages";
 import "./trip-panel.css";
 
 export interface NavBannerProps {
@@ -15,7 +15,6 @@ export interface NavBannerProps {
 
 /** The band across the top during a trip; a tap asks the phone's navigation app for directions. */
 export function NavBanner(props: NavBannerProps) {
-  const text = tripPanelMessages();
   return (
     <Show when={props.trip}>
       {(trip) => {
@@ -24,13 +23,13 @@ export function NavBanner(props: NavBannerProps) {
           <button
             type="button"
             class="trip-nav-banner"
-            aria-label={text.directionsTo(place().title)}
+            aria-label={t("directionsTo", place().title)}
             onClick={() => (props.openUrl ?? openOutside)(directionsUrl(place().point))}
           >
             <Icon glyph={turnRightIcon} size={40} color="#FFFFFF" />
             <span class="trip-nav-text">
               <span style={textStyle(AppText.h2, { color: "#FFFFFF" })}>
-                {trip().status === "driverArrived" ? text.atPickup : text.bannerDistance}
+                {trip().status === "driverArrived" ? t("atPickup") : t("bannerDistance")}
               </span>
               <span
                 class="trip-one-line"

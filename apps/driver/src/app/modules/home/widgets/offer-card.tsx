@@ -1,4 +1,5 @@
-import { AppConfig, type TripOffer } from "@kova/ride-core";
+import type { TripOffer } from "@kova/ride-core";
+import { formatMoney } from "@kova/ride-ui/i18n";
 import { banknotesIcon } from "@kova/ride-ui/icons/banknotes";
 import { closeIcon } from "@kova/ride-ui/icons/close";
 import { personIcon } from "@kova/ride-ui/icons/person";
@@ -9,7 +10,7 @@ import { AppText, emphasisText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, Spinner } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
 import { DriverController } from "../driver-controller";
-import { homeMessages } from "../home-messages";
+import { homeText as t } from "../home-messages";
 import "./offer-card.css";
 
 /** What the card reads of the controller and calls on it; the registered controller by default. */
@@ -34,11 +35,10 @@ export function offerProgress(secondsLeft: number, expiresInSeconds: number): nu
 
 /** One trip offer: what it pays, the rider and payment, both legs, accept and decline. */
 export function OfferCard(props: OfferCardProps) {
-  const text = homeMessages();
   const actions = (): OfferCardActions => props.actions ?? registry.find(DriverController);
   const cash = () => props.offer.paymentMethod === "cash";
   return (
-    <section class="offer-card" aria-label={text.offerCard}>
+    <section class="offer-card" aria-label={t("offerCard")}>
       <div class="offer-header">
         <span class="offer-chip offer-product">
           <Icon glyph={personIcon} size={14} color="#FFFFFF" />
@@ -51,44 +51,44 @@ export function OfferCard(props: OfferCardProps) {
             class="offer-chip offer-surge"
             style={textStyle(AppText.caption, { color: "#E11900", "white-space": "pre" })}
           >
-            {text.surge(props.offer.surge)}
+            {t("surge", props.offer.surge)}
           </span>
         </Show>
         <button
           type="button"
           class="kova-ink offer-decline"
-          aria-label={text.decline}
-          title={text.decline}
+          aria-label={t("decline")}
+          title={t("decline")}
           onClick={() => void actions().decline()}
         >
           <Icon glyph={closeIcon} size={20} color="#000000" />
         </button>
       </div>
       <div class="offer-payout" style={textStyle(AppText.display, { "font-size": "40px" })}>
-        {AppConfig.money(props.offer.estimatedPayout)}
+        {formatMoney(props.offer.estimatedPayout)}
       </div>
       <div class="offer-facts">
         <Icon glyph={starIcon} size={16} color="#000000" />
-        <span style={AppText.smallMedium}>{text.riderRating(props.offer.riderRating)}</span>
-        <span style={textStyle(AppText.small, { "white-space": "pre" })}>{text.factSeparator}</span>
+        <span style={AppText.smallMedium}>{t("riderRating", props.offer.riderRating)}</span>
+        <span style={textStyle(AppText.small, { "white-space": "pre" })}>{t("factSeparator")}</span>
         <Show when={cash()} fallback={<Icon glyph={walletIcon} size={16} color="#000000" />}>
           <Icon glyph={banknotesIcon} size={16} color={CASH_GREEN} />
         </Show>
-        <span style={AppText.smallMedium}>{cash() ? text.cash : text.paidInApp}</span>
-        <span style={textStyle(AppText.small, { "white-space": "pre" })}>{text.factSeparator}</span>
-        <span style={AppText.smallMedium}>{text.perKm(AppConfig.money(props.offer.perKm))}</span>
+        <span style={AppText.smallMedium}>{cash() ? t("cash") : t("paidInApp")}</span>
+        <span style={textStyle(AppText.small, { "white-space": "pre" })}>{t("factSeparator")}</span>
+        <span style={AppText.smallMedium}>{t("perKm", formatMoney(props.offer.perKm))}</span>
       </div>
       <div class="offer-legs">
         <_Leg
           isPickup
-          headline={text.pickupLeg(props.offer.pickupMinutes, props.offer.pickupKm)}
+          headline={t("pickupLeg", props.offer.pickupMinutes, props.offer.pickupKm)}
           detail={props.offer.pickup.title}
         />
         <div class="offer-connector" aria-hidden="true" />
         <_Leg
           isPickup={false}
-          headline={text.tripLeg(props.offer.tripMinutes, props.offer.tripKm)}
-          detail={text.dropoff(props.offer.dropoff.title, props.offer.dropoff.subtitle)}
+          headline={t("tripLeg", props.offer.tripMinutes, props.offer.tripKm)}
+          detail={t("dropoff", props.offer.dropoff.title, props.offer.dropoff.subtitle)}
         />
       </div>
       <_AcceptButton
@@ -134,7 +134,6 @@ export interface AcceptButtonProps {
 
 /** The accept bar, whose fill drains as the time to answer runs out. */
 export function _AcceptButton(props: AcceptButtonProps) {
-  const text = homeMessages();
   const share = () => Math.min(1, Math.max(0, Number.isNaN(props.progress) ? 0 : props.progress));
   return (
     <div class="offer-accept">
@@ -142,7 +141,7 @@ export function _AcceptButton(props: AcceptButtonProps) {
       <button
         type="button"
         class="kova-ink offer-accept-face"
-        aria-label={text.accept}
+        aria-label={t("accept")}
         aria-busy={props.loading ? "true" : undefined}
         aria-disabled={props.loading ? "true" : undefined}
         onClick={() => {
@@ -151,7 +150,7 @@ export function _AcceptButton(props: AcceptButtonProps) {
       >
         <Show when={!props.loading} fallback={<Spinner color="#FFFFFF" size={24} />}>
           <span style={textStyle(AppText.h3, { color: "#FFFFFF", "font-size": "20px" })}>
-            {text.accept}
+            {t("accept")}
           </span>
         </Show>
       </button>

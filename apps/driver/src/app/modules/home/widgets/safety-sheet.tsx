@@ -3,7 +3,7 @@ import { phoneIcon } from "@kova/ride-ui/icons/phone";
 import type { SheetControl } from "@kova/ride-ui/platform";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, SheetHandle } from "@kova/ride-ui/widgets";
-import { homeMessages } from "../home-messages";
+import { homeText as t } from "../home-messages";
 
 export interface SafetySheetProps {
   readonly sheet: SheetControl<"share">;
@@ -11,18 +11,17 @@ export interface SafetySheetProps {
 
 /** Help in an emergency: call the police, or send someone the car's position. */
 export function SafetySheet(props: SafetySheetProps) {
-  const text = homeMessages();
   return (
     <div class="home-safety-sheet">
       <SheetHandle />
-      <h2 style={textStyle(AppText.h3, { margin: "4px 16px 8px" })}>{text.safety}</h2>
+      <h2 style={textStyle(AppText.h3, { margin: "4px 16px 8px" })}>{t("safety")}</h2>
       <a class="home-safety-row" href="tel:999" onClick={() => props.sheet.close()}>
         <Icon glyph={phoneIcon} color="#E11900" />
-        <span style={AppText.bodyMedium}>{text.call999}</span>
+        <span style={AppText.bodyMedium}>{t("call999")}</span>
       </a>
       <button type="button" class="home-safety-row" onClick={() => props.sheet.close("share")}>
         <Icon glyph={navigationIcon} color="#276EF1" />
-        <span style={AppText.bodyMedium}>{text.shareLocation}</span>
+        <span style={AppText.bodyMedium}>{t("shareLocation")}</span>
       </button>
     </div>
   );

@@ -5,7 +5,7 @@ import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { SearchingBar } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
 import type { HomeDriver } from "../home-driver";
-import { homeMessages } from "../home-messages";
+import { homeText as t } from "../home-messages";
 import { _GoButton } from "./go-button";
 import { PlainIconButton } from "./plain-icon-button";
 
@@ -20,7 +20,6 @@ export interface StatusAreaProps {
 
 /** The go button while offline, and the card that says whether trips are being looked for. */
 export function _StatusArea(props: StatusAreaProps) {
-  const text = homeMessages();
   const online = () => props.driver.mode() === "online";
   // The controller reports its own failures and never rejects.
   const toggle = () => void props.driver.toggleOnline();
@@ -47,26 +46,26 @@ export function _StatusArea(props: StatusAreaProps) {
             fallback={
               <PlainIconButton
                 icon={tuneIcon}
-                label={text.tripPreferences}
+                label={t("tripPreferences")}
                 onTap={() => props.onTripPreferences?.()}
               />
             }
           >
-            <PlainIconButton icon={raisedHandIcon} label={text.goOffline} onTap={toggle} />
+            <PlainIconButton icon={raisedHandIcon} label={t("goOffline")} onTap={toggle} />
           </Show>
           <div class="home-status-text">
             <h2 style={textStyle(AppText.h3, { "font-size": "20px", margin: "0" })}>
-              {online() ? text.findingTrips : text.offline}
+              {online() ? t("findingTrips") : t("offline")}
             </h2>
             <Show when={online()}>
               <p class="home-status-line" style={textStyle(AppText.small, { margin: "2px 0 0" })}>
                 {props.driver.todayTrips() === 0
-                  ? text.busyNear
-                  : text.tripsToday(props.driver.todayTrips())}
+                  ? t("busyNear")
+                  : t("tripsToday", props.driver.todayTrips())}
               </p>
             </Show>
           </div>
-          <PlainIconButton icon={listIcon} label={text.tripList} onTap={nothing} />
+          <PlainIconButton icon={listIcon} label={t("tripList")} onTap={nothing} />
         </div>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import type { CancelReason, LatLng, Trip } from "@kova/ride-core";
-import { tripPanelMessages } from "./trip-panel-messages";
+import { tripPanelText as t } from "./trip-panel-messages";
 
 /** What the trip panel reads and calls of the driver controller. */
 export interface TripPanelDriver {
@@ -40,21 +40,20 @@ export interface RiderContactHooks {
 
 /** The rider's display name: the trip's, or "Rider". */
 export function riderName(trip: Trip | undefined): string {
-  return trip?.riderName ?? tripPanelMessages().rider;
+  return trip?.riderName ?? t("rider");
 }
 
 export function riderCall(trip: Trip | undefined): RiderCall {
-  return { name: riderName(trip), roleLabel: tripPanelMessages().rider };
+  return { name: riderName(trip), roleLabel: t("rider") };
 }
 
 export function riderChat(trip: Trip, onCall: () => void): RiderChat {
-  const text = tripPanelMessages();
   return {
     tripId: trip.id,
     me: "driver",
     peerName: riderName(trip),
-    subtitle: text.chatSubtitle(trip.pickup.title),
-    quickReplies: text.quickReplies,
+    subtitle: t("chatSubtitle", trip.pickup.title),
+    quickReplies: t("quickReplies"),
     onCall,
   };
 }

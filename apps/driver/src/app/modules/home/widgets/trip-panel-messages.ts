@@ -1,10 +1,15 @@
-/** The trip panel's texts, English; a second language is a second table of this shape. */
+import { formatNumber, messageTable } from "@kova/ride-ui/i18n";
+
+const count = (value: number) => formatNumber(value);
+const km = (value: number) => formatNumber(value, { decimals: 1 });
+
+/** The trip panel's texts, with its sheets, the nav banner and the chat it opens, in English. */
 const english = {
   updating: "Updating trip…",
-  enRouteStatus: (minutes: number) => `${minutes} min • Picking up rider`,
+  enRouteStatus: (minutes: number) => `${count(minutes)} min • Picking up rider`,
   pickingUp: (rider: string | undefined) => `Picking up ${rider ?? "rider"}`,
   droppingOff: (rider: string | undefined) => `Dropping off ${rider ?? "rider"}`,
-  onTripStatus: (minutes: number, km: number) => `${minutes} min • ${km.toFixed(1)} km`,
+  onTripStatus: (minutes: number, distance: number) => `${count(minutes)} min • ${km(distance)} km`,
   rider: "Rider",
   swipeToArrive: "Swipe to arrive",
   navigate: "Navigate",
@@ -40,11 +45,62 @@ const english = {
     "Stuck in traffic, 5 min",
     "Where exactly are you?",
     "Okay 👍",
-  ],
-} as const;
+  ] as readonly string[],
+};
 
 export type TripPanelMessages = typeof english;
 
-export function tripPanelMessages(): TripPanelMessages {
-  return english;
-}
+/** The keys whose texts take no parameters. */
+export type TripPanelTextKey = {
+  [K in keyof TripPanelMessages]: TripPanelMessages[K] extends string ? K : never;
+}[keyof TripPanelMessages];
+
+const bangla: Partial<TripPanelMessages> = {
+  updating: "ট্রিপ আপডেট হচ্ছে…",
+  enRouteStatus: (minutes) => `${count(minutes)} মিনিট • যাত্রী পিকআপে যাচ্ছেন`,
+  pickingUp: (rider) => (rider === undefined ? "যাত্রীকে পিকআপ" : `${rider}-কে পিকআপ`),
+  droppingOff: (rider) => (rider === undefined ? "যাত্রীকে ড্রপ" : `${rider}-কে ড্রপ`),
+  onTripStatus: (minutes, distance) => `${count(minutes)} মিনিট • ${km(distance)} কিমি`,
+  rider: "যাত্রী",
+  swipeToArrive: "পৌঁছে গেলে সোয়াইপ করুন",
+  navigate: "নেভিগেশন",
+  swipeToComplete: "ট্রিপ শেষ করতে সোয়াইপ করুন",
+  waitingForRider: "যাত্রীর অপেক্ষায়",
+  freeWaiting: "ফ্রি অপেক্ষার সময়",
+  paidWaiting: (money) => `পেইড অপেক্ষা · ${money}`,
+  startTrip: "ট্রিপ শুরু করুন",
+  noShow: "যাত্রী আসেননি — বাতিল করে ফি নিন",
+  noShowLater: "৫ মিনিট পরে নো-শো দেওয়া যাবে",
+  chat: "যাত্রীকে মেসেজ",
+  call: "যাত্রীকে কল",
+  tripMenu: "ট্রিপ অপশন",
+  atPickup: "পিকআপে আছেন",
+  bannerDistance: "২৫০ মি",
+  directionsTo: (place) => `${place} যাওয়ার রাস্তা`,
+  cancelTitle: "ট্রিপ বাতিল করবেন?",
+  cancelNote: "ঘন ঘন বাতিল করলে আপনার বাতিলের হার খারাপ দেখাবে।",
+  reasonAskedToCancel: "যাত্রী বাতিল করতে বলেছেন",
+  reasonTooFar: "পিকআপ অনেক দূরে",
+  reasonVehicle: "গাড়িতে সমস্যা",
+  reasonUnsafe: "নিরাপদ মনে হচ্ছে না",
+  reasonOther: "অন্য কারণ",
+  pinTitle: "যাত্রীর পিন দিন",
+  pinNote: "যাত্রীর অ্যাপে দেখানো ৪ সংখ্যার পিনটি তাঁর কাছ থেকে জেনে নিন।",
+  pinHint: "••••",
+  pinLabel: "যাত্রীর পিন",
+  demoPin: "ডেমো পিন: ৭০৯৩",
+  chatSubtitle: (pickup) => `যাত্রী · ${pickup}`,
+  quickReplies: [
+    "আমি পৌঁছে গেছি",
+    "আসছি",
+    "জ্যামে আটকে আছি, ৫ মিনিট",
+    "আপনি ঠিক কোথায় আছেন?",
+    "ঠিক আছে 👍",
+  ],
+};
+
+/** The trip panel's lookup: `tripPanelText("startTrip")`, `tripPanelText("pickingUp", name)`. */
+export const tripPanelText = messageTable(english, bangla);
+
+/** The tables themselves, for the test that every English text has a Bangla one. */
+export const tripPanelTables = { english, bangla };

@@ -1,5 +1,6 @@
 import { FareCalculator, Geo, type Trip } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
+import { formatNumber } from "@kova/ride-ui/i18n";
 import { navigationIcon } from "@kova/ride-ui/icons/navigation";
 import { registry } from "@kova/ride-ui/platform";
 import { AppText, emphasisText, textStyle } from "@kova/ride-ui/theme";
@@ -7,7 +8,7 @@ import { PrimaryButton, SecondaryButton, SwipeButton } from "@kova/ride-ui/widge
 import { createMemo, type JSX, Show, untrack } from "solid-js";
 import { directionsUrl } from "./directions";
 import type { RiderContactHooks, TripPanelDriver } from "./trip-panel-driver";
-import { tripPanelMessages } from "./trip-panel-messages";
+import { tripPanelText as t } from "./trip-panel-messages";
 import { openPinSheet } from "./trip-pin-sheet";
 import { _RiderHeader } from "./trip-rider-header";
 
@@ -23,19 +24,18 @@ const red = "#E11900";
 
 /** On the way to the pickup: swipe to arrive once within reach, else a way to navigate there. */
 export function _EnRoute(props: PhaseProps) {
-  const text = tripPanelMessages();
   return (
     <_StopPhase
       phase={props}
-      status={text.enRouteStatus(props.trip.etaMinutes ?? 1)}
-      title={text.pickingUp(props.trip.riderName)}
+      status={t("enRouteStatus", props.trip.etaMinutes ?? 1)}
+      title={t("pickingUp", props.trip.riderName)}
       subtitle={props.trip.pickup.title}
     >
       <Show
         when={props.driver.nearPickup}
         fallback={
           <SecondaryButton
-            label={text.navigate}
+            label={t("navigate")}
             foreground="#000000"
             icon={navigationIcon}
             onTap={() => props.openUrl(directionsUrl(props.trip.pickup.point))}
@@ -43,7 +43,7 @@ export function _EnRoute(props: PhaseProps) {
         }
       >
         <SwipeButton
-          label={text.swipeToArrive}
+          label={t("swipeToArrive")}
           color={accentBlue}
           onConfirm={() => props.driver.arrived()}
         />
@@ -54,12 +54,11 @@ export function _EnRoute(props: PhaseProps) {
 
 /** "3:07": whole minutes, then the seconds in two digits. */
 export function waitClockText(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
+  return `${formatNumber(Math.floor(seconds / 60))}:${formatNumber(seconds % 60, { minDigits: 2 })}`;
 }
 
 /** Waiting at the pickup: the clock (free, then paid), the PIN to start, the no-show way out. */
 export function _Waiting(props: PhaseProps) {
-  const text = tripPanelMessages();
   const zone = registry.find(ZoneController);
   const seconds = () => props.driver.waitSeconds();
   const paid = () => seconds() > FareCalculator.freeWaitSeconds;
@@ -72,11 +71,11 @@ export function _Waiting(props: PhaseProps) {
     <div class="trip-phase">
       <div class="trip-wait-row">
         <div class="trip-wait-text">
-          <span style={AppText.h3}>{text.waitingForRider}</span>
+          <span style={AppText.h3}>{t("waitingForRider")}</span>
           <span style={AppText.small}>
             {paid()
-              ? text.paidWaiting(zone.money(FareCalculator.waitCharge(seconds() * 1000)))
-              : text.freeWaiting}
+              ? t("paidWaiting", zone.money(FareCalculator.waitCharge(seconds() * 1000)))
+              : t("freeWaiting")}
           </span>
         </div>
         <span
@@ -89,7 +88,7 @@ export function _Waiting(props: PhaseProps) {
       </div>
       <_RiderHeader
         driver={props.driver}
-        title={props.trip.riderName ?? text.rider}
+        title={props.trip.riderName ?? t("rider")}
         subtitle={props.trip.pickup.title}
         onChat={props.onChat}
         onCall={props.onCall}
@@ -97,7 +96,7 @@ export function _Waiting(props: PhaseProps) {
       <hr class="trip-divider" />
       <div class="trip-action">
         <PrimaryButton
-          label={text.startTrip}
+          label={t("startTrip")}
           background={accentBlue}
           foreground="#FFFFFF"
           loading={false}
@@ -111,7 +110,7 @@ export function _Waiting(props: PhaseProps) {
         style={textStyle(AppText.smallMedium, { color: noShow() ? red : "#AFAFAF" })}
         onClick={() => void props.driver.cancelTrip("riderNoShow")}
       >
-        {noShow() ? text.noShow : text.noShowLater}
+        {noShow() ? t("noShow") : t("noShowLater")}
       </button>
     </div>
   );
@@ -119,24 +118,23 @@ export function _Waiting(props: PhaseProps) {
 
 /** On the way to the dropoff: how far is left, and the swipe that ends the trip. */
 export function _OnTrip(props: PhaseProps) {
-  const text = tripPanelMessages();
   // Worked out per state of the trip, not at every step of the car.
   const status = createMemo(() => {
     const km = Geo.roadKm(
       untrack(() => props.driver.position()),
       props.trip.dropoff.point,
     );
-    return text.onTripStatus(Geo.minutesFor(km), km);
+    return t("onTripStatus", Geo.minutesFor(km), km);
   });
   return (
     <_StopPhase
       phase={props}
       status={status()}
-      title={text.droppingOff(props.trip.riderName)}
+      title={t("droppingOff", props.trip.riderName)}
       subtitle={props.trip.dropoff.title}
     >
       <SwipeButton
-        label={text.swipeToComplete}
+        label={t("swipeToComplete")}
         color={red}
         onConfirm={() => props.driver.completeTrip()}
       />

@@ -6,7 +6,7 @@ import { Match, Show, Switch } from "solid-js";
 import { DriverController } from "../driver-controller";
 import { openOutside } from "./directions";
 import type { RiderContactHooks, TripPanelDriver } from "./trip-panel-driver";
-import { tripPanelMessages } from "./trip-panel-messages";
+import { tripPanelText as t } from "./trip-panel-messages";
 import { _EnRoute, _OnTrip, _Waiting } from "./trip-panel-phases";
 import "./trip-panel.css";
 
@@ -20,7 +20,6 @@ export interface TripPanelProps extends RiderContactHooks {
 /** The active trip's panel over the map, by the phase the service says the trip is in. */
 export function TripPanel(props: TripPanelProps) {
   const driver = props.driver ?? registry.find(DriverController);
-  const text = tripPanelMessages();
   const openUrl = (url: string) => (props.openUrl ?? openOutside)(url);
   const phase = (trip: () => Trip) => ({
     driver,
@@ -43,7 +42,7 @@ export function TripPanel(props: TripPanelProps) {
             <Switch
               fallback={
                 <p class="trip-updating" style={emphasisText()}>
-                  {text.updating}
+                  {t("updating")}
                 </p>
               }
             >

@@ -3,13 +3,18 @@ import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { MapSheet, PrimaryButton } from "@kova/ride-ui/widgets";
 import { createSignal, onMount, Show } from "solid-js";
 import type { TripPanelDriver } from "./trip-panel-driver";
-import { tripPanelMessages } from "./trip-panel-messages";
+import { tripPanelText as t } from "./trip-panel-messages";
 
 const pinLength = 4;
 
-/** What the PIN field keeps of an edit: digits only, at most four. */
-export function pinOf(text: string): string {
-  return text.replace(/[^0-9]/g, "").slice(0, pinLength);
+const banglaZero = 0x09e6;
+
+/** What the PIN field keeps of an edit: digits only (a Bangla keyboard's as 0–9), at most four. */
+export function pinOf(typed: string): string {
+  return typed
+    .replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - banglaZero))
+    .replace(/[^0-9]/g, "")
+    .slice(0, pinLength);
 }
 
 /** Opens the PIN sheet; it closes itself once the trip has started. */
@@ -17,7 +22,7 @@ export async function openPinSheet(driver: TripPanelDriver): Promise<void> {
   let open = true;
   await showSheet<undefined>(
     (sheet) => <_PinSheet driver={driver} isOpen={() => open} onStarted={() => sheet.close()} />,
-    { label: tripPanelMessages().pinTitle },
+    { label: t("pinTitle") },
   );
   // Still drawn while it slides away, but no longer there for an answer.
   open = false;
@@ -31,7 +36,6 @@ interface PinSheetProps {
 
 /** The rider's four-digit PIN and the start button; a refusal shows under the field. */
 export function _PinSheet(props: PinSheetProps) {
-  const text = tripPanelMessages();
   const [pin, setPin] = createSignal("");
   const [error, setError] = createSignal<string | undefined>(undefined);
   const [busy, setBusy] = createSignal(false);
@@ -59,10 +63,10 @@ export function _PinSheet(props: PinSheetProps) {
     <MapSheet>
       <div class="trip-sheet-column">
         <h2 class="trip-sheet-title" style={AppText.h3}>
-          {text.pinTitle}
+          {t("pinTitle")}
         </h2>
         <p class="trip-pin-note" style={AppText.small}>
-          {text.pinNote}
+          {t("pinNote")}
         </p>
         <input
           ref={field}
@@ -71,8 +75,8 @@ export function _PinSheet(props: PinSheetProps) {
           inputmode="numeric"
           autocomplete="one-time-code"
           enterkeyhint="go"
-          placeholder={text.pinHint}
-          aria-label={text.pinLabel}
+          placeholder={t("pinHint")}
+          aria-label={t("pinLabel")}
           aria-invalid={error() === undefined ? undefined : "true"}
           aria-describedby="trip-pin-error"
           style={textStyle(AppText.h1, { "letter-spacing": "18px" })}
@@ -91,7 +95,7 @@ export function _PinSheet(props: PinSheetProps) {
         </p>
         <div class="trip-pin-button">
           <PrimaryButton
-            label={text.startTrip}
+            label={t("startTrip")}
             background="#276EF1"
             foreground="#FFFFFF"
             loading={busy()}
@@ -99,7 +103,7 @@ export function _PinSheet(props: PinSheetProps) {
           />
         </div>
         <p class="trip-pin-demo" style={AppText.caption}>
-          {text.demoPin}
+          {t("demoPin")}
         </p>
       </div>
     </MapSheet>

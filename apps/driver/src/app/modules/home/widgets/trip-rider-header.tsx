@@ -15,7 +15,7 @@ import {
   riderName,
   type TripPanelDriver,
 } from "./trip-panel-driver";
-import { type TripPanelMessages, tripPanelMessages } from "./trip-panel-messages";
+import { type TripPanelTextKey, tripPanelText as t } from "./trip-panel-messages";
 
 export interface RiderHeaderProps extends RiderContactHooks {
   readonly driver: TripPanelDriver;
@@ -27,7 +27,6 @@ const actionColours = { foreground: "#000000", background: "#EEEEEE" } as const;
 
 /** The rider's avatar and the phase's titles, with chat, call and the trip's menu. */
 export function _RiderHeader(props: RiderHeaderProps) {
-  const text = tripPanelMessages();
   const call = () => props.onCall?.(riderCall(props.driver.trip()));
   const chat = () => {
     const trip = props.driver.trip();
@@ -45,17 +44,17 @@ export function _RiderHeader(props: RiderHeaderProps) {
       <FeatureGate feature="chat">
         <CircleIconButton
           icon={speechBubbleIcon}
-          label={text.chat}
+          label={t("chat")}
           onTap={chat}
           {...actionColours}
         />
       </FeatureGate>
       <FeatureGate feature="call">
-        <CircleIconButton icon={phoneIcon} label={text.call} onTap={call} {...actionColours} />
+        <CircleIconButton icon={phoneIcon} label={t("call")} onTap={call} {...actionColours} />
       </FeatureGate>
       <CircleIconButton
         icon={moreVertIcon}
-        label={text.tripMenu}
+        label={t("tripMenu")}
         onTap={() => openCancelSheet(props.driver)}
         {...actionColours}
       />
@@ -63,39 +62,40 @@ export function _RiderHeader(props: RiderHeaderProps) {
   );
 }
 
-function cancelReasons(text: TripPanelMessages): readonly (readonly [string, CancelReason])[] {
-  return [
-    [text.reasonAskedToCancel, "driverAskedToCancel"],
-    [text.reasonTooFar, "driverTooFar"],
-    [text.reasonVehicle, "driverVehicleIssue"],
-    [text.reasonUnsafe, "driverUnsafe"],
-    [text.reasonOther, "other"],
-  ];
-}
+const cancelReasons: readonly (readonly [TripPanelTextKey, CancelReason])[] = [
+  ["reasonAskedToCancel", "driverAskedToCancel"],
+  ["reasonTooFar", "driverTooFar"],
+  ["reasonVehicle", "driverVehicleIssue"],
+  ["reasonUnsafe", "driverUnsafe"],
+  ["reasonOther", "other"],
+];
 
 /** The five reasons; a row closes the sheet, then cancels. Any other way out cancels nothing. */
 export async function openCancelSheet(driver: TripPanelDriver): Promise<void> {
-  const text = tripPanelMessages();
   const reason = await showSheet<CancelReason>(
     (sheet) => (
       <MapSheet>
         <div class="trip-sheet-column">
           <h2 class="trip-sheet-title" style={AppText.h3}>
-            {text.cancelTitle}
+            {t("cancelTitle")}
           </h2>
           <p class="trip-sheet-note" style={AppText.small}>
-            {text.cancelNote}
+            {t("cancelNote")}
           </p>
-          <For each={cancelReasons(text)}>
+          <For each={cancelReasons}>
             {([label, value]) => (
-              <MenuRow icon={radioUncheckedIcon} title={label} onTap={() => sheet.close(value)} />
+              <MenuRow
+                icon={radioUncheckedIcon}
+                title={t(label)}
+                onTap={() => sheet.close(value)}
+              />
             )}
           </For>
           <div style={{ height: "8px" }} />
         </div>
       </MapSheet>
     ),
-    { label: text.cancelTitle },
+    { label: t("cancelTitle") },
   );
   if (reason !== undefined) await driver.cancelTrip(reason);
 }
