@@ -1,5 +1,6 @@
 import { type DriverMode, MemoryPreferences, Ok } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
+import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen, waitFor, within } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -20,6 +21,7 @@ import { SWITCH_MS } from "./widgets/bottom-switch";
 givePagesASize();
 
 afterEach(() => {
+  chooseLanguage("en");
   registry.delete(DriverController);
   registry.delete(ZoneController);
   vi.useRealTimers();
@@ -180,6 +182,20 @@ describe("status area", () => {
     expect(setup.driver.todayTrips()).toBe(trips);
     showHome();
     await waitFor(() => expect(screen.getByText(line)).toBeInTheDocument());
+  });
+
+  it("switches to Bangla on screen: the day's count, the title, the pill and the buttons", async () => {
+    const setup = await reach("online");
+    for (const id of ["T10", "T11"]) await driveOneTrip(setup, id);
+    const { container } = showHome();
+    await screen.findByText("2 trips today");
+    chooseLanguage("bn");
+    expect(screen.getByText("আজ ২টি ট্রিপ")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "ট্রিপ খোঁজা হচ্ছে" })).toBeInTheDocument();
+    expect(container.querySelector(".home-earnings-pill")?.textContent).toMatch(/^৳[০-৯][০-৯,]*$/);
+    for (const name of ["মেনু", "নিরাপত্তা", "আমার লোকেশন", "অফলাইনে যান"]) {
+      expect(screen.getByRole("button", { name })).toBeInTheDocument();
+    }
   });
 
   it("goes online from GO, ignores taps while the request runs, and offline from the raised hand", async () => {

@@ -1,4 +1,5 @@
 import { AppConfig, LatLng, Ok, Place, type TripOffer } from "@kova/ride-core";
+import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
@@ -38,6 +39,7 @@ const fill = (root: HTMLElement) => root.querySelector<HTMLElement>(".offer-acce
 afterEach(() => {
   registry.delete(DriverController);
   AppConfig.setCurrencySign(undefined);
+  chooseLanguage("en");
 });
 
 describe("what the card shows", () => {
@@ -104,6 +106,47 @@ describe("what the card shows", () => {
     expect(texts(legs)).toEqual(lines);
     expect(legs.querySelector('[data-leg="pickup"] .offer-marker-pickup')).not.toBeNull();
     expect(legs.querySelector('[data-leg="trip"] .offer-marker-pickup')).toBeNull();
+  });
+});
+
+describe("in Bangla", () => {
+  it("switches the card on screen, with Bangla digits in the chip, payout, rating and legs", () => {
+    const { view } = showCard(
+      testOffer({
+        surge: 1.46,
+        estimatedPayout: 1234.5,
+        riderRating: 4.9,
+        paymentMethod: "wallet",
+        pickupMinutes: 1,
+        pickupKm: 0.44,
+        tripMinutes: 22,
+        tripKm: 12.25,
+      }),
+    );
+    const part = (selector: string) => view.container.querySelector<HTMLElement>(selector)!;
+    chooseLanguage("bn");
+    expect(part(".offer-surge").textContent).toBe("১.৫x  ব্যস্ত এলাকা");
+    expect(part(".offer-payout").textContent).toBe("৳১,২৩৫");
+    expect(texts(part(".offer-facts"))).toEqual([
+      "৪.৯০",
+      "  •  ",
+      "অ্যাপে পেমেন্ট",
+      "  •  ",
+      "৳৯৭/কিমি",
+    ]);
+    expect(texts(part(".offer-legs"))).toEqual([
+      "১ মিনিট (০.৪ কিমি) দূরে",
+      "Gulshan 2 Circle",
+      "২২ মিনিট (১২.৩ কিমি) ট্রিপ",
+      "Dhanmondi 27, Dhaka",
+    ]);
+    expect(screen.getByRole("region", { name: "ট্রিপ রিকোয়েস্ট" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "গ্রহণ করুন" })).toHaveTextContent("গ্রহণ করুন");
+    expect(screen.getByRole("button", { name: "ফিরিয়ে দিন" })).toBeInTheDocument();
+
+    chooseLanguage("en");
+    expect(part(".offer-surge").textContent).toBe("1.5x  Busy area");
+    expect(part(".offer-payout").textContent).toBe("৳1,235");
   });
 });
 

@@ -8,6 +8,7 @@ import {
   ZoneConfig,
 } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
+import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen, within } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it } from "vitest";
@@ -37,6 +38,7 @@ async function zoneWith(features: Record<string, boolean>): Promise<void> {
 }
 
 afterEach(() => {
+  chooseLanguage("en");
   registry.delete(ZoneController);
   AppConfig.setCurrencySign(undefined);
   for (const sheet of document.querySelectorAll(".kova-sheet-root")) sheet.remove();
@@ -247,4 +249,21 @@ describe("NavBanner", () => {
     const { container } = render(() => <NavBanner trip={undefined} />);
     expect(container).toBeEmptyDOMElement();
   });
+});
+
+describe("in Bangla", () => {
+  it.each([
+    ["driverEnRoute", ["৭ মিনিট • যাত্রী পিকআপে যাচ্ছেন", "Nusrat-কে পিকআপ", "নেভিগেশন"]],
+    ["driverArrived", ["যাত্রীর অপেক্ষায়", "পেইড অপেক্ষা · ৳৩", "৩:০১", "ট্রিপ শুরু করুন"]],
+    ["inProgress", ["২২ মিনিট • ৬.৯ কিমি", "Nusrat-কে ড্রপ", "ট্রিপ শেষ করতে সোয়াইপ করুন"]],
+  ] as const)(
+    "the %s phase switches on screen, its digits and money too",
+    async (status, lines) => {
+      const h = await showPanel(enRoute({ status, etaMinutes: 7 }));
+      h.setWaitSeconds(181);
+      chooseLanguage("bn");
+      const panel = h.view.container.textContent ?? "";
+      for (const line of lines) expect(panel).toContain(line);
+    },
+  );
 });

@@ -34,6 +34,8 @@ describe("the PIN sheet", () => {
     ["70935", "7093"],
     [" 70-9 ", "709"],
     ["abc", ""],
+    ["৭০৯৩", "7093"],
+    ["৭0৯3৫", "7093"],
   ])("keeps %j as %j", (typed, kept) => {
     expect(pinOf(typed)).toBe(kept);
   });
