@@ -18,7 +18,7 @@ import {
   type TripOffer,
   type TripStatus,
 } from "@kova/ride-core";
-import { formatMoney } from "@kova/ride-ui/i18n";
+import { failureText, formatMoney } from "@kova/ride-ui/i18n";
 import type { Controller, Notices } from "@kova/ride-ui/platform";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 import { DayTally, noShowFeeTaka } from "./day-tally";
@@ -231,7 +231,7 @@ export class DriverController implements Controller {
     }
     // The countdown may have run out meanwhile and a newer offer be on screen: that one stays.
     if (this.offer() === offer) this._clearOffer();
-    this._toast(t("tripUnavailable"), answer.failure.message);
+    this._toast(t("tripUnavailable"), failureText(answer.failure));
   }
 
   async decline(): Promise<void> {
@@ -280,7 +280,7 @@ export class DriverController implements Controller {
     const answer = await settle(() => this._repository.arrived(trip.id));
     if (epoch !== this._epoch) return;
     if (!answer.ok) {
-      this._toast(t("notYet"), answer.failure.message);
+      this._toast(t("notYet"), failureText(answer.failure));
       return;
     }
     // A trip that ended while the request was out must not leave a clock running.
@@ -293,7 +293,7 @@ export class DriverController implements Controller {
     if (trip === undefined) return t("noActiveTrip");
     const epoch = this._epoch;
     const answer = await settle(() => this._repository.startTrip(trip.id, pin));
-    if (!answer.ok) return answer.failure.message;
+    if (!answer.ok) return failureText(answer.failure);
     if (epoch === this._epoch && this._holds(trip)) {
       this._waitClock.stop();
       this._drive.driveTo(answer.value.dropoff.point);
@@ -345,7 +345,7 @@ export class DriverController implements Controller {
       if (epoch !== this._epoch) return;
       if (!answer.ok) {
         this._setMode("offline");
-        this._toast(t("couldntGoOnline"), answer.failure.message);
+        this._toast(t("couldntGoOnline"), failureText(answer.failure));
         return;
       }
       this._setMode("online");
@@ -358,7 +358,7 @@ export class DriverController implements Controller {
     const answer = await settle(() => this._repository.goOffline());
     if (epoch !== this._epoch) return;
     if (!answer.ok) {
-      this._toast(t("cantGoOffline"), answer.failure.message);
+      this._toast(t("cantGoOffline"), failureText(answer.failure));
       return;
     }
     batch(() => {
@@ -473,7 +473,7 @@ export class DriverController implements Controller {
     if (trip === undefined) return;
     const epoch = this._epoch;
     const answer = await settle(() => request(trip));
-    if (epoch === this._epoch && !answer.ok) this._toast(t(title), answer.failure.message);
+    if (epoch === this._epoch && !answer.ok) this._toast(t(title), failureText(answer.failure));
   }
 
   private _stopTripActivity(): void {
