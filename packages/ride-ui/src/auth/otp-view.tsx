@@ -1,10 +1,11 @@
 import { createSignal, For, Match, onMount, Switch, untrack } from "solid-js";
+import { digitsOf } from "../i18n/digits";
 import { registry } from "../platform/registry";
 import { AppText, textStyle } from "../theme/app-text";
 import { PillButton } from "../widgets/pill-button";
 import { AuthController } from "./auth-controller";
 import { authText } from "./auth-messages";
-import { digitsOf, filterDigits } from "./digit-field";
+import { filterDigits } from "./digit-field";
 import { activeNavigator } from "./flow-navigator";
 import { FlowAppBar, FlowBottomRow } from "./flow-parts";
 import "./auth.css";

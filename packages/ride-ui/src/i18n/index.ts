@@ -1,3 +1,4 @@
+export { digitsOf } from "./digits";
 export { failureText } from "./failure-text";
 export { formatDate, formatLocale, formatMoney, formatNumber, type NumberOptions } from "./formats";
 export {

@@ -1,3 +1,4 @@
+import { digitsOf } from "@kova/ride-ui/i18n";
 import { showSheet } from "@kova/ride-ui/platform";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { MapSheet, PrimaryButton } from "@kova/ride-ui/widgets";
@@ -7,14 +8,9 @@ import { tripPanelText as t } from "./trip-panel-messages";
 
 const pinLength = 4;
 
-const banglaZero = 0x09e6;
-
 /** What the PIN field keeps of an edit: digits only (a Bangla keyboard's as 0–9), at most four. */
 export function pinOf(typed: string): string {
-  return typed
-    .replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - banglaZero))
-    .replace(/[^0-9]/g, "")
-    .slice(0, pinLength);
+  return digitsOf(typed).slice(0, pinLength);
 }
 
 /** Opens the PIN sheet; it closes itself once the trip has started. */
