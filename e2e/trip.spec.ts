@@ -3,12 +3,19 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import {
   DRIVE_MS,
+  driveToPickupAndArrive,
+  enterPin,
+  goOnline,
   installClock,
   offerRide,
   openApp,
+  openPinSheet,
+  pinSheet,
   ride,
   runFor,
+  summaryEarnings,
   swipe,
+  takeRide,
   tripPanel,
 } from "./support/trip-journey";
 
@@ -26,34 +33,9 @@ async function expectNoViolations(page: Page, screen: string): Promise<void> {
 
 /** Online from the home screen, the offer taken: the trip's first phase on screen. */
 async function acceptRide(page: Page, phone: string): Promise<void> {
-  await page.getByRole("button", { name: "GO", exact: true }).tap();
-  await expect(page.getByText("Finding trips")).toBeVisible();
-  await offerRide(phone);
-  await page.getByRole("button", { name: "Accept" }).tap();
-  await expect(tripPanel(page).getByText(`Picking up ${ride.riderName}`)).toBeVisible();
+  await goOnline(page);
+  await takeRide(page, phone);
 }
-
-async function driveToPickupAndArrive(page: Page): Promise<void> {
-  await runFor(page, DRIVE_MS);
-  await swipe(page, "Swipe to arrive");
-  await expect(tripPanel(page).getByText("Waiting for rider")).toBeVisible();
-  await expect(page.getByText("At pickup")).toBeVisible();
-}
-
-const pinSheet = (page: Page) => page.getByRole("dialog", { name: "Enter rider's PIN" });
-
-async function openPinSheet(page: Page): Promise<void> {
-  await tripPanel(page).getByRole("button", { name: "Start trip" }).tap();
-  await expect(pinSheet(page).getByRole("textbox", { name: "Rider's PIN" })).toBeFocused();
-}
-
-async function enterPin(page: Page, pin: string): Promise<void> {
-  await pinSheet(page).getByRole("textbox", { name: "Rider's PIN" }).fill(pin);
-  await pinSheet(page).getByRole("button", { name: "Start trip" }).tap();
-}
-
-const summaryEarnings = (page: Page) =>
-  page.locator(".fare-row", { hasText: "Your earnings" }).locator("span").last();
 
 // Whole trips: many steps, each with the page's clock and the service, on a busy machine too.
 test.describe.configure({ timeout: 90_000 });
@@ -160,8 +142,7 @@ test.describe("a reload", () => {
     const phone = await storeSession();
     await installClock(page);
     await openApp(page);
-    await page.getByRole("button", { name: "GO", exact: true }).tap();
-    await expect(page.getByText("Finding trips")).toBeVisible();
+    await goOnline(page);
 
     // Whatever the home screen draws after the reload, it must never say the driver is offline.
     await page.evaluate(() => {

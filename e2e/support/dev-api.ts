@@ -25,3 +25,9 @@ export function devOffer(origin: string, phone: string, fields: object = {}): Pr
 export async function devRiderCancel(origin: string, tripId: string): Promise<void> {
   await post(origin, `/dev/trips/${encodeURIComponent(tripId)}/rider-cancel`, {});
 }
+
+/** Moves the service's clock `ms` forward (0 only reads it); answers its time, epoch ms. */
+export async function devClock(origin: string, ms = 0): Promise<number> {
+  const { now } = await post<{ now: string }>(origin, "/dev/clock", { advanceSeconds: ms / 1000 });
+  return Date.parse(now);
+}

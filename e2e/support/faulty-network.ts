@@ -1,7 +1,7 @@
 // Journeys whose page reaches the service only through a fault proxy, socket and API alike.
 import { type FaultProxy, startFaultProxy } from "./fault-proxy";
 import { type Tally, tallyDirVariable, writeTally } from "./fault-tally";
-import { test as base, origin } from "./fixtures";
+import { test as base } from "./fixtures";
 
 export interface FaultTally {
   /** Adds `n` to the figure `name` (bursts of 503, trip states checked after a cut...). */
@@ -16,9 +16,8 @@ interface NetworkFixtures {
 }
 
 export const test = base.extend<NetworkFixtures>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-  network: async ({}, use) => {
-    const proxy = await startFaultProxy(origin);
+  network: async ({ serviceOrigin }, use) => {
+    const proxy = await startFaultProxy(serviceOrigin);
     try {
       await use(proxy);
     } finally {

@@ -24,13 +24,15 @@ function nextPhone(): string {
 }
 
 interface Options {
-  /** The origin the page opens: the service's own, or a proxy in front of it. */
-  pageOrigin: string;
+  /** The service the test drives: the run's, or one of the test's own. */
+  serviceOrigin: string;
   /** Console errors a test expects, such as failed requests while it holds the network off. */
   expectedConsoleErrors: RegExp[];
 }
 
 interface Fixtures {
+  /** The origin the page opens: the service's own, or a proxy in front of it. */
+  pageOrigin: string;
   /** Signs a driver in and stores the session the way the app stores it; answers the phone. */
   storeSession(): Promise<string>;
   /** Writes raw text under the session's key, as a damaged or foreign store would hold it. */
@@ -42,7 +44,8 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures & Options>({
-  pageOrigin: [origin, { option: true }],
+  serviceOrigin: [origin, { option: true }],
+  pageOrigin: async ({ serviceOrigin }, use) => use(serviceOrigin),
   baseURL: async ({ pageOrigin }, use) => use(pageOrigin),
   expectedConsoleErrors: [[], { option: true }],
   pageErrors: [
@@ -69,10 +72,10 @@ export const test = base.extend<Fixtures & Options>({
     },
     { auto: true },
   ],
-  storeSession: async ({ context, pageOrigin }, use) => {
+  storeSession: async ({ context, serviceOrigin, pageOrigin }, use) => {
     await use(async () => {
       const phone = nextPhone();
-      const answer = await signInDriver(origin, phone);
+      const answer = await signInDriver(serviceOrigin, phone);
       await storeSignedInSession(context, pageOrigin, seedScript, answer);
       return phone;
     });

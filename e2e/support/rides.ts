@@ -6,6 +6,8 @@ import { signInDriver } from "./driver-session";
 export interface SignedInDriver {
   readonly phone: string;
   readonly token: string;
+  /** The service that signed them in. */
+  readonly origin: string;
 }
 
 type Json = Record<string, unknown>;
@@ -25,7 +27,7 @@ export async function call(
   if (options.driver) headers.Authorization = `Bearer ${options.driver.token}`;
   if (method === "POST") headers["Idempotency-Key"] = crypto.randomUUID();
   if (options.body) headers["Content-Type"] = "application/json";
-  const response = await fetch(`${origin}${path}`, {
+  const response = await fetch(`${options.driver?.origin ?? origin}${path}`, {
     method,
     headers,
     body: options.body ? JSON.stringify(options.body) : undefined,
@@ -39,9 +41,9 @@ export async function call(
  * A second session of the driver of `phone`, for the test to act as them through the API
  * while the app holds its own.
  */
-export async function driverSession(phone: string): Promise<SignedInDriver> {
-  const { token } = JSON.parse(await signInDriver(origin, phone)) as { token: string };
-  return { phone, token };
+export async function driverSession(phone: string, at = origin): Promise<SignedInDriver> {
+  const { token } = JSON.parse(await signInDriver(at, phone)) as { token: string };
+  return { phone, token, origin: at };
 }
 
 /** Puts the driver online at the pickup and has them accept a cash ride; answers the trip. */
@@ -53,7 +55,7 @@ export async function acceptRide(
     driver,
     body: { lat: gulshan.lat, lng: gulshan.lng },
   });
-  const offer = await devOffer(origin, driver.phone, {
+  const offer = await devOffer(driver.origin, driver.phone, {
     pickup: gulshan,
     dropoff: dhanmondi,
     riderName,

@@ -13,8 +13,13 @@ export function buildDriverApp(): void {
   if (run.status !== 0) throw new Error("Building the driver app failed");
 }
 
-/** Starts the ride service on a free port; resolves with its origin once it listens. */
-export function startService(): Promise<{ child: ChildProcess; origin: string }> {
+/**
+ * Starts the ride service on a free port; resolves with its origin once it listens. `settings`
+ * are environment variables over the journeys' defaults.
+ */
+export function startService(
+  settings: Readonly<Record<string, string>> = {},
+): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(
     resolve(root, "node_modules/.bin/tsx"),
     [resolve(root, "apps/service/src/main.ts")],
@@ -32,6 +37,7 @@ export function startService(): Promise<{ child: ChildProcess; origin: string }>
         KOVA_RIDER_CANCEL_RATE: "0",
         KOVA_PAYMENT_FAILURE_RATE: "0",
         KOVA_LOG_LEVEL: "warn",
+        ...settings,
       },
     },
   );

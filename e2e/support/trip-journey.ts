@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { devOffer } from "./dev-api";
+import { type DevOffer, devOffer } from "./dev-api";
 import { expect, origin } from "./fixtures";
 
 export const SPLASH_MS = 1400;
@@ -19,9 +19,9 @@ export const ride = {
   expiresInSeconds: 300,
 } as const;
 
-/** Offers the journeys' ride now to the driver of `phone`. */
-export async function offerRide(phone: string): Promise<void> {
-  await devOffer(origin, phone, ride);
+/** Offers the journeys' ride, with `fields` over it, now to the driver of `phone` at `at`. */
+export function offerRide(phone: string, fields: object = {}, at = origin): Promise<DevOffer> {
+  return devOffer(at, phone, { ...ride, ...fields });
 }
 
 /** The page's clock, installed before the app loads so that drives and waits run on command. */
@@ -62,3 +62,57 @@ export async function swipe(page: Page, label: string): Promise<void> {
 
 /** The trip panel over the home screen. */
 export const tripPanel = (page: Page): Locator => page.locator(".trip-panel");
+
+/** Online with GO from the home screen. */
+export async function goOnline(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "GO", exact: true }).tap();
+  await expect(page.getByText("Finding trips")).toBeVisible();
+}
+
+/** The ride offered and taken: the trip's first phase on screen. Answers the offer. */
+export async function takeRide(
+  page: Page,
+  phone: string,
+  fields: { riderName?: string } & object = {},
+  at = origin,
+): Promise<DevOffer> {
+  const offered = await offerRide(phone, fields, at);
+  await page.getByRole("button", { name: "Accept" }).tap();
+  const rider = fields.riderName ?? ride.riderName;
+  await expect(tripPanel(page).getByText(`Picking up ${rider}`)).toBeVisible();
+  return offered;
+}
+
+export async function driveToPickupAndArrive(page: Page): Promise<void> {
+  await runFor(page, DRIVE_MS);
+  await swipe(page, "Swipe to arrive");
+  await expect(tripPanel(page).getByText("Waiting for rider")).toBeVisible();
+  await expect(page.getByText("At pickup")).toBeVisible();
+}
+
+export const pinSheet = (page: Page): Locator =>
+  page.getByRole("dialog", { name: "Enter rider's PIN" });
+
+export async function openPinSheet(page: Page): Promise<void> {
+  await tripPanel(page).getByRole("button", { name: "Start trip" }).tap();
+  await expect(pinSheet(page).getByRole("textbox", { name: "Rider's PIN" })).toBeFocused();
+}
+
+export async function enterPin(page: Page, pin: string): Promise<void> {
+  await pinSheet(page).getByRole("textbox", { name: "Rider's PIN" }).fill(pin);
+  await pinSheet(page).getByRole("button", { name: "Start trip" }).tap();
+}
+
+/** The rider's PIN taken, the drive to the dropoff done and the trip completed with the swipe. */
+export async function startAndComplete(page: Page): Promise<void> {
+  await openPinSheet(page);
+  await enterPin(page, "7093");
+  await expect(pinSheet(page)).toHaveCount(0);
+  await expect(tripPanel(page).getByText(/^Dropping off /)).toBeVisible();
+  await runFor(page, DRIVE_MS);
+  await swipe(page, "Swipe to complete trip");
+}
+
+/** "Your earnings" on the trip summary. */
+export const summaryEarnings = (page: Page): Locator =>
+  page.locator(".fare-row", { hasText: "Your earnings" }).locator("span").last();

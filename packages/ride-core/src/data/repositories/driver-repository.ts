@@ -27,6 +27,9 @@ export abstract class DriverRepository {
   abstract offers(): EventStream<TripOffer>;
   /** The states of one trip as they arrive, unsorted: the current one, then every update. */
   abstract watch(tripId: string): EventStream<Trip>;
-  /** Publishes the position at most once every 4 seconds, dropping the rest. */
+  /**
+   * Publishes the position at most once every 4 seconds; of those pushed in between, the newest
+   * goes out when the 4 seconds are up, the others are dropped.
+   */
   abstract pushLocation(position: LatLng, heading: number): void;
 }

@@ -8,6 +8,7 @@ import { DriverProfile, LatLng } from "../../../models/models.ts";
 import { Trip, TripOffer } from "../../../models/trip.ts";
 import type { ScriptedAnswer } from "../../../testing/loopback.ts";
 import { type LoopbackService, startLoopbackService } from "../../../testing/loopback-service.ts";
+import { ManualClock } from "../../../testing/manual-clock.ts";
 import { record } from "../../../testing/record.ts";
 import { offerJson, tripJson } from "../../../testing/service-json.ts";
 import { ApiDriverRepository } from "./api-driver-repository.ts";
@@ -302,20 +303,40 @@ describe("watch", () => {
 });
 
 describe("pushLocation", () => {
-  const published = (sent: JsonObject[]) => sent.filter((m) => m.op === "publish");
+  const published = async (live: LoopbackService) =>
+    (await live.flush())
+      .filter((m) => m.op === "publish")
+      .map((m) => {
+        const data = m.data as JsonObject;
+        return { lat: data.lat, ts: data.ts };
+      });
 
-  it("publishes at once, then at most once every 4 seconds, dropping the rest", async () => {
-    const { service, driver, clock } = await setup({ now: 0 });
-    for (let ms = 0; ms <= 9_000; ms += 500) {
-      clock.now = ms;
-      driver.pushLocation(new LatLng(23.79, 90.41), 90);
+  async function onManualClock(start: number) {
+    const clock = new ManualClock(start);
+    service = await startLoopbackService((request) => answerFor(request.path));
+    const driver = new ApiDriverRepository(service.api, service.realtime, {
+      now: clock.now,
+      timers: clock,
+    });
+    return { service, driver, clock };
+  }
+
+  it("publishes at once, then at most once every 4 seconds, each time the newest position held back", async () => {
+    const { service, driver, clock } = await onManualClock(0);
+    // A step every half second, then the car stands still.
+    for (let step = 0; step <= 18; step++) {
+      driver.pushLocation(new LatLng(step, 90.41), 90);
+      await clock.advance(500);
     }
-    const times = published(await service.flush()).map((m) => (m.data as JsonObject).ts);
-    expect(times).toEqual([
-      "1970-01-01T00:00:00.000Z",
-      "1970-01-01T00:00:04.000Z",
-      "1970-01-01T00:00:08.000Z",
+    await clock.advance(10_000);
+    const iso = (ms: number) => new Date(ms).toISOString();
+    expect(await published(service)).toEqual([
+      { lat: 0, ts: iso(0) },
+      { lat: 7, ts: iso(3_500) },
+      { lat: 15, ts: iso(7_500) },
+      { lat: 18, ts: iso(9_000) },
     ]);
+    expect(clock.pending).toBe(0);
   });
 
   it("sends the position, heading and UTC time, and publishes again when the clock is set back", async () => {
@@ -324,7 +345,7 @@ describe("pushLocation", () => {
     driver.pushLocation(new LatLng(23.7925, 90.4078), 45.5);
     clock.now = start - 3_600_000;
     driver.pushLocation(new LatLng(23.8, 90.41), 50);
-    expect(published(await service.flush())).toEqual([
+    expect((await service.flush()).filter((m) => m.op === "publish")).toEqual([
       {
         op: "publish",
         topic: "driver:location",

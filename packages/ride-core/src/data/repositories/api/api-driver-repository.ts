@@ -12,6 +12,7 @@ import type { Trip, TripOffer } from "../../../models/trip.ts";
 import type { ApiClient } from "../../../network/api-client.ts";
 import type { RealtimeClient } from "../../../realtime/realtime-client.ts";
 import type { RealtimeEvent } from "../../../realtime/realtime-event.ts";
+import { systemTimers, type TimerHandle, type Timers } from "../../../realtime/timers.ts";
 import { DriverRepository } from "../driver-repository.ts";
 import { decodeAnswer, noValue, pathSegment, unusableAnswer } from "./answers.ts";
 import { TripCodec } from "./trip-codec.ts";
@@ -19,6 +20,14 @@ import { TripCodec } from "./trip-codec.ts";
 export interface ApiDriverRepositoryOptions {
   /** The clock for the position publish gate and its "ts", in epoch milliseconds. */
   now?: () => number;
+  /** Sends a position held back by the gate once it opens. */
+  timers?: Timers;
+}
+
+interface HeldPosition {
+  readonly position: LatLng;
+  readonly heading: number;
+  readonly at: number;
 }
 
 export type TripAction = "arrive" | "start" | "end" | "cancel" | "rating" | "cash";
@@ -28,8 +37,12 @@ const pushIntervalMs = 4_000;
 /** The driver's endpoints and topics over the service's JSON API and realtime channel. */
 export class ApiDriverRepository extends DriverRepository {
   private readonly _now: () => number;
+  private readonly _timers: Timers;
   /** Undefined until the first publish, so that the first one goes out whatever the clock says. */
   private _lastPush: number | undefined;
+  /** The newest position the gate held back, and the timer that sends it. */
+  private _held: HeldPosition | undefined;
+  private _heldTimer: TimerHandle | undefined;
 
   constructor(
     private readonly _api: ApiClient,
@@ -38,6 +51,7 @@ export class ApiDriverRepository extends DriverRepository {
   ) {
     super();
     this._now = options.now ?? Date.now;
+    this._timers = options.timers ?? systemTimers;
   }
 
   async me(): Promise<Result<DriverProfile>> {
@@ -140,14 +154,37 @@ export class ApiDriverRepository extends DriverRepository {
     const now = this._now();
     const last = this._lastPush;
     // A clock set back (the phone's time corrected) must not silence the position for that long.
-    if (last !== undefined && now >= last && now - last < pushIntervalMs) return;
-    this._lastPush = now;
+    const wait = last === undefined || now < last ? 0 : last + pushIntervalMs - now;
+    if (wait <= 0) {
+      this._dropHeld();
+      this._publish({ position, heading, at: now });
+      return;
+    }
+    // The newest position waits for the gate instead of being dropped: a car that stops right
+    // after a step would otherwise stay where the service last saw it.
+    this._held = { position, heading, at: now };
+    this._heldTimer ??= this._timers.setTimeout(() => {
+      this._heldTimer = undefined;
+      const held = this._held;
+      this._held = undefined;
+      if (held !== undefined) this._publish(held);
+    }, wait);
+  }
+
+  private _publish({ position, heading, at }: HeldPosition): void {
+    this._lastPush = this._now();
     this._realtime.publish({
       lat: position.latitude,
       lng: position.longitude,
       heading,
-      ts: formatIsoDateTime({ epochMs: Math.floor(now), micros: 0 }),
+      ts: formatIsoDateTime({ epochMs: Math.floor(at), micros: 0 }),
     });
+  }
+
+  private _dropHeld(): void {
+    if (this._heldTimer !== undefined) this._timers.clearTimeout(this._heldTimer);
+    this._heldTimer = undefined;
+    this._held = undefined;
   }
 
   private _fetchTrip(tripId: string): Promise<Result<JsonObject>> {
