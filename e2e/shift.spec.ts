@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { devRiderCancel } from "./support/dev-api";
 import { lapse } from "./support/day-clock";
+import { devRiderCancel } from "./support/dev-api";
 import { expect, test } from "./support/own-service";
 import { call, driverSession, type SignedInDriver } from "./support/rides";
 import {
@@ -70,8 +70,8 @@ async function tripOf(driver: SignedInDriver, tripId: string) {
   return call("GET", `/v1/driver/trips/${tripId}`, { driver });
 }
 
-// Four rides and two five-minute waits of the page's clock: a long journey on a busy machine.
-test.describe.configure({ timeout: 120_000 });
+// Four rides and a five-minute wait: a long journey on a busy machine.
+test.describe.configure({ timeout: 90_000 });
 // Every in-app payment fails: the card ride ends `paymentFailed` without a roll of the dice.
 test.use({ serviceSettings: { KOVA_PAYMENT_FAILURE_RATE: "1" } });
 
@@ -80,6 +80,7 @@ test.describe("a whole shift", () => {
     page,
     storeSession,
     serviceOrigin,
+    network,
   }) => {
     const phone = await storeSession();
     const driver = await driverSession(phone, serviceOrigin);
@@ -102,7 +103,12 @@ test.describe("a whole shift", () => {
     await expect(page.getByText("1 trip today")).toBeVisible();
 
     const card = await takeRide(page, phone, rides.card, serviceOrigin);
+    // On the way the phone's network drops the socket; the app is back on a new one.
+    const back = network.nextConnection("websocket");
+    await runFor(page, 4_000);
+    expect(network.reset("websocket")).toBe(1);
     await driveToPickupAndArrive(page);
+    await back;
     await startAndComplete(page);
     await expect(
       page.getByText("The rider's payment didn't go through. You'll still be paid for this trip."),
@@ -135,14 +141,18 @@ test.describe("a whole shift", () => {
     const statuses = await Promise.all(
       [cash, card, canceled, noShow].map(async ({ tripId }) => {
         const trip = await tripOf(driver, tripId);
-        return { status: trip.status, cancel: trip.cancel };
+        return { status: trip.status, cancel: trip.cancel, stars: trip.riderStars };
       }),
     );
     expect(statuses).toEqual([
-      { status: "completed", cancel: null },
-      { status: "paymentFailed", cancel: null },
-      { status: "canceled", cancel: expect.objectContaining({ actor: "rider" }) },
-      { status: "canceled", cancel: expect.objectContaining({ reason: "riderNoShow", fee: 40 }) },
+      { status: "completed", cancel: null, stars: 5 },
+      { status: "paymentFailed", cancel: null, stars: null },
+      { status: "canceled", cancel: expect.objectContaining({ actor: "rider" }), stars: null },
+      {
+        status: "canceled",
+        cancel: expect.objectContaining({ reason: "riderNoShow", fee: 40 }),
+        stars: null,
+      },
     ]);
     const { today } = (await call("GET", "/v1/drivers/me/state", { driver })) as {
       today: { earnings: number; trips: number; tripIds: string[] };

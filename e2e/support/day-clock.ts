@@ -26,13 +26,13 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 /**
- * The page out of sight for `ms` and back: its timers wake once a minute meanwhile, as a phone
- * throttles a tab in the background.
+ * `ms` pass on both clocks while the page's timers wake only once a minute, as a phone throttles
+ * a tab in the background. Page time moves by exactly `ms`.
  */
-export async function awayFor(page: Page, serviceOrigin: string, ms: number): Promise<void> {
-  await setHidden(page, true);
+export async function throttledFor(page: Page, serviceOrigin: string, ms: number): Promise<void> {
   for (let left = ms; left > 0; left -= 60_000) {
-    await lapse(page, serviceOrigin, Math.min(60_000, left));
+    const step = Math.min(60_000, left);
+    await page.clock.fastForward(step);
+    await devClock(serviceOrigin, step);
   }
-  await setHidden(page, false);
 }
