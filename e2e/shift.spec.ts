@@ -4,6 +4,8 @@ import { devRiderCancel } from "./support/dev-api";
 import { expect, test } from "./support/own-service";
 import { call, driverSession, type SignedInDriver } from "./support/rides";
 import {
+  arrive,
+  DRIVE_MS,
   driveToPickupAndArrive,
   goOnline,
   installClock,
@@ -43,10 +45,11 @@ const rides = {
     pickup: place("Karwan Bazar", "Karwan Bazar", 23.751, 90.393),
     dropoff: place("Shahbagh", "Shahbagh", 23.7389, 90.3958),
   },
+  // Two kilometres off: far enough that the service must hear where the car stopped.
   noShow: {
     riderName: "Rafiqul Hasan",
     paymentMethod: "cash",
-    pickup: place("Bashundhara City", "Panthapath", 23.7509, 90.3903),
+    pickup: place("University of Dhaka", "Shahbagh", 23.734, 90.3929),
     dropoff: place("New Market", "Azimpur", 23.7332, 90.3848),
   },
 } as const;
@@ -125,7 +128,17 @@ test.describe("a whole shift", () => {
     await expect(page.getByText("2 trips today")).toBeVisible();
 
     const noShow = await takeRide(page, phone, rides.noShow, serviceOrigin);
-    await driveToPickupAndArrive(page);
+    // The network is gone for most of the way, the socket with it; back at the pickup, the
+    // service hears where the car stands and takes the arrival.
+    await runFor(page, 2_000);
+    network.stall();
+    expect(network.reset("websocket")).toBe(1);
+    await runFor(page, DRIVE_MS);
+    network.resume();
+    await expect
+      .poll(async () => (await tripOf(driver, noShow.tripId)).driverLocation)
+      .toEqual({ lat: rides.noShow.pickup.lat, lng: rides.noShow.pickup.lng });
+    await arrive(page);
     const noShowButton = tripPanel(page).getByRole("button", { name: /no-show/i });
     await expect(noShowButton).toHaveText("No-show available after 5 min");
     await expect(noShowButton).toBeDisabled();

@@ -83,11 +83,16 @@ export async function takeRide(
   return offered;
 }
 
-export async function driveToPickupAndArrive(page: Page): Promise<void> {
-  await runFor(page, DRIVE_MS);
+/** The swipe at the pickup, and the waiting panel it brings. */
+export async function arrive(page: Page): Promise<void> {
   await swipe(page, "Swipe to arrive");
   await expect(tripPanel(page).getByText("Waiting for rider")).toBeVisible();
   await expect(page.getByText("At pickup")).toBeVisible();
+}
+
+export async function driveToPickupAndArrive(page: Page): Promise<void> {
+  await runFor(page, DRIVE_MS);
+  await arrive(page);
 }
 
 export const pinSheet = (page: Page): Locator =>

@@ -275,10 +275,11 @@ describe("topics", () => {
     expect(connection.socket.readyState).toBe(WebSocket.OPEN);
   });
 
-  it("publishes the position on driver:location", async () => {
+  it("publishes the position on driver:location, and says when it cannot", async () => {
     const { server, client } = await setup();
+    expect(client.publish({ lat: 0, lng: 0 })).toBe(false);
     await client.connect();
-    client.publish({ lat: 23.79, lng: 90.4 });
+    expect(client.publish({ lat: 23.79, lng: 90.4 })).toBe(true);
     expect(await (await server.connection(0)).received(1)).toEqual([
       { op: "publish", topic: "driver:location", data: { lat: 23.79, lng: 90.4 } },
     ]);

@@ -132,9 +132,9 @@ export class RealtimeClient {
     return this._events.stream.where((event) => event.topic === name);
   }
 
-  /** Sends the driver's position; lost while disconnected. */
-  publish(data: JsonObject): void {
-    this._send({ op: "publish", topic: locationTopic, data });
+  /** Sends the driver's position; answers false when it could not go out (disconnected). */
+  publish(data: JsonObject): boolean {
+    return this._send({ op: "publish", topic: locationTopic, data });
   }
 
   private _connect(): Promise<void> {
@@ -345,13 +345,16 @@ export class RealtimeClient {
     this._pingTimer = undefined;
   }
 
-  private _send(frame: ClientFrame): void {
+  /** Answers whether the frame was handed to an open socket. */
+  private _send(frame: ClientFrame): boolean {
     const socket = this._channel?.socket;
-    if (!socket || socket.readyState !== socketOpen) return;
+    if (!socket || socket.readyState !== socketOpen) return false;
     try {
       socket.send(encodeClientFrame(frame));
+      return true;
     } catch {
       // A write that fails is lost like any message sent while disconnected.
+      return false;
     }
   }
 }

@@ -31,6 +31,8 @@ export interface LoopbackService {
   emit(topic: string, type: string, version: number, data: JsonValue): void;
   /** Waits until everything the app sent so far has reached the server. */
   flush(): Promise<JsonObject[]>;
+  /** The channel drops and the app connects again; `sent` and `flush` then follow the new socket. */
+  reconnect(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -51,7 +53,8 @@ export async function startLoopbackService(script: Script): Promise<LoopbackServ
     network: { subscribe: () => ({ cancel: () => {} }) },
   });
   await realtime.connect();
-  const peer: LoopbackSocket = await sockets.connection(0);
+  let connections = 1;
+  let peer: LoopbackSocket = await sockets.connection(0);
   let flushes = 0;
   const subscribed = async (topic: string) => {
     await peer.until((sent) => sent.some((m) => m.op === "subscribe" && m.topic === topic));
@@ -61,7 +64,9 @@ export async function startLoopbackService(script: Script): Promise<LoopbackServ
     http,
     api,
     realtime,
-    sent: peer.messages,
+    get sent() {
+      return peer.messages;
+    },
     subscribed,
     emit(topic, type, version, data) {
       peer.send({ topic, type, version, data });
@@ -72,6 +77,11 @@ export async function startLoopbackService(script: Script): Promise<LoopbackServ
       realtime.topic(marker);
       await subscribed(marker);
       return peer.messages.filter((m) => !String(m.topic).startsWith("flush:"));
+    },
+    async reconnect() {
+      realtime.disconnect();
+      await realtime.connect();
+      peer = await sockets.connection(connections++);
     },
     async close() {
       realtime.disconnect();

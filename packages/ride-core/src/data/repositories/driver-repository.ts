@@ -28,8 +28,9 @@ export abstract class DriverRepository {
   /** The states of one trip as they arrive, unsorted: the current one, then every update. */
   abstract watch(tripId: string): EventStream<Trip>;
   /**
-   * Publishes the position at most once every 4 seconds; of those pushed in between, the newest
-   * goes out when the 4 seconds are up, the others are dropped.
+   * Publishes the position at most once every 4 seconds. Of those pushed in between, the newest
+   * goes out when the 4 seconds are up, or when the channel is back if it was down; the others
+   * are dropped.
    */
   abstract pushLocation(position: LatLng, heading: number): void;
 }

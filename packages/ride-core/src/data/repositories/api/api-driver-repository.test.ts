@@ -311,6 +311,8 @@ describe("pushLocation", () => {
         return { lat: data.lat, ts: data.ts };
       });
 
+  const iso = (ms: number) => new Date(ms).toISOString();
+
   async function onManualClock(start: number) {
     const clock = new ManualClock(start);
     service = await startLoopbackService((request) => answerFor(request.path));
@@ -329,13 +331,28 @@ describe("pushLocation", () => {
       await clock.advance(500);
     }
     await clock.advance(10_000);
-    const iso = (ms: number) => new Date(ms).toISOString();
     expect(await published(service)).toEqual([
       { lat: 0, ts: iso(0) },
       { lat: 7, ts: iso(3_500) },
       { lat: 15, ts: iso(7_500) },
       { lat: 18, ts: iso(9_000) },
     ]);
+    expect(clock.pending).toBe(0);
+  });
+
+  it("keeps the newest position while the channel is down and publishes it once the channel is back", async () => {
+    const { service, driver, clock } = await onManualClock(0);
+    driver.pushLocation(new LatLng(0, 90.41), 90);
+    expect(await published(service)).toEqual([{ lat: 0, ts: iso(0) }]);
+    service.realtime.disconnect();
+    // Due through the gate while down, then a newer one: neither can go out yet.
+    await clock.advance(2_000);
+    driver.pushLocation(new LatLng(2, 90.41), 90);
+    await clock.advance(3_000);
+    driver.pushLocation(new LatLng(5, 90.41), 90);
+    await clock.advance(10_000);
+    await service.reconnect();
+    expect(await published(service)).toEqual([{ lat: 5, ts: iso(5_000) }]);
     expect(clock.pending).toBe(0);
   });
 

@@ -1,4 +1,4 @@
-import type { EventStream } from "../../../core/event-stream.ts";
+import type { EventStream, Subscription } from "../../../core/event-stream.ts";
 import { newIdempotencyKey } from "../../../core/idempotency-key.ts";
 import { formatIsoDateTime } from "../../../core/iso-date-time.ts";
 import type { JsonObject } from "../../../core/json.ts";
@@ -20,11 +20,11 @@ import { TripCodec } from "./trip-codec.ts";
 export interface ApiDriverRepositoryOptions {
   /** The clock for the position publish gate and its "ts", in epoch milliseconds. */
   now?: () => number;
-  /** Sends a position held back by the gate once it opens. */
+  /** Sends a position held back by the publish gate once it opens. */
   timers?: Timers;
 }
 
-interface HeldPosition {
+interface UnsentPosition {
   readonly position: LatLng;
   readonly heading: number;
   readonly at: number;
@@ -40,9 +40,11 @@ export class ApiDriverRepository extends DriverRepository {
   private readonly _timers: Timers;
   /** Undefined until the first publish, so that the first one goes out whatever the clock says. */
   private _lastPush: number | undefined;
-  /** The newest position the gate held back, and the timer that sends it. */
-  private _held: HeldPosition | undefined;
-  private _heldTimer: TimerHandle | undefined;
+  /** The newest position pushed and not yet published, with the time it was pushed. */
+  private _unsent: UnsentPosition | undefined;
+  /** Runs when the gate opens again for a position waiting on it. */
+  private _gateTimer: TimerHandle | undefined;
+  private _channelBack: Subscription | undefined;
 
   constructor(
     private readonly _api: ApiClient,
@@ -151,40 +153,39 @@ export class ApiDriverRepository extends DriverRepository {
   }
 
   pushLocation(position: LatLng, heading: number): void {
+    // Only the newest position matters; it waits for the gate and for the channel instead of
+    // being dropped, or a car that stops would stay where the service last saw it.
+    this._unsent = { position, heading, at: this._now() };
+    this._channelBack ??= this._realtime.status.listen((status) => {
+      if (status === "connected") this._sendUnsent();
+    });
+    this._sendUnsent();
+  }
+
+  /** Publishes the newest unsent position once the gate is open; kept while disconnected. */
+  private _sendUnsent(): void {
+    const unsent = this._unsent;
+    if (unsent === undefined || this._gateTimer !== undefined) return;
     const now = this._now();
     const last = this._lastPush;
     // A clock set back (the phone's time corrected) must not silence the position for that long.
     const wait = last === undefined || now < last ? 0 : last + pushIntervalMs - now;
-    if (wait <= 0) {
-      this._dropHeld();
-      this._publish({ position, heading, at: now });
+    if (wait > 0) {
+      this._gateTimer = this._timers.setTimeout(() => {
+        this._gateTimer = undefined;
+        this._sendUnsent();
+      }, wait);
       return;
     }
-    // The newest position waits for the gate instead of being dropped: a car that stops right
-    // after a step would otherwise stay where the service last saw it.
-    this._held = { position, heading, at: now };
-    this._heldTimer ??= this._timers.setTimeout(() => {
-      this._heldTimer = undefined;
-      const held = this._held;
-      this._held = undefined;
-      if (held !== undefined) this._publish(held);
-    }, wait);
-  }
-
-  private _publish({ position, heading, at }: HeldPosition): void {
-    this._lastPush = this._now();
-    this._realtime.publish({
-      lat: position.latitude,
-      lng: position.longitude,
-      heading,
-      ts: formatIsoDateTime({ epochMs: Math.floor(at), micros: 0 }),
+    const sent = this._realtime.publish({
+      lat: unsent.position.latitude,
+      lng: unsent.position.longitude,
+      heading: unsent.heading,
+      ts: formatIsoDateTime({ epochMs: Math.floor(unsent.at), micros: 0 }),
     });
-  }
-
-  private _dropHeld(): void {
-    if (this._heldTimer !== undefined) this._timers.clearTimeout(this._heldTimer);
-    this._heldTimer = undefined;
-    this._held = undefined;
+    if (!sent) return;
+    this._lastPush = now;
+    this._unsent = undefined;
   }
 
   private _fetchTrip(tripId: string): Promise<Result<JsonObject>> {
