@@ -8,6 +8,7 @@ import {
   installClock,
   offerRide,
   openApp,
+  takeRide,
   tripPanel,
 } from "./support/trip-journey";
 
@@ -63,8 +64,7 @@ test.describe("the page out of sight for minutes", () => {
     network,
   }) => {
     const phone = await onlineOnPausedClock(page, storeSession);
-    await offerRide(phone, {}, serviceOrigin);
-    await card(page).getByRole("button", { name: "Accept" }).tap();
+    await takeRide(page, phone, {}, serviceOrigin);
     await driveToPickupAndArrive(page);
     const waiting = tripPanel(page);
     await expect(waiting.locator(".trip-wait-clock")).toHaveText("0:00");
