@@ -5,7 +5,7 @@ import { devClock } from "./dev-api";
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
 /** Brings whichever clock is behind up to the other: the service's runs on while the page's is paused. */
-export async function inStep(page: Page, serviceOrigin: string): Promise<void> {
+async function inStep(page: Page, serviceOrigin: string): Promise<void> {
   const [onPage, onService] = await Promise.all([pageNow(page), devClock(serviceOrigin)]);
   if (onPage < onService) await page.clock.fastForward(onService - onPage);
   else if (onService < onPage) await devClock(serviceOrigin, onPage - onService);
