@@ -356,6 +356,20 @@ describe("pushLocation", () => {
     expect(clock.pending).toBe(0);
   });
 
+  it("forgets a position still waiting once the driver goes offline", async () => {
+    const { service, driver, clock } = await onManualClock(0);
+    driver.pushLocation(new LatLng(0, 90.41), 90);
+    driver.pushLocation(new LatLng(1, 90.41), 90);
+    expect(await published(service)).toEqual([{ lat: 0, ts: iso(0) }]);
+    service.realtime.disconnect();
+    driver.pushLocation(new LatLng(2, 90.41), 90);
+    await driver.goOffline();
+    await clock.advance(10_000);
+    await service.reconnect();
+    expect(await published(service)).toEqual([]);
+    expect(clock.pending).toBe(0);
+  });
+
   it("sends the position, heading and UTC time, and publishes again when the clock is set back", async () => {
     const start = Date.UTC(2025, 2, 1, 8, 0, 0, 123);
     const { service, driver, clock } = await setup({ now: start });

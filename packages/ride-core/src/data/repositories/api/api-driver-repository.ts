@@ -72,6 +72,11 @@ export class ApiDriverRepository extends DriverRepository {
   }
 
   async goOffline(): Promise<Result<void>> {
+    // A position still waiting belongs to this shift: it must not go out on a later channel,
+    // perhaps another driver's after a sign-out.
+    this._unsent = undefined;
+    if (this._gateTimer !== undefined) this._timers.clearTimeout(this._gateTimer);
+    this._gateTimer = undefined;
     return noValue(await this._api.post("/v1/drivers/me/offline", newIdempotencyKey()));
   }
 
