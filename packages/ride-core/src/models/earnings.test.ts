@@ -14,6 +14,15 @@ describe("EarningDay.fromJson", () => {
     ).toEqual(day("Mon", 1200, 9, 125));
   });
 
+  it("keeps the calendar day the service names", () => {
+    const read = EarningDay.fromJson(
+      decodeJson(
+        `{"day": "Mon", "date": "2024-02-29", "amount": 0, "trips": 0, "onlineMinutes": 0}`,
+      ),
+    );
+    expect(read.date).toBe("2024-02-29");
+  });
+
   it.each([
     [
       `{"day": "Mon", "amount": 1.5, "trips": 3.0, "onlineMinutes": 5}`,
@@ -26,6 +35,10 @@ describe("EarningDay.fromJson", () => {
     ],
     [`{"day": "Mon", "trips": 3, "onlineMinutes": 5}`, "day.amount: required key is missing"],
     [`{"day": 1, "amount": 1, "trips": 3, "onlineMinutes": 5}`, "day.day: expected text"],
+    ...["2023-02-29", "2024-13-01", "5 Jan", "2024-1-5"].map((date) => [
+      `{"day": "Mon", "date": "${date}", "amount": 1, "trips": 3, "onlineMinutes": 5}`,
+      `day.date: expected a calendar day (YYYY-MM-DD), got "${date}"`,
+    ]),
   ])("refuses %s", (text, error) => {
     expect(() => EarningDay.fromJson(decodeJson(text))).toThrow(error);
   });

@@ -1,3 +1,4 @@
+import { DecodingError } from "../core/decoding-error.ts";
 import { JsonReader } from "../core/json-fields.ts";
 
 export interface EarningDayFields {
@@ -5,6 +6,21 @@ export interface EarningDayFields {
   amount: number;
   trips: number;
   onlineMinutes: number;
+  /** The calendar day, "2026-01-05", when the service names it. */
+  date?: string;
+}
+
+const calendarDay = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A "YYYY-MM-DD" day that exists; anything else is a decoding error at `path`. */
+function readCalendarDay(text: string, path: string): string {
+  const parts = calendarDay.exec(text);
+  if (parts !== null) {
+    const [year = 0, month = 0, day = 0] = parts.slice(1).map(Number);
+    const date = new Date(Date.UTC(year, month - 1, day));
+    if (date.getUTCMonth() === month - 1 && date.getUTCDate() === day) return text;
+  }
+  throw new DecodingError(path, `expected a calendar day (YYYY-MM-DD), got "${text}"`);
 }
 
 /** One day of the week's earnings. */
@@ -15,21 +31,26 @@ export class EarningDay {
   readonly amount: number;
   readonly trips: number;
   readonly onlineMinutes: number;
+  /** The calendar day ("2026-01-05"), absent when the service leaves it out. */
+  readonly date: string | undefined;
 
   constructor(fields: EarningDayFields) {
     this.day = fields.day;
     this.amount = fields.amount;
     this.trips = fields.trips;
     this.onlineMinutes = fields.onlineMinutes;
+    this.date = fields.date;
   }
 
   static fromJson(json: unknown, path = "day"): EarningDay {
     const day = JsonReader.of(json, path);
+    const date = day.optionalText("date");
     return new EarningDay({
       day: day.text("day"),
       amount: day.number("amount"),
       trips: day.integer("trips"),
       onlineMinutes: day.integer("onlineMinutes"),
+      date: date === undefined ? undefined : readCalendarDay(date, day.at("date")),
     });
   }
 }

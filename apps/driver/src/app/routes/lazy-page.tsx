@@ -1,5 +1,6 @@
 import { type Component, createSignal, type JSX, Show } from "solid-js";
 import { Dynamic } from "solid-js/web";
+import { routeText } from "./route-messages";
 import "./lazy-page.css";
 
 /** A page whose code loads on first use, so the first screens stay small. */
@@ -63,9 +64,9 @@ export function lazyPage(load: () => Promise<Component>): LazyPage {
 function LoadFailed() {
   return (
     <div class="lazy-page-failed" role="alert">
-      <p>Couldn't open this screen. Check your connection and try again.</p>
+      <p>{routeText("openFailed")}</p>
       <button type="button" class="lazy-page-retry" onClick={() => window.location.reload()}>
-        Try again
+        {routeText("tryAgain")}
       </button>
     </div>
   );

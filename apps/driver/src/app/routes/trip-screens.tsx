@@ -1,6 +1,7 @@
 import type { CallViewProps, ChatViewProps } from "@kova/ride-ui/chat";
 import { notices } from "@kova/ride-ui/platform";
 import { appNavigator } from "../navigation";
+import { routeText } from "./route-messages";
 
 /** What the chat screen opens with: the trip, the peer and the replies offered. */
 export type ChatScreen = Pick<
@@ -23,7 +24,7 @@ async function open(push: (screens: Awaited<ReturnType<typeof loadScreens>>) => 
   try {
     push(await loadScreens());
   } catch {
-    notices.show("Couldn't open this screen", "Check your connection and try again.");
+    notices.show(routeText("openFailedTitle"), routeText("openFailedBody"));
   } finally {
     opening = false;
   }

@@ -1,6 +1,7 @@
 import type { EarningDay } from "@kova/ride-core";
 import { For } from "solid-js";
 import { barHeight } from "./earnings-format";
+import { earningsText } from "./earnings-messages";
 
 export interface EarningsChartProps {
   readonly days: readonly EarningDay[];
@@ -21,14 +22,14 @@ export function EarningsChart(props: EarningsChartProps) {
             class="earnings-column"
             data-selected={i() === props.selected ? "true" : "false"}
             aria-pressed={i() === props.selected ? "true" : "false"}
-            aria-label={`${day.day} ${props.money(day.amount)}`}
+            aria-label={`${earningsText("dayLabel", day)} ${props.money(day.amount)}`}
             onClick={() => props.onSelect(i())}
           >
             <span
               class="earnings-bar"
               style={{ height: `${barHeight(day.amount, amounts())}px` }}
             />
-            <span class="earnings-day">{day.day}</span>
+            <span class="earnings-day">{earningsText("dayLabel", day)}</span>
           </button>
         )}
       </For>

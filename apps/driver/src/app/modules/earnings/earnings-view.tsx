@@ -1,5 +1,6 @@
 import type { EarningsSummary } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
+import { formatNumber } from "@kova/ride-ui/i18n";
 import { bankIcon } from "@kova/ride-ui/icons/bank";
 import { chevronLeftIcon } from "@kova/ride-ui/icons/chevron-left";
 import { chevronRightIcon } from "@kova/ride-ui/icons/chevron-right";
@@ -13,7 +14,7 @@ import type { ShellPageProps } from "../shell/shell-tabs";
 import { EarningsChart } from "./earnings-chart";
 import { EarningsController } from "./earnings-controller";
 import { clampDay, onlineHours, onlineTime } from "./earnings-format";
-import { earningsText } from "./earnings-text";
+import { earningsText } from "./earnings-messages";
 import "./earnings.css";
 
 /** A value over its label, taking an equal share of its row. */
@@ -84,7 +85,7 @@ function Week(props: {
         {/* Drawn only: there is no week navigation. */}
         <Icon glyph={chevronLeftIcon} />
         <span class="earnings-label" style={AppText.bodyMedium}>
-          {props.week.weekLabel}
+          {earningsText("weekLabel", props.week)}
         </span>
         <Icon glyph={chevronRightIcon} color="#CBCBCB" />
       </div>
@@ -108,15 +109,15 @@ function Week(props: {
               onSelect={(i) => props.controller.select(i)}
             />
             <div class="earnings-card">
-              <_Stat label={day().day} value={props.money(day().amount)} />
-              <_Stat label={earningsText("trips")} value={String(day().trips)} />
+              <_Stat label={earningsText("dayLabel", day())} value={props.money(day().amount)} />
+              <_Stat label={earningsText("trips")} value={formatNumber(day().trips)} />
               <_Stat label={earningsText("online")} value={onlineTime(day().onlineMinutes)} />
             </div>
           </>
         )}
       </Show>
       <div class="earnings-totals">
-        <_Stat label={earningsText("tripsThisWeek")} value={String(props.week.trips)} />
+        <_Stat label={earningsText("tripsThisWeek")} value={formatNumber(props.week.trips)} />
         <_Stat label={earningsText("onlineHours")} value={onlineHours(props.week.onlineMinutes)} />
       </div>
       <hr class="kova-divider earnings-divider" />

@@ -1,8 +1,10 @@
 import { ZoneController } from "@kova/ride-ui/config";
+import { formatLocale } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, type IconGlyph } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
+import { inboxText as t } from "./inbox-messages";
 import "./inbox.css";
 import { banknotesIcon } from "@kova/ride-ui/icons/banknotes";
 import { flameIcon } from "@kova/ride-ui/icons/flame";
@@ -11,39 +13,50 @@ import { verifiedUserIcon } from "@kova/ride-ui/icons/verified-user";
 
 interface InboxItem {
   readonly icon: IconGlyph;
-  readonly title: string;
+  readonly title: () => string;
   readonly body: () => string;
-  readonly age: string;
+  /** How long ago it came, in hours. */
+  readonly hours: number;
 }
 
 function items(zone: ZoneController): readonly InboxItem[] {
   return [
     {
       icon: flameIcon,
-      title: "Earn more this weekend",
-      body: () => "Busy hours Fri–Sat 6–11 PM around Gulshan & Banani.",
-      age: "2h",
+      title: () => t("weekendTitle"),
+      body: () => t("weekendBody"),
+      hours: 2,
     },
     {
       icon: verifiedUserIcon,
-      title: "Document approved",
-      body: () => "Your vehicle fitness certificate is verified.",
-      age: "1d",
+      title: () => t("documentTitle"),
+      body: () => t("documentBody"),
+      hours: 24,
     },
     {
       icon: banknotesIcon,
-      title: "Weekly payout sent",
+      title: () => t("payoutTitle"),
       // Written with the sign in force when drawn, which the zone may change while it shows.
-      body: () => `${zone.money(8640)} was sent to your bKash account.`,
-      age: "3d",
+      body: () => t("payoutBody", zone.money(8640)),
+      hours: 3 * 24,
     },
     {
       icon: schoolIcon,
-      title: "Safety tips for night trips",
-      body: () => "Learn how to use the safety toolkit while driving.",
-      age: "5d",
+      title: () => t("safetyTitle"),
+      body: () => t("safetyBody"),
+      hours: 5 * 24,
     },
   ];
+}
+
+/** An age in the language's shortest units: whole hours under a day ("2h"), days beyond ("3d"). */
+function ageText(hours: number): string {
+  const [value, unit] = hours < 24 ? [hours, "hour"] : [Math.floor(hours / 24), "day"];
+  return new Intl.NumberFormat(formatLocale(), {
+    style: "unit",
+    unit,
+    unitDisplay: "narrow",
+  }).format(value);
 }
 
 /** The inbox tab: four fixed messages. */
@@ -52,7 +65,7 @@ export function InboxView() {
   return (
     <div class="inbox-view shell-scroll">
       <h1 class="inbox-title" style={textStyle(AppText.h1, { "font-size": "34px" })}>
-        Inbox
+        {t("title")}
       </h1>
       <For each={items(zone)}>
         {(item) => (
@@ -62,10 +75,10 @@ export function InboxView() {
                 <Icon glyph={item.icon} size={22} />
               </span>
               <div class="inbox-text">
-                <span class="inbox-item-title">{item.title}</span>
+                <span class="inbox-item-title">{item.title()}</span>
                 <span class="inbox-item-body">{item.body()}</span>
               </div>
-              <span class="inbox-age">{item.age}</span>
+              <span class="inbox-age">{ageText(item.hours)}</span>
             </div>
             <hr class="kova-divider inbox-divider" />
           </>

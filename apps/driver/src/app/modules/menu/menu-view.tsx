@@ -1,4 +1,5 @@
 import { TokenStore } from "@kova/ride-core";
+import { currentLanguage, formatLocale } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { AppText } from "@kova/ride-ui/theme";
 import { Avatar, type IconGlyph, MenuRow, RatingChip } from "@kova/ride-ui/widgets";
@@ -6,11 +7,14 @@ import { For } from "solid-js";
 import { appNavigator } from "../../navigation";
 import { DriverController } from "../home/driver-controller";
 import type { ShellPageProps } from "../shell/shell-tabs";
+import { languageNames, openLanguageSheet } from "./language-sheet";
+import { menuText as t } from "./menu-messages";
 import "./menu.css";
 import { carIcon } from "@kova/ride-ui/icons/car";
 import { documentIcon } from "@kova/ride-ui/icons/document";
 import { giftCardIcon } from "@kova/ride-ui/icons/gift-card";
 import { helpIcon } from "@kova/ride-ui/icons/help";
+import { languageIcon } from "@kova/ride-ui/icons/language";
 import { logOutIcon } from "@kova/ride-ui/icons/log-out";
 import { personOutlineIcon } from "@kova/ride-ui/icons/person-outline";
 import { settingsIcon } from "@kova/ride-ui/icons/settings";
@@ -20,27 +24,31 @@ import { walletIcon } from "@kova/ride-ui/icons/wallet";
 
 interface MenuEntry {
   readonly icon: IconGlyph;
-  readonly title: string;
-  readonly subtitle?: string;
+  readonly title: () => string;
+  readonly subtitle?: () => string;
 }
 
 const entries: readonly MenuEntry[] = [
-  { icon: personOutlineIcon, title: "Account" },
-  { icon: carIcon, title: "Vehicles" },
-  { icon: documentIcon, title: "Documents", subtitle: "All documents approved" },
-  { icon: walletIcon, title: "Wallet" },
-  { icon: tuneIcon, title: "Trip preferences" },
-  { icon: shieldIcon, title: "Safety toolkit" },
-  // The amount is part of the offer's wording, not a figure of the zone's currency.
-  { icon: giftCardIcon, title: "Refer friends", subtitle: "Earn ৳1,000 per new driver" },
-  { icon: helpIcon, title: "Help" },
-  { icon: settingsIcon, title: "App settings" },
+  { icon: personOutlineIcon, title: () => t("account") },
+  { icon: carIcon, title: () => t("vehicles") },
+  { icon: documentIcon, title: () => t("documents"), subtitle: () => t("documentsApproved") },
+  { icon: walletIcon, title: () => t("wallet") },
+  { icon: tuneIcon, title: () => t("tripPreferences") },
+  { icon: shieldIcon, title: () => t("safetyToolkit") },
+  { icon: giftCardIcon, title: () => t("referFriends"), subtitle: () => t("referReward") },
+  { icon: helpIcon, title: () => t("help") },
+  { icon: settingsIcon, title: () => t("appSettings") },
 ];
 
+/** A share as a percentage in the current language's digits: 0.97 → "97%". */
+function percent(share: number): string {
+  return new Intl.NumberFormat(formatLocale(), { style: "percent" }).format(share);
+}
+
 const metrics = [
-  { value: "97%", label: "Acceptance" },
-  { value: "1%", label: "Cancellation" },
-  { value: "Gold", label: "Pro status" },
+  { value: () => percent(0.97), label: () => t("acceptance") },
+  { value: () => percent(0.01), label: () => t("cancellation") },
+  { value: () => t("gold"), label: () => t("proStatus") },
 ] as const;
 
 function Metric(props: { readonly value: string; readonly label: string }) {
@@ -82,23 +90,36 @@ export function MenuView(props: ShellPageProps) {
           </span>
           <div class="menu-standing">
             <RatingChip rating={props.status.profile()?.rating ?? 5} />
-            <span style={AppText.small}>{`${props.status.profile()?.trips ?? 0} trips`}</span>
+            <span style={AppText.small}>{t("tripCount", props.status.profile()?.trips ?? 0)}</span>
           </div>
         </div>
       </header>
       <div class="menu-metrics">
-        <For each={metrics}>{(metric) => <Metric value={metric.value} label={metric.label} />}</For>
+        <For each={metrics}>
+          {(metric) => <Metric value={metric.value()} label={metric.label()} />}
+        </For>
       </div>
       <div class="menu-thick-divider" />
       <For each={entries}>
         {(entry) => (
-          <MenuRow icon={entry.icon} title={entry.title} subtitle={entry.subtitle} chevron />
+          <MenuRow icon={entry.icon} title={entry.title()} subtitle={entry.subtitle?.()} chevron />
         )}
       </For>
+      <MenuRow
+        icon={languageIcon}
+        title={t("language")}
+        trailing={
+          <span class="menu-language" lang={currentLanguage()} style={AppText.body}>
+            {languageNames[currentLanguage()]}
+          </span>
+        }
+        onTap={() => void openLanguageSheet()}
+        chevron
+      />
       <hr class="kova-divider" />
-      <MenuRow icon={logOutIcon} title="Sign out" onTap={onSignOut} />
+      <MenuRow icon={logOutIcon} title={t("signOut")} onTap={onSignOut} />
       <div class="menu-version" style={AppText.caption}>
-        v1.0.0
+        {t("version")}
       </div>
     </div>
   );

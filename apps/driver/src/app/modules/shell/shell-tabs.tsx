@@ -11,6 +11,7 @@ import { EarningsView } from "../earnings/earnings-view";
 import { DriverHomeView } from "../home/home-view";
 import { InboxView } from "../inbox/inbox-view";
 import { MenuView } from "../menu/menu-view";
+import { shellText } from "./shell-messages";
 
 export interface ShellPageProps {
   readonly status: DriverStatus;
@@ -19,7 +20,10 @@ export interface ShellPageProps {
 }
 
 export interface ShellTab {
-  readonly label: string;
+  /** The tab's name in the page's markup, the same in every language. */
+  readonly name: string;
+  /** The tab's label in the current language. */
+  label(): string;
   readonly icon: IconGlyph;
   readonly selectedIcon: IconGlyph;
   readonly page: Component<ShellPageProps>;
@@ -28,17 +32,31 @@ export interface ShellTab {
 /** The shell's tabs in index order; the first is the one the shell locks to. */
 export const shellTabs: readonly ShellTab[] = [
   {
-    label: "Home",
+    name: "Home",
+    label: () => shellText("home"),
     icon: houseIcon,
     selectedIcon: houseFilledIcon,
     page: () => <DriverHomeView />,
   },
   {
-    label: "Earnings",
+    name: "Earnings",
+    label: () => shellText("earnings"),
     icon: dollarIcon,
     selectedIcon: dollarIcon,
     page: EarningsView,
   },
-  { label: "Inbox", icon: inboxIcon, selectedIcon: inboxFilledIcon, page: InboxView },
-  { label: "Menu", icon: menuIcon, selectedIcon: menuIcon, page: MenuView },
+  {
+    name: "Inbox",
+    label: () => shellText("inbox"),
+    icon: inboxIcon,
+    selectedIcon: inboxFilledIcon,
+    page: InboxView,
+  },
+  {
+    name: "Menu",
+    label: () => shellText("menu"),
+    icon: menuIcon,
+    selectedIcon: menuIcon,
+    page: MenuView,
+  },
 ];

@@ -4,6 +4,7 @@ import { For, onMount, Show } from "solid-js";
 import { Dynamic } from "solid-js/web";
 import { type DriverStatus, driverStatus } from "../../driver-status";
 import { ShellController } from "./shell-controller";
+import { shellText } from "./shell-messages";
 import { shellTabs } from "./shell-tabs";
 import "./shell.css";
 
@@ -35,11 +36,11 @@ export function ShellView(props: ShellViewProps) {
           {(tab, index) => (
             <section
               class="shell-page"
-              data-tab={tab.label}
+              data-tab={tab.name}
               data-shown={visible() === index() ? "true" : "false"}
               inert={visible() !== index()}
               aria-hidden={visible() !== index() ? "true" : undefined}
-              aria-label={tab.label}
+              aria-label={tab.label()}
             >
               <Dynamic component={tab.page} status={status()} shown={visible() === index()} />
             </section>
@@ -47,7 +48,7 @@ export function ShellView(props: ShellViewProps) {
         </For>
       </div>
       <Show when={!locked()}>
-        <nav class="shell-bar" aria-label="Tabs">
+        <nav class="shell-bar" aria-label={shellText("tabs")}>
           <div class="kova-bottom-nav" role="tablist">
             <For each={shellTabs}>
               {(tab, index) => (
@@ -59,7 +60,7 @@ export function ShellView(props: ShellViewProps) {
                   onClick={() => shell.select(index())}
                 >
                   <Icon glyph={shell.tab() === index() ? tab.selectedIcon : tab.icon} />
-                  <span>{tab.label}</span>
+                  <span>{tab.label()}</span>
                 </button>
               )}
             </For>

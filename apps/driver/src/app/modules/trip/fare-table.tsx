@@ -1,9 +1,10 @@
 import type { FareBreakdown } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
+import { formatLocale } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { AppText, emphasisText, type TextStyle } from "@kova/ride-ui/theme";
 import { For } from "solid-js";
-import { tripCompleteMessages } from "./trip-complete-messages";
+import { tripCompleteText as t } from "./trip-complete-messages";
 
 export interface FareTableProps {
   readonly fare: FareBreakdown;
@@ -11,9 +12,21 @@ export interface FareTableProps {
   readonly payout?: number;
 }
 
+const multiplierFormats = new Map<string, Intl.NumberFormat>();
+
 /** 1.5 → "1.5", 2 → "2.0", 1.25 → "1.25": the shortest form that reads back, one decimal at least. */
 export function multiplierText(multiplier: number): string {
-  return Number.isInteger(multiplier) ? multiplier.toFixed(1) : String(multiplier);
+  const locale = formatLocale();
+  let format = multiplierFormats.get(locale);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: 1,
+      maximumFractionDigits: 20,
+      useGrouping: false,
+    });
+    multiplierFormats.set(locale, format);
+  }
+  return format.format(multiplier);
 }
 
 interface Row {
@@ -24,32 +37,31 @@ interface Row {
 
 /** What the rider paid, line by line; tolls, discount, fees and tip show only in the total. */
 export function _FareTable(props: FareTableProps) {
-  const text = tripCompleteMessages();
   const zone = registry.find(ZoneController);
   const charges = (): readonly Row[] => {
     const fare = props.fare;
     const metered = fare.base + fare.distance + fare.time;
     const rows: Row[] = [
-      { label: text.baseFare, amount: fare.base },
-      { label: text.distance, amount: fare.distance },
-      { label: text.time, amount: fare.time },
+      { label: t("baseFare"), amount: fare.base },
+      { label: t("distance"), amount: fare.distance },
+      { label: t("time"), amount: fare.time },
     ];
     if (fare.surgeMultiplier > 1) {
       rows.push({
-        label: text.surge(multiplierText(fare.surgeMultiplier)),
+        label: t("surge", multiplierText(fare.surgeMultiplier)),
         amount: metered * (fare.surgeMultiplier - 1),
       });
     }
-    if (fare.waitTime > 0) rows.push({ label: text.waitTime, amount: fare.waitTime });
+    if (fare.waitTime > 0) rows.push({ label: t("waitTime"), amount: fare.waitTime });
     return rows;
   };
   const totals = (): readonly Row[] => {
     const total = props.fare.total;
-    const rows: Row[] = [{ label: text.riderPaid, amount: total, bold: true }];
+    const rows: Row[] = [{ label: t("riderPaid"), amount: total, bold: true }];
     const payout = props.payout;
     if (payout !== undefined) {
-      rows.push({ label: text.serviceFee, amount: -(total - payout) });
-      rows.push({ label: text.yourEarnings, amount: payout, bold: true });
+      rows.push({ label: t("serviceFee"), amount: -(total - payout) });
+      rows.push({ label: t("yourEarnings"), amount: payout, bold: true });
     }
     return rows;
   };

@@ -8,7 +8,7 @@ import { Icon, PrimaryButton, SecondaryButton, StarRating } from "@kova/ride-ui/
 import { type Accessor, createSignal, Show } from "solid-js";
 import { DriverController } from "../home/driver-controller";
 import { _FareTable } from "./fare-table";
-import { tripCompleteMessages } from "./trip-complete-messages";
+import { tripCompleteText as t } from "./trip-complete-messages";
 import "./trip-complete.css";
 
 /** What the screen reads and calls of the driver controller. */
@@ -60,7 +60,6 @@ interface FaceProps {
 }
 
 function CashView(props: FaceProps) {
-  const text = tripCompleteMessages();
   const zone = registry.find(ZoneController);
   return (
     <div class="trip-cash">
@@ -69,7 +68,7 @@ function CashView(props: FaceProps) {
         <Icon glyph={banknotesIcon} size={56} color="#05944F" />
       </span>
       <h1 class="trip-centred trip-cash-title" style={AppText.h2}>
-        {text.collectCash}
+        {t("collectCash")}
       </h1>
       <p
         class="trip-centred trip-cash-total"
@@ -78,21 +77,21 @@ function CashView(props: FaceProps) {
         {zone.money(props.trip().fare.total)}
       </p>
       <p class="trip-centred trip-cash-note" style={AppText.small}>
-        {text.riderPaysCash}
+        {t("riderPaysCash")}
       </p>
       <div class="trip-cash-table">
         <_FareTable fare={props.trip().fare} />
       </div>
       <div class="trip-flex" />
       <PrimaryButton
-        label={text.cashCollected}
+        label={t("cashCollected")}
         background="#000000"
         foreground="#FFFFFF"
         onTap={() => void props.driver.cashCollected()}
       />
       <div class="trip-cash-second">
         <SecondaryButton
-          label={text.riderDidNotPay}
+          label={t("riderDidNotPay")}
           foreground="#E11900"
           onTap={() => void props.driver.cashNotPaid()}
         />
@@ -107,7 +106,6 @@ interface SummaryProps extends FaceProps {
 }
 
 function SummaryView(props: SummaryProps) {
-  const text = tripCompleteMessages();
   const zone = registry.find(ZoneController);
   const payout = () => FareCalculator.driverPayout(props.trip().fare);
   const km = () => Geo.roadKm(props.trip().pickup.point, props.trip().dropoff.point);
@@ -115,25 +113,25 @@ function SummaryView(props: SummaryProps) {
     <div class="trip-summary">
       <div class="trip-summary-list">
         <p class="trip-centred trip-summary-earned" style={AppText.small}>
-          {text.youEarned}
+          {t("youEarned")}
         </p>
         <p class="trip-centred" style={textStyle(AppText.display, { "font-size": "48px" })}>
           {zone.money(payout())}
         </p>
         <p class="trip-centred trip-summary-product" style={AppText.small}>
-          {text.productLine(props.trip().product.name, km())}
+          {t("productLine", props.trip().product.name, km())}
         </p>
         <Show when={props.trip().status === "paymentFailed"}>
           <div class="trip-payment-note" role="note">
             <Icon glyph={infoIcon} color="#B45F06" />
-            <span style={textStyle(AppText.small, { color: "#000000" })}>{text.paymentFailed}</span>
+            <span style={textStyle(AppText.small, { color: "#000000" })}>{t("paymentFailed")}</span>
           </div>
         </Show>
         <div class="trip-summary-table">
           <_FareTable fare={props.trip().fare} payout={payout()} />
         </div>
         <h2 class="trip-centred trip-summary-rate" style={AppText.h3}>
-          {text.rateRider}
+          {t("rateRider")}
         </h2>
         <div class="trip-summary-stars">
           <StarRating value={props.rating()} onChanged={props.onRate} />
@@ -141,7 +139,7 @@ function SummaryView(props: SummaryProps) {
       </div>
       <div class="trip-summary-finish">
         <PrimaryButton
-          label={props.rating() === 0 ? text.skip : text.done}
+          label={props.rating() === 0 ? t("skip") : t("done")}
           background="#000000"
           foreground="#FFFFFF"
           onTap={() => void props.driver.finishAndRate(props.rating())}

@@ -1,0 +1,32 @@
+import { messageTable } from "@kova/ride-ui/i18n";
+
+/** The inbox tab's texts, English. */
+const english = {
+  title: "Inbox",
+  weekendTitle: "Earn more this weekend",
+  weekendBody: "Busy hours Fri–Sat 6–11 PM around Gulshan & Banani.",
+  documentTitle: "Document approved",
+  documentBody: "Your vehicle fitness certificate is verified.",
+  payoutTitle: "Weekly payout sent",
+  /** The amount in the money format of the moment. */
+  payoutBody: (amount: string) => `${amount} was sent to your bKash account.`,
+  safetyTitle: "Safety tips for night trips",
+  safetyBody: "Learn how to use the safety toolkit while driving.",
+};
+
+const bangla: Partial<typeof english> = {
+  title: "ইনবক্স",
+  weekendTitle: "এই উইকেন্ডে বেশি আয় করুন",
+  weekendBody: "শুক্র–শনি সন্ধ্যা ৬টা–রাত ১১টা গুলশান ও বনানীতে চাহিদা বেশি।",
+  documentTitle: "ডকুমেন্ট অনুমোদিত",
+  documentBody: "আপনার গাড়ির ফিটনেস সার্টিফিকেট যাচাই হয়েছে।",
+  payoutTitle: "সাপ্তাহিক পেমেন্ট পাঠানো হয়েছে",
+  payoutBody: (amount) => `আপনার বিকাশ অ্যাকাউন্টে ${amount} পাঠানো হয়েছে।`,
+  safetyTitle: "রাতের ট্রিপে নিরাপত্তা টিপস",
+  safetyBody: "গাড়ি চালানোর সময় নিরাপত্তা টুলকিট কীভাবে ব্যবহার করবেন, জেনে নিন।",
+};
+
+export const inboxTables = { english, bangla };
+
+/** The inbox tab's texts in the current language. */
+export const inboxText = messageTable(english, bangla);
