@@ -9,6 +9,7 @@ import {
   ZoneConfig,
 } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
+import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
@@ -22,11 +23,16 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const names = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 
 afterEach(() => {
+  chooseLanguage("en");
   registry.delete(EarningsController);
   registry.delete(ZoneController);
 });
 
-function week(amounts: readonly number[], minutes: readonly number[] = []): EarningsSummary {
+function week(
+  amounts: readonly number[],
+  minutes: readonly number[] = [],
+  firstDate?: number,
+): EarningsSummary {
   const days = amounts.map(
     (amount, i) =>
       new EarningDay({
@@ -34,6 +40,8 @@ function week(amounts: readonly number[], minutes: readonly number[] = []): Earn
         amount,
         trips: i + 1,
         onlineMinutes: minutes[i] ?? 125,
+        date:
+          firstDate === undefined ? undefined : `2026-01-${String(firstDate + i).padStart(2, "0")}`,
       }),
   );
   return new EarningsSummary({ weekLabel: "Dec 15 – Dec 21", balance: 1234.5, days });
@@ -58,7 +66,9 @@ async function setup(answer: Parameters<FakeDriverRepository["answerNext"]>[1]) 
       [...s.children].map((c) => c.textContent),
     );
   const total = () => container.querySelector(".earnings-total")?.textContent;
-  return { repository, container, bars, blue, heights, card, total, setMode, setShown };
+  const texts = (selector: string) =>
+    [...container.querySelectorAll(selector)].map((element) => element.textContent);
+  return { repository, container, bars, blue, heights, card, total, texts, setMode, setShown };
 }
 
 describe("EarningsView", () => {
@@ -153,5 +163,35 @@ describe("EarningsView", () => {
     await settle();
     expect(repository.sent("earnings")).toHaveLength(2);
     expect(total()).toBe("৳510");
+  });
+});
+
+describe("EarningsView in Bangla", () => {
+  it("names the days and the week from their dates, in Bangla digits, and switches back at once", async () => {
+    chooseLanguage("bn");
+    const { card, total, texts } = await setup(Ok(week([100, 200, 0, 400, 300, 250, 50], [], 5)));
+    expect(texts(".earnings-label")).toEqual(["৫–১১ জানু"]);
+    expect(total()).toBe("৳১,৩০০");
+    expect(texts(".earnings-day")).toEqual(["সোম", "মঙ্গল", "বুধ", "বৃহস্পতি", "শুক্র", "শনি", "রবি"]);
+    expect(card()).toEqual([
+      ["৳২৫০", "শনি"],
+      ["৬", "ট্রিপ"],
+      ["২ ঘঃ ৫ মিঃ", "অনলাইন"],
+    ]);
+    expect(texts(".earnings-totals .earnings-stat")).toEqual([
+      "২৮এই সপ্তাহের ট্রিপ",
+      "১৪.৬ ঘঃঅনলাইন ঘণ্টা",
+    ]);
+
+    chooseLanguage("en");
+    expect(texts(".earnings-label")).toEqual(["Dec 15 – Dec 21"]);
+    expect(card()[0]).toEqual(["৳250", "Sat"]);
+  });
+
+  it("keeps the service's labels for days it sends without dates", async () => {
+    chooseLanguage("bn");
+    const { card, texts } = await setup(Ok(week([10, 20, 30, 40, 50, 60])));
+    expect(texts(".earnings-label")).toEqual(["Dec 15 – Dec 21"]);
+    expect(card()[0]).toEqual(["৳৬০", "Sat"]);
   });
 });

@@ -6,6 +6,7 @@ import {
   ZoneConfig,
 } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
+import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
@@ -20,6 +21,7 @@ import { ShellView } from "./shell-view";
 const configs: ConfigRepository = { configAt: async () => Ok(ZoneConfig.empty) };
 
 afterEach(() => {
+  chooseLanguage("en");
   registry.delete(EarningsController);
   registry.delete(ShellController);
   registry.delete(ZoneController);
@@ -75,6 +77,21 @@ describe("ShellView", () => {
 
     expect(page("Menu")).toBe(menu);
     expect(page("Home")).toHaveAttribute("aria-hidden", "true");
+  });
+
+  it("relabels the bar at once in Bangla, keeping the selected tab and the pages' names", () => {
+    const { shell, page, shown } = setup();
+    shell.select(2);
+    chooseLanguage("bn");
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual([
+      "হোম",
+      "আয়",
+      "ইনবক্স",
+      "মেনু",
+    ]);
+    expect(screen.getByRole("tab", { name: "ইনবক্স" })).toHaveAttribute("aria-selected", "true");
+    expect(shown()).toEqual(["Inbox"]);
+    expect(page("Inbox")).toHaveAttribute("aria-label", "ইনবক্স");
   });
 
   it.each<DriverMode>(["offer", "onTrip"])(

@@ -9,6 +9,7 @@ import {
   ZoneConfig,
 } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
+import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
@@ -31,6 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  chooseLanguage("en");
   registry.delete(ZoneController);
   AppConfig.setCurrencySign(undefined);
 });
@@ -160,5 +162,29 @@ describe("_FareTable", () => {
     [1.1, "1.1"],
   ])("writes the surge %s as ×%s", (multiplier, written) => {
     expect(multiplierText(multiplier)).toBe(written);
+  });
+});
+
+describe("in Bangla", () => {
+  it("writes the fare, the surge and the distance in Bangla digits", () => {
+    chooseLanguage("bn");
+    render(() => <_FareTable fare={example} payout={220.8} />);
+    expect(rows()).toEqual([
+      "বেস ভাড়া ৳৫০",
+      "দূরত্ব ৳১০০",
+      "সময় ৳৩০",
+      "সার্জ ×১.৫ ৳৯০",
+      "অপেক্ষার সময় ৳৬",
+      "যাত্রী দিয়েছেন ৳২৭৬",
+      "সার্ভিস ফি -৳৫৫",
+      "আপনার আয় ৳২২১",
+    ]);
+  });
+
+  it("switches the open summary at once", () => {
+    showScreen(testTrip({ status: "completed" }));
+    chooseLanguage("bn");
+    expect(screen.getByText("KOVA Car • ১০.০ কিমি")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "বাদ দিন" })).toBeInTheDocument();
   });
 });
