@@ -17,7 +17,9 @@ it("the language row opens the choice with the current one marked; a tap switche
 
   fireEvent.click(row());
   const radios = within(languageSheet()).getAllByRole("radio");
-  expect(radios.map((radio) => [radio.closest("label")?.textContent, radio.checked])).toEqual([
+  expect(
+    radios.map((radio) => [radio.closest("label")?.textContent, radio.matches(":checked")]),
+  ).toEqual([
     ["English", true],
     ["বাংলা", false],
   ]);
