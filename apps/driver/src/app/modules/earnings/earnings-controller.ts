@@ -1,4 +1,5 @@
-import type { DriverRepository, EarningsSummary } from "@kova/ride-core";
+import type { AppFailure, DriverRepository, EarningsSummary } from "@kova/ride-core";
+import { failureText } from "@kova/ride-ui/i18n";
 import type { Controller } from "@kova/ride-ui/platform";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 import { settle } from "../home/settle";
@@ -10,12 +11,12 @@ export const initialSelectedDay = 5;
 export class EarningsController implements Controller {
   readonly summary: Accessor<EarningsSummary | undefined>;
   readonly selectedDay: Accessor<number>;
-  /** The message of the last failed load. */
+  /** Why the last load failed, in the driver's language (a switch rewords it at once). */
   readonly error: Accessor<string | undefined>;
 
   private readonly _setSummary: Setter<EarningsSummary | undefined>;
   private readonly _setSelectedDay: Setter<number>;
-  private readonly _setError: Setter<string | undefined>;
+  private readonly _setFailure: Setter<AppFailure | undefined>;
   /** A trip ended since the last load started: the figures shown are behind. */
   private _stale = false;
   private _closed = false;
@@ -24,7 +25,12 @@ export class EarningsController implements Controller {
   constructor(private readonly _repository: DriverRepository) {
     [this.summary, this._setSummary] = createSignal<EarningsSummary | undefined>(undefined);
     [this.selectedDay, this._setSelectedDay] = createSignal(initialSelectedDay);
-    [this.error, this._setError] = createSignal<string | undefined>(undefined);
+    const [failure, setFailure] = createSignal<AppFailure | undefined>(undefined);
+    this._setFailure = setFailure;
+    this.error = () => {
+      const last = failure();
+      return last === undefined ? undefined : failureText(last);
+    };
   }
 
   onInit(): void {
@@ -38,7 +44,7 @@ export class EarningsController implements Controller {
   /** Loads the week; the last week stays while the new one is on its way. */
   async load(): Promise<void> {
     this._stale = false;
-    this._setError(undefined);
+    this._setFailure(undefined);
     const request = ++this._request;
     // An answer that raised is a failed load like any other, never a spinner for good.
     const answer = await settle(() => this._repository.earnings());
@@ -46,7 +52,7 @@ export class EarningsController implements Controller {
     if (this._closed || request !== this._request) return;
     batch(() => {
       if (answer.ok) this._setSummary(answer.value);
-      else this._setError(answer.failure.message);
+      else this._setFailure(answer.failure);
     });
   }
 

@@ -188,6 +188,17 @@ describe("EarningsView in Bangla", () => {
     expect(card()[0]).toEqual(["৳250", "Sat"]);
   });
 
+  it("words a failed load in the driver's language, and again on a switch", async () => {
+    chooseLanguage("bn");
+    await setup(Err(new ServerFailure("Internal error", 500, "INTERNAL")));
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "আমাদের দিকে একটা সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।",
+    );
+    expect(screen.getByRole("button", { name: "আবার চেষ্টা করুন" })).toBeInTheDocument();
+    chooseLanguage("en");
+    expect(screen.getByRole("alert")).toHaveTextContent("Internal error");
+  });
+
   it("keeps the service's labels for days it sends without dates", async () => {
     chooseLanguage("bn");
     const { card, texts } = await setup(Ok(week([10, 20, 30, 40, 50, 60])));
