@@ -4,16 +4,18 @@ import { expect } from "./fixtures";
 
 /**
  * The elements under `area` (itself included) whose content is wider than their box, named by
- * their class and text, so that a failure says what spilled.
+ * their class and text, so that a failure says what spilled: only boxes holding words count.
  */
 function overflowing(area: Locator): Promise<string[]> {
   return area.evaluate((root) => {
     const found: string[] = [];
     for (const element of [root, ...root.querySelectorAll("*")]) {
       if (!(element instanceof HTMLElement) || element.clientWidth === 0) continue;
+      // The map pans its tiles beyond its box, and bars without words slide by design.
+      const text = element.textContent?.trim() ?? "";
+      if (text === "" || element.closest(".leaflet-container") !== null) continue;
       if (element.scrollWidth > element.clientWidth + 1) {
-        const name = element.className || element.tagName.toLowerCase();
-        found.push(`${name}: "${element.textContent?.trim() ?? ""}"`);
+        found.push(`${element.className || element.tagName.toLowerCase()}: "${text}"`);
       }
     }
     return found;

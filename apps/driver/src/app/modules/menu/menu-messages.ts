@@ -35,7 +35,7 @@ const bangla: Partial<typeof english> = {
   documents: "ডকুমেন্ট",
   documentsApproved: "সব ডকুমেন্ট অনুমোদিত",
   wallet: "ওয়ালেট",
-  tripPreferences: "ট্রিপের পছন্দ",
+  tripPreferences: "ট্রিপ সেটিংস",
   safetyToolkit: "নিরাপত্তা টুলকিট",
   referFriends: "বন্ধুদের রেফার করুন",
   referReward: "প্রতি নতুন ড্রাইভারে ৳১,০০০ আয় করুন",
