@@ -252,7 +252,9 @@ async function takeAction(
   await action.perform(j);
   const settled = async () =>
     (await action.succeeded(page)) || (await action.failed(page, await newNotices()));
-  await fault.wait(page, network, settled);
+  // What the driver is not told of must not hold them: the way on comes within seconds.
+  if (action.silent) await runUntil(page, settled, 6_000, { held: true });
+  else await fault.wait(page, network, settled);
   const failed = await action.failed(page, await newNotices());
   const succeeded = await action.succeeded(page);
   expect(failed || succeeded, "the action ended with its notice or its success").toBe(true);
@@ -262,11 +264,16 @@ async function takeAction(
   await fault.clear(page, network, action.path);
   if (succeeded) return action.afterwards?.(j);
   // The network is back: a socket cut meanwhile returns, and the app shows what the service holds.
-  if (network.counters.stalls > 0) {
+  if (fault.landsLate) {
+    // A socket the app found dead comes back; one it did not notice carries on.
     await runUntil(
       page,
-      async () => watch.answered() > socketsBefore || (await action.succeeded(page)),
+      async () =>
+        watch.answered() > socketsBefore ||
+        network.open("websocket") > 0 ||
+        (await action.succeeded(page)),
       31_000,
+      { step: 1_000 },
     );
   }
   if (await action.acted(j)) {

@@ -132,7 +132,7 @@ export const actionFaults: ActionFault[] = [
     landsLate: true,
     apply: async (_page, network) => network.stall(),
     wait: (page, _network, settled) =>
-      runUntil(page, settled, stalledBudgetMs, { step: 1_000, held: true }),
+      runUntil(page, settled, stalledBudgetMs, { step: 2_000, held: true }),
     clear: async (_page, network) => network.heal(),
   },
 ];

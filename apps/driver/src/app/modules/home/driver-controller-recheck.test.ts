@@ -169,3 +169,19 @@ describe("DriverController: a phase that comes by the channel alone", () => {
     expect(h.controller.position()).toEqual(h.service.tripState.dropoff.point);
   });
 });
+
+describe("DriverController: a rating that gets no answer", () => {
+  it("holds Done 5 s at most, then counts the trip and goes home", async () => {
+    const h = setup();
+    await onTrip(h);
+    h.service.publish({ status: "completed" });
+    await flush();
+    h.service.holdNext("rateRider");
+    const done = h.controller.finishAndRate(4);
+    await clock.advance(4_999);
+    expect([h.controller.todayTrips(), h.navigation.currentRoute()]).toEqual([0, "/trip-complete"]);
+    await clock.advance(1);
+    await done;
+    expect([h.controller.todayTrips(), h.navigation.stack]).toEqual([1, ["/"]]);
+  });
+});

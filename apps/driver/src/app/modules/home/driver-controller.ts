@@ -63,6 +63,9 @@ const nearPickupMetres = 180;
 // Sign-out asks the service to take the driver offline, but a bad network must not hold the
 // driver on the menu for the API client's whole retry budget.
 const signOutWaitMs = 5000;
+// Done waits for the rating's answer, but a stalled network must not hold the driver on the
+// summary for the API client's whole retry budget either; the rating goes on in the background.
+const ratingWaitMs = 5000;
 const completionStatuses: ReadonlySet<TripStatus> = new Set([
   "awaitingPayment",
   "completed",
@@ -335,7 +338,12 @@ export class DriverController implements Controller {
     const epoch = this._epoch;
     // The rating's outcome never holds back the payout or the way home.
     if (trip !== undefined && stars > 0) {
-      await settle(() => this._repository.rateRider(trip.id, stars));
+      let timer: unknown;
+      const giveUp = new Promise<void>((resolve) => {
+        timer = this._timers.setTimeout(resolve, ratingWaitMs);
+      });
+      await Promise.race([settle(() => this._repository.rateRider(trip.id, stars)), giveUp]);
+      this._timers.clearTimeout(timer);
     }
     if (epoch !== this._epoch) return;
     const held = this.trip();
