@@ -132,14 +132,12 @@ test.describe("the socket cut", () => {
           await phase.shown(page);
           if (mode === "while nothing happens") {
             await cutAndRestore(j, watch, network, faults, async () => {});
-            faults.count("statesChecked");
-            await phase.shown(page);
+            await faults.state(() => phase.shown(page));
             await phase.next(page);
           } else {
             await cutAndRestore(j, watch, network, faults, () => phase.nextAtService(j));
           }
-          faults.count("statesChecked");
-          await (phases[index + 1]?.shown ?? completed)(page);
+          await faults.state(() => (phases[index + 1]?.shown ?? completed)(page));
         });
       }
       expect(watch.backwards()).toEqual([]);
@@ -168,8 +166,7 @@ test.describe("the socket cut", () => {
     await page.waitForTimeout(1_100);
     await offerTo(phone, rider);
     await restoreSocket(page, network, watch);
-    faults.count("statesChecked");
-    await expect(page.getByRole("button", { name: "Accept" })).toBeVisible();
+    await faults.state(() => expect(page.getByRole("button", { name: "Accept" })).toBeVisible());
     await page.clock.runFor(2_000);
     const drawn = await offerCardsDrawn(page);
     expect(drawn).toHaveLength(1);
@@ -189,8 +186,7 @@ test.describe("the socket cut", () => {
     await page.getByRole("button", { name: "Accept" }).tap();
     await expect(tripPanel(page).getByText(`Picking up ${rider}`)).toBeVisible();
     await cutAndRestore(j, watch, network, faults, () => devRiderCancel(origin, j.offer.tripId));
-    faults.count("statesChecked");
-    await expect(page.getByText("The rider canceled this trip.")).toBeVisible();
+    await faults.state(() => expect(page.getByText("The rider canceled this trip.")).toBeVisible());
     await expect(tripPanel(page)).toHaveCount(0);
     await expect(page.getByText("Finding trips")).toBeVisible();
     expect(watch.backwards()).toEqual([]);
