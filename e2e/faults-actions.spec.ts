@@ -103,6 +103,7 @@ test.describe("trip actions on a faulty network", () => {
         await test.step(action.name, () => takeAction(j, action, fault, network, faults, watch));
       }
       await expectTakenOnce(j);
+      expect(watch.backwards(), "no version went backwards").toEqual([]);
     });
   }
 });
