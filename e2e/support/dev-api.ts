@@ -31,3 +31,12 @@ export async function devClock(origin: string, ms = 0): Promise<number> {
   const { now } = await post<{ now: string }>(origin, "/dev/clock", { advanceSeconds: ms / 1000 });
   return Date.parse(now);
 }
+
+/** The rider keeps the driver waiting at the pickup `seconds` longer than they have. */
+export async function devKeepWaiting(
+  origin: string,
+  tripId: string,
+  seconds: number,
+): Promise<void> {
+  await post(origin, `/dev/trips/${encodeURIComponent(tripId)}/wait`, { seconds });
+}

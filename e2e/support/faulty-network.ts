@@ -4,8 +4,10 @@ import { type Tally, tallyDirVariable, writeTally } from "./fault-tally";
 import { test as base } from "./fixtures";
 
 export interface FaultTally {
-  /** Adds `n` to the figure `name` (bursts of 503, trip states checked after a cut...). */
+  /** Adds `n` to the figure `name` (bursts of 503, cuts of the socket...). */
   count(name: string, n?: number): void;
+  /** Runs the check that a trip state shows; one that does not is counted as lost. */
+  state(check: () => Promise<void>): Promise<void>;
 }
 
 interface NetworkFixtures {
@@ -27,10 +29,17 @@ export const test = base.extend<NetworkFixtures>({
   pageOrigin: async ({ network }, use) => use(network.origin),
   faults: [
     async ({ network }, use, testInfo) => {
-      const own: Tally = {};
+      const own: Tally = { tripStatesChecked: 0, tripStatesLost: 0 };
+      const count = (name: string, n = 1) => {
+        own[name] = (own[name] ?? 0) + n;
+      };
       await use({
-        count(name, n = 1) {
-          own[name] = (own[name] ?? 0) + n;
+        count,
+        async state(check) {
+          count("tripStatesChecked");
+          count("tripStatesLost");
+          await check();
+          count("tripStatesLost", -1);
         },
       });
       const dir = process.env[tallyDirVariable];

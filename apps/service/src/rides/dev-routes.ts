@@ -77,6 +77,24 @@ export function registerDevRoutes(
       answer(ctx, request, reply, () => flow.riderCancel(request.params.id), tripJson),
   );
 
+  app.post<IdParams & { Body: { seconds: number } }>(
+    "/dev/trips/:id/wait",
+    {
+      schema: {
+        params: idParams,
+        body: strictObject({ seconds: { type: "integer", minimum: 1, maximum: 3600 } }),
+      },
+    },
+    async (request, reply) =>
+      answer(
+        ctx,
+        request,
+        reply,
+        () => flow.keepWaiting(request.params.id, request.body.seconds),
+        tripJson,
+      ),
+  );
+
   app.post<IdParams & { Body: { text: string } }>(
     "/dev/trips/:id/messages",
     { schema: { params: idParams, body: messageBody } },

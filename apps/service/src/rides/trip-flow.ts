@@ -230,6 +230,19 @@ export class TripFlow {
     });
   }
 
+  /**
+   * The rider keeps the driver waiting: the arrival moves `seconds` back, as if the driver had
+   * been at the pickup that much longer. A dev control, so that journeys need not wait it out.
+   */
+  keepWaiting(tripId: string, seconds: number): Step {
+    const trip = this.stores.trips.find(tripId);
+    if (!trip) return notFound("Trip");
+    if (trip.status !== "driverArrived" || trip.arrivedAt === null) {
+      return refuse(409, "INVALID_STATE", "The driver is not waiting at the pickup");
+    }
+    return this.change(trip, { arrivedAt: trip.arrivedAt - seconds * 1000 });
+  }
+
   rate(accountId: string, tripId: string, stars: number): Step {
     const trip = this.stores.trips.findOwn(tripId, accountId);
     if (!trip) return notFound("Trip");

@@ -155,6 +155,27 @@ describe("no-show", () => {
     await svc.moveClock(600_000);
     expect((await driver.post(`${path}/cancel`, { reason: "riderNoShow" })).status).toBe(409);
   });
+
+  it("opens once the dev control has kept the driver waiting five minutes, announced as a new state", async () => {
+    const { driver, path, tripId, trip } = await tripAt(svc, "driverArrived");
+    const arrivedAt = Date.parse(String(trip.arrivedAt));
+
+    const waited = await svc.dev(`/dev/trips/${tripId}/wait`, { seconds: 300 });
+
+    expect(waited.body).toMatchObject({ version: 3, status: "driverArrived" });
+    expect(Date.parse(String(waited.body.arrivedAt))).toBe(arrivedAt - 300_000);
+    expect(svc.events(`trip:${tripId}`).at(-1)).toMatchObject({ version: 3 });
+    expect((await driver.post(`${path}/cancel`, { reason: "riderNoShow" })).status).toBe(200);
+  });
+
+  it.each([
+    ["driverEnRoute", { seconds: 300 }, 409],
+    ["driverArrived", { seconds: 0 }, 400],
+    ["driverArrived", { seconds: 1.5 }, 400],
+  ] as const)("the dev control refuses a trip in %s or %j", async (phase, body, status) => {
+    const { tripId } = await tripAt(svc, phase);
+    expect((await svc.dev(`/dev/trips/${tripId}/wait`, body)).status).toBe(status);
+  });
 });
 
 describe("cash trips", () => {

@@ -7,8 +7,8 @@ import { SWIPE_RETURN_MS, SwipeButton } from "./swipe-button";
 const TRACK_WIDTH = 560;
 const TRAVEL = 500;
 
-function setup() {
-  const onConfirm = vi.fn();
+function setup(answer: () => unknown = () => undefined) {
+  const onConfirm = vi.fn(answer);
   const [label, setLabel] = createSignal("Swipe to arrive");
   const { container } = render(() => (
     <SwipeButton label={label()} onConfirm={onConfirm} color="#276EF1" />
@@ -89,5 +89,46 @@ describe("SwipeButton", () => {
     expect(knobX()).toBe("translate3d(0px, 0, 0)");
     swipe(0.9);
     expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { answer: "false", confirm: () => false },
+    { answer: "a promise of false", confirm: () => Promise.resolve(false) },
+  ])("answered $answer, slides back so the driver can swipe again", async ({ confirm }) => {
+    const { onConfirm, swipe, knobX } = setup(confirm);
+    swipe(0.9);
+    await Promise.resolve();
+    expect(knobX()).toBe("translate3d(0px, 0, 0)");
+    vi.advanceTimersByTime(SWIPE_RETURN_MS);
+    swipe(0.9);
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { answer: "nothing", confirm: () => undefined },
+    { answer: "true", confirm: () => Promise.resolve(true) },
+    { answer: "a rejection", confirm: () => Promise.reject(new Error("lost")) },
+  ])("answered $answer, stays at the end", async ({ confirm }) => {
+    const { onConfirm, swipe, knobX } = setup(confirm);
+    swipe(0.9);
+    await Promise.resolve();
+    await Promise.resolve();
+    swipe(0.9);
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(knobX()).toBe(`translate3d(${TRAVEL}px, 0, 0)`);
+  });
+
+  it("a refusal that comes after the label changed leaves the new label's knob alone", async () => {
+    const refusals: ((value: boolean) => void)[] = [];
+    const { swipe, knobX, setLabel } = setup(
+      () => new Promise((resolve) => refusals.push(resolve)),
+    );
+    swipe(0.9);
+    setLabel("Swipe to complete");
+    vi.advanceTimersByTime(SWIPE_RETURN_MS);
+    swipe(0.9);
+    refusals[0]?.(false);
+    await Promise.resolve();
+    expect(knobX()).toBe(`translate3d(${TRAVEL}px, 0, 0)`);
   });
 });

@@ -7,7 +7,10 @@ import { arrowForwardIcon } from "./icons/arrow-forward-icon";
 
 export interface SwipeButtonProps {
   readonly label: string;
-  /** Called once when the knob is released at 85 % of its travel or beyond; not awaited. */
+  /**
+   * Called once when the knob is released at 85 % of its travel or beyond. An answer of
+   * `false` (or a promise of it) says the action did not happen: the knob slides back.
+   */
   readonly onConfirm: () => unknown;
   /** The track's colour. */
   readonly color?: string;
@@ -80,10 +83,23 @@ export function SwipeButton(props: SwipeButtonProps) {
     ),
   );
 
+  let disposed = false;
+  onCleanup(() => {
+    disposed = true;
+  });
+  const label = () => props.label;
   const confirm = () => {
+    const confirmedAs = label();
+    // Refused under the same label: swiping again is the driver's way to try again.
+    const settle = (answer: unknown) => {
+      if (answer !== false || disposed || !done() || label() !== confirmedAs) return;
+      setDone(false);
+      returnToStart();
+    };
     try {
       const answer = props.onConfirm();
-      if (answer instanceof Promise) answer.catch(reportError);
+      if (answer instanceof Promise) answer.then(settle, reportError);
+      else settle(answer);
     } catch (error) {
       reportError(error);
     }

@@ -1,4 +1,5 @@
 import {
+  type AppFailure,
   type AuthSession,
   CancellationPolicy,
   type CancelReason,
@@ -62,6 +63,9 @@ const nearPickupMetres = 180;
 // Sign-out asks the service to take the driver offline, but a bad network must not hold the
 // driver on the menu for the API client's whole retry budget.
 const signOutWaitMs = 5000;
+// Done waits for the rating's answer, but a stalled network must not hold the driver on the
+// summary for the API client's whole retry budget either; the rating goes on in the background.
+const ratingWaitMs = 5000;
 const completionStatuses: ReadonlySet<TripStatus> = new Set([
   "awaitingPayment",
   "completed",
@@ -115,7 +119,7 @@ export class DriverController implements Controller {
    */
   private _epoch = 0;
   /** The go-online or go-offline request in flight, which sign-out lets finish first. */
-  private _availability: Promise<void> | undefined;
+  private _availability: Promise<unknown> | undefined;
 
   constructor(
     private readonly _repository: DriverRepository,
@@ -207,8 +211,9 @@ export class DriverController implements Controller {
   async toggleOnline(): Promise<void> {
     const request = this._toggle();
     this._availability = request;
-    await request;
+    const failure = await request;
     if (this._availability === request) this._availability = undefined;
+    if (failure !== undefined) this._recheck(failure);
   }
 
   async accept(): Promise<void> {
@@ -232,6 +237,7 @@ export class DriverController implements Controller {
     // The countdown may have run out meanwhile and a newer offer be on screen: that one stays.
     if (this.offer() === offer) this._clearOffer();
     this._toast(t("tripUnavailable"), failureText(answer.failure));
+    this._recheck(answer.failure);
   }
 
   async decline(): Promise<void> {
@@ -273,18 +279,21 @@ export class DriverController implements Controller {
     return trip !== undefined && CancellationPolicy.canMarkNoShow(trip, this._now());
   }
 
-  async arrived(): Promise<void> {
+  /** Completes with whether the service took the arrival; a refusal is shown as a notice. */
+  async arrived(): Promise<boolean> {
     const trip = this.trip();
-    if (trip === undefined) return;
+    if (trip === undefined) return false;
     const epoch = this._epoch;
     const answer = await settle(() => this._repository.arrived(trip.id));
-    if (epoch !== this._epoch) return;
+    if (epoch !== this._epoch) return false;
     if (!answer.ok) {
       this._toast(t("notYet"), failureText(answer.failure));
-      return;
+      this._recheck(answer.failure);
+      return false;
     }
     // A trip that ended while the request was out must not leave a clock running.
     if (this._holds(trip)) this._waitClock.start();
+    return true;
   }
 
   /** Completes with the text the PIN sheet shows, or undefined once the trip has started. */
@@ -293,7 +302,10 @@ export class DriverController implements Controller {
     if (trip === undefined) return t("noActiveTrip");
     const epoch = this._epoch;
     const answer = await settle(() => this._repository.startTrip(trip.id, pin));
-    if (!answer.ok) return failureText(answer.failure);
+    if (!answer.ok) {
+      if (epoch === this._epoch) this._recheck(answer.failure);
+      return failureText(answer.failure);
+    }
     if (epoch === this._epoch && this._holds(trip)) {
       this._waitClock.stop();
       this._drive.driveTo(answer.value.dropoff.point);
@@ -301,8 +313,9 @@ export class DriverController implements Controller {
     return undefined;
   }
 
-  async completeTrip(): Promise<void> {
-    await this._tripAction("couldntEndTrip", (trip) => this._repository.endTrip(trip.id));
+  /** Completes with whether the service ended the trip; a refusal is shown as a notice. */
+  completeTrip(): Promise<boolean> {
+    return this._tripAction("couldntEndTrip", (trip) => this._repository.endTrip(trip.id));
   }
 
   async cancelTrip(reason: CancelReason): Promise<void> {
@@ -325,7 +338,12 @@ export class DriverController implements Controller {
     const epoch = this._epoch;
     // The rating's outcome never holds back the payout or the way home.
     if (trip !== undefined && stars > 0) {
-      await settle(() => this._repository.rateRider(trip.id, stars));
+      let timer: unknown;
+      const giveUp = new Promise<void>((resolve) => {
+        timer = this._timers.setTimeout(resolve, ratingWaitMs);
+      });
+      await Promise.race([settle(() => this._repository.rateRider(trip.id, stars)), giveUp]);
+      this._timers.clearTimeout(timer);
     }
     if (epoch !== this._epoch) return;
     const held = this.trip();
@@ -335,37 +353,39 @@ export class DriverController implements Controller {
     this._screens.home();
   }
 
-  private async _toggle(): Promise<void> {
+  /** Completes with the failure that kept the driver where they were, if any. */
+  private async _toggle(): Promise<AppFailure | undefined> {
     const epoch = this._epoch;
     if (this.mode() === "offline") {
       this._setMode("goingOnline");
       // Asked alongside: the answer, or none at all, never holds the driver back.
       const asking = this._drive.ask();
       const answer = await settle(() => this._repository.goOnline(this.position()));
-      if (epoch !== this._epoch) return;
+      if (epoch !== this._epoch) return undefined;
       if (!answer.ok) {
         this._setMode("offline");
         this._toast(t("couldntGoOnline"), failureText(answer.failure));
-        return;
+        return answer.failure;
       }
       this._setMode("online");
       void asking.then(() => {
         if (epoch === this._epoch && this.isOnline) this._drive.sayIfRefused();
       });
       this._listenForOffers();
-      return;
+      return undefined;
     }
     const answer = await settle(() => this._repository.goOffline());
-    if (epoch !== this._epoch) return;
+    if (epoch !== this._epoch) return undefined;
     if (!answer.ok) {
       this._toast(t("cantGoOffline"), failureText(answer.failure));
-      return;
+      return answer.failure;
     }
     batch(() => {
       this._countdown.stop();
       this._setOffer(undefined);
       this._setMode("offline");
     });
+    return undefined;
   }
 
   /** One subscription for the controller's life; offers outside `online` are dropped by _onOffer. */
@@ -437,6 +457,15 @@ export class DriverController implements Controller {
     this._notices.show(title, message);
   }
 
+  /**
+   * A failed request may still have been carried out (its answer lost on the way), or the
+   * service may have moved on meanwhile: its own word on where the driver stands settles it.
+   * Only a request refused as malformed (a wrong PIN) leaves no doubt.
+   */
+  private _recheck(failure: AppFailure): void {
+    if (failure.kind !== "ValidationFailure") this._resume.ask();
+  }
+
   private _onStatus(trip: Trip): void {
     if (trip.status === "canceled") {
       const noShow = trip.cancel?.reason === "riderNoShow";
@@ -449,6 +478,14 @@ export class DriverController implements Controller {
       }
       this._endTrip();
       return;
+    }
+    // However the state came (the channel, a recheck), its phase runs its own clock and drive.
+    if (trip.status === "driverArrived" && !this._waitClock.running) {
+      this._waitClock.start(trip.arrivedAt?.getTime());
+    }
+    if (trip.status === "inProgress") {
+      this._waitClock.stop();
+      this._drive.driveTo(trip.dropoff.point);
     }
     if (completionStatuses.has(trip.status)) {
       this._drive.stop();
@@ -464,16 +501,24 @@ export class DriverController implements Controller {
     });
   }
 
-  /** The action's failure is shown under `title`; its success shows when the service's state arrives. */
+  /**
+   * The action's failure is shown under `title`; its success shows when the service's state
+   * arrives. Completes with whether the service took it.
+   */
   private async _tripAction(
     title: DriverNoticeTitle,
     request: (trip: Trip) => Promise<Result<Trip>>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const trip = this.trip();
-    if (trip === undefined) return;
+    if (trip === undefined) return false;
     const epoch = this._epoch;
     const answer = await settle(() => request(trip));
-    if (epoch === this._epoch && !answer.ok) this._toast(t(title), failureText(answer.failure));
+    if (epoch !== this._epoch) return false;
+    if (!answer.ok) {
+      this._toast(t(title), failureText(answer.failure));
+      this._recheck(answer.failure);
+    }
+    return answer.ok;
   }
 
   private _stopTripActivity(): void {

@@ -33,6 +33,10 @@ export class SecondTicker {
     }, tickMs);
   }
 
+  get running(): boolean {
+    return this._timer !== undefined;
+  }
+
   /** Stops counting; the figure shown stays as it was. */
   stop(): void {
     if (this._timer !== undefined) this._timers.clearInterval(this._timer);

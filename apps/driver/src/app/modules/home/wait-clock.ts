@@ -19,6 +19,10 @@ export class WaitClock {
     this._ticker.run(elapsed(), elapsed);
   }
 
+  get running(): boolean {
+    return this._ticker.running;
+  }
+
   /** Stops counting; the seconds shown stay as they were. */
   stop(): void {
     this._ticker.stop();

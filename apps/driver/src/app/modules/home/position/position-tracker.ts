@@ -87,6 +87,9 @@ export class PositionTracker {
 
   /** The trip's next stop: the simulation drives there, a driver with a phone drives. */
   driveTo(target: LatLng): void {
+    // Told twice (the action's answer and the trip's new state), the drive keeps its course.
+    const held = this._target;
+    if (held?.latitude === target.latitude && held.longitude === target.longitude) return;
     this._target = target;
     this._source().retarget(target);
   }

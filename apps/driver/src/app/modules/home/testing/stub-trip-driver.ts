@@ -37,6 +37,7 @@ export function stubTripDriver(initial: Trip | undefined) {
     },
     arrived: async () => {
       calls.push(["arrived"]);
+      return true;
     },
     startTrip: (pin) => {
       calls.push(["startTrip", pin]);
@@ -44,6 +45,7 @@ export function stubTripDriver(initial: Trip | undefined) {
     },
     completeTrip: async () => {
       calls.push(["completeTrip"]);
+      return true;
     },
     cancelTrip: async (reason) => {
       calls.push(["cancelTrip", reason]);

@@ -8,10 +8,12 @@ export interface TripPanelDriver {
   waitSeconds(): number;
   readonly nearPickup: boolean;
   readonly canNoShow: boolean;
-  arrived(): Promise<void>;
+  /** Completes with whether the arrival was taken; false lets the driver swipe again. */
+  arrived(): Promise<boolean>;
   /** Completes with the refusal's text, or undefined once the trip has started. */
   startTrip(pin: string): Promise<string | undefined>;
-  completeTrip(): Promise<void>;
+  /** Completes with whether the trip was ended; false lets the driver swipe again. */
+  completeTrip(): Promise<boolean>;
   cancelTrip(reason: CancelReason): Promise<void>;
 }
 

@@ -104,4 +104,17 @@ describe("the PIN sheet", () => {
     await settle();
     expect(screen.queryByText("Incorrect PIN")).toBeNull();
   });
+
+  it.each([
+    { status: "inProgress", why: "started" },
+    { status: "canceled", why: "canceled" },
+  ] as const)(
+    "closes once the trip is $why by a state that came another way",
+    async ({ status }) => {
+      const h = openSheet();
+      h.setTrip(testTrip({ status }));
+      await settle();
+      expect(h.closed()).toBe(true);
+    },
+  );
 });

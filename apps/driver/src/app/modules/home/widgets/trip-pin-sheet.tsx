@@ -2,7 +2,7 @@ import { digitsOf } from "@kova/ride-ui/i18n";
 import { showSheet } from "@kova/ride-ui/platform";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { MapSheet, PrimaryButton } from "@kova/ride-ui/widgets";
-import { createSignal, onMount, Show } from "solid-js";
+import { createEffect, createSignal, onMount, Show } from "solid-js";
 import type { TripPanelDriver } from "./trip-panel-driver";
 import { tripPanelText as t } from "./trip-panel-messages";
 
@@ -13,7 +13,7 @@ export function pinOf(typed: string): string {
   return digitsOf(typed).slice(0, pinLength);
 }
 
-/** Opens the PIN sheet; it closes itself once the trip has started. */
+/** Opens the PIN sheet; it closes itself once the trip has started, or is no longer waiting. */
 export async function openPinSheet(driver: TripPanelDriver): Promise<void> {
   let open = true;
   await showSheet<undefined>(
@@ -37,6 +37,10 @@ export function _PinSheet(props: PinSheetProps) {
   const [busy, setBusy] = createSignal(false);
   let field!: HTMLInputElement;
   onMount(() => field.focus({ preventScroll: true }));
+  // Started by an answer that came another way (its own was lost), or canceled meanwhile.
+  createEffect(() => {
+    if (props.driver.trip()?.status !== "driverArrived" && props.isOpen()) props.onStarted();
+  });
 
   const onInput = () => {
     const kept = pinOf(field.value);
