@@ -1,4 +1,5 @@
 import { once } from "node:events";
+import { createServer, type Socket } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import type { Subscription } from "../core/event-stream.ts";
@@ -410,6 +411,46 @@ describe("dead connections", () => {
     timers.advance(10_000);
     expect(statuses).toEqual(["connecting", "connected"]);
     expect(sockets).toHaveLength(1);
+  });
+});
+
+describe("a stalled handshake", () => {
+  it("is given up after 10 s and tried again", async () => {
+    // Accepts the connection and never answers, as a network that swallows the upgrade does.
+    const held: Socket[] = [];
+    const silent = createServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    const { port } = silent.address() as { port: number };
+    const timers = new ManualTimers();
+    const sockets: WebSocket[] = [];
+    const client = new RealtimeClient(async () => "token-1", {
+      url: `ws://127.0.0.1:${String(port)}/v1/realtime`,
+      createSocket: (url) => {
+        const socket = new WebSocket(url);
+        socket.on("error", () => {});
+        sockets.push(socket);
+        return socket;
+      },
+      random: () => 0,
+      timers,
+      network: new FakeNetwork(),
+    });
+    const statuses = record(client.status);
+    cleanups.push(async () => {
+      client.disconnect();
+      for (const socket of held) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    });
+    const connecting = client.connect();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    timers.advance(9_999);
+    expect(statuses.values).toEqual(["connecting"]);
+    timers.advance(1);
+    await connecting;
+    expect(statuses.values).toEqual(["connecting", "disconnected"]);
+    timers.advance(500);
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    expect(sockets).toHaveLength(2);
   });
 });
 

@@ -40,12 +40,15 @@ const renewingCloseCodes: ReadonlySet<number> = new Set([
 const pingIntervalMs = 25_000;
 /** How long a service that answers pings may stay silent after one before the link counts as dead. */
 const pongDeadlineMs = 10_000;
+/** How long an opening handshake may take; a stalled one is given up and tried again. */
+const openDeadlineMs = 10_000;
 const locationTopic = "driver:location";
 
 interface Connection {
   readonly socket: SocketLike;
   /** Silence proves nothing until the service has answered a ping on this connection. */
   answersPings: boolean;
+  /** Runs out when the handshake or an answer to a ping takes too long. */
   silenceTimer: TimerHandle | undefined;
   /** Ends the `connect()` call that opened this connection. */
   settle: () => void;
@@ -189,6 +192,11 @@ export class RealtimeClient {
       this._channel = connection;
       // A replaced socket is inert: nothing it reports may touch its successor.
       const current = () => this._channel === connection;
+      // A network that swallows the handshake would otherwise leave the driver without offers.
+      connection.silenceTimer = this._timers.setTimeout(() => {
+        connection.silenceTimer = undefined;
+        if (current()) this._lose(connection);
+      }, openDeadlineMs);
       socket.addEventListener("open", () => {
         if (current()) this._onOpen(connection);
       });
@@ -213,6 +221,10 @@ export class RealtimeClient {
   }
 
   private _onOpen(connection: Connection): void {
+    if (connection.silenceTimer !== undefined) {
+      this._timers.clearTimeout(connection.silenceTimer);
+      connection.silenceTimer = undefined;
+    }
     this._connecting = false;
     this._connected = true;
     this._attempts = 0;
