@@ -6,6 +6,7 @@ export { type EventStream, StreamController, type Subscription } from "./core/ev
 export {
   type AppFailure,
   ConflictFailure,
+  type FailureDetails,
   NetworkFailure,
   OutstandingBalanceFailure,
   ServerFailure,

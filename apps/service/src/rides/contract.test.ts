@@ -7,7 +7,12 @@ import { freshPhone, type RideTestService, startRideService } from "../testing/t
 
 // The app's core is loaded at run time only: its browser typings are not the service's to
 // compile, so the part used here is described below.
-type Result<T> = { ok: true; value: T } | { ok: false; failure: { message: string } };
+interface Failure {
+  message: string;
+  code?: string;
+  details?: { distanceKm?: number; total?: number; minutes?: number };
+}
+type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 interface EventStream<T> {
   listen(onData: (item: T) => void, onError?: (error: unknown) => void): { cancel(): void };
 }
@@ -115,6 +120,11 @@ const value = <T>(result: Result<T>): T => {
   return result.value;
 };
 
+const failureOf = <T>(result: Result<T>): Failure => {
+  if (result.ok) throw new Error("expected a refusal");
+  return result.failure;
+};
+
 beforeEach(async () => {
   svc = await startRideService();
   // Signed in as the app signs in: a code, then the session kept by the token store.
@@ -207,6 +217,36 @@ describe("the app's clients against the service", () => {
     // Sent live or replayed on the resubscribe: either way it reaches the app.
     await svc.dev("/dev/offers", { phone, pickup: pickupPoint });
     expect(await offers.until(() => true)).toMatchObject({ expiresInSeconds: 15 });
+  });
+
+  it("refusals carry the figures of their words: the distance, the PIN lock, the fare", async () => {
+    // About 2 km south of the pickup.
+    value(await drivers.goOnline(new LatLng(pickupPoint.lat - 0.018, pickupPoint.lng)));
+    const offer = (
+      await svc.dev("/dev/offers", { phone, pickup: pickupPoint, paymentMethod: "cash" })
+    ).body;
+    const trip = value(await drivers.accept(String(offer.offerId)));
+
+    const far = failureOf(await drivers.arrived(trip.id));
+    expect(far).toMatchObject({ code: "TOO_FAR", details: { distanceKm: expect.any(Number) } });
+    expect(far.message).toContain(`${far.details?.distanceKm?.toFixed(1)} km`);
+
+    drivers.pushLocation(new LatLng(pickupPoint.lat, pickupPoint.lng), 0);
+    value(await drivers.arrived(trip.id));
+    for (let i = 0; i < 4; i++) await drivers.startTrip(trip.id, "0000");
+    expect(failureOf(await drivers.startTrip(trip.id, "0000"))).toEqual({
+      kind: "ServerFailure",
+      status: 429,
+      code: "TOO_MANY_PIN_TRIES",
+      message: "Too many wrong PINs. Try again in 1 minute.",
+      details: { minutes: 1 },
+    });
+
+    await svc.moveClock(60_000);
+    value(await drivers.startTrip(trip.id, "7093"));
+    const ended = value(await drivers.endTrip(trip.id));
+    const low = failureOf(await drivers.confirmCashCollected(trip.id, ended.fare.total / 2));
+    expect(low).toMatchObject({ code: "AMOUNT_TOO_LOW", details: { total: ended.fare.total } });
   });
 
   it("chat: the thread follows the message from sent to read, and the rider's reply", async () => {

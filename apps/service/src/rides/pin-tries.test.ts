@@ -24,6 +24,7 @@ const locked = (minutes: number) => ({
   body: {
     code: "TOO_MANY_PIN_TRIES",
     message: `Too many wrong PINs. Try again in ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`,
+    minutes,
   },
 });
 

@@ -46,6 +46,8 @@ function tooManyPins(waitMs: number): Step {
       status: 429,
       code: "TOO_MANY_PIN_TRIES",
       message,
+      // The figure beside the words, for an app that words the lock in its own language.
+      extra: { minutes },
       retryAfterSeconds: Math.ceil(waitMs / 1000),
     },
   };

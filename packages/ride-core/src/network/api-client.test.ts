@@ -139,6 +139,65 @@ describe("ApiClient retries", () => {
       waits: [],
     },
     {
+      name: "a lock named by Retry-After beyond any wait of ours is answered at once",
+      script: [
+        {
+          status: 429,
+          headers: { "Retry-After": "60" },
+          body: { code: "TOO_MANY_PIN_TRIES", message: "Try again in 1 minute.", minutes: 1 },
+        },
+        200,
+      ],
+      failure: { kind: "ServerFailure", message: "Try again in 1 minute.", status: 429 },
+      exchanges: 1,
+      waits: [],
+    },
+    {
+      name: "a lock after a retried 503 ends the retries there",
+      script: [503, { status: 429, headers: { "Retry-After": "3600" } }, 200],
+      failure: { kind: "ServerFailure", message: "Unexpected error", status: 429 },
+      exchanges: 2,
+      waits: [400],
+    },
+    {
+      name: "a 503 down for longer than any wait of ours is answered at once",
+      script: [{ status: 503, headers: { "Retry-After": "120" } }, 200],
+      failure: { kind: "ServerFailure", message: "Unexpected error", status: 503 },
+      exchanges: 1,
+      waits: [],
+    },
+    {
+      name: "a short Retry-After is waited out, up to the longest wait of ours",
+      script: [
+        { status: 429, headers: { "Retry-After": "2" } },
+        { status: 429, headers: { "Retry-After": "8" } },
+        { status: 200, body: {} },
+      ],
+      ok: {},
+      exchanges: 3,
+      waits: [2000, 8000],
+    },
+    {
+      name: "a Retry-After shorter than the backoff keeps the backoff",
+      script: [
+        { status: 429, headers: { "Retry-After": "0" } },
+        { status: 200, body: {} },
+      ],
+      ok: {},
+      exchanges: 2,
+      waits: [400],
+    },
+    {
+      name: "a Retry-After as a date is repeated on the backoff alone",
+      script: [
+        { status: 429, headers: { "Retry-After": "Wed, 21 Oct 2015 07:28:00 GMT" } },
+        { status: 200, body: {} },
+      ],
+      ok: {},
+      exchanges: 2,
+      waits: [400],
+    },
+    {
       name: "a validation failure is not retried",
       script: [{ status: 422, body: { message: "Bad phone" } }, 200],
       failure: { kind: "ValidationFailure", message: "Bad phone" },
@@ -409,6 +468,46 @@ describe("ApiClient failure codes", () => {
     const { client } = setUp();
     const result = await client.get("/v1/x");
     expect(result.ok ? "ok" : result.failure.code).toBe(code);
+  });
+});
+
+describe("ApiClient failure figures", () => {
+  const lock = { status: 429, headers: { "Retry-After": "120" } };
+  it.each<[string, Reply, object | undefined]>([
+    [
+      "the distance to the pickup",
+      { status: 409, body: { code: "TOO_FAR", message: "Far", distanceKm: 1.23 } },
+      { distanceKm: 1.23 },
+    ],
+    [
+      "the fare to collect",
+      { status: 422, body: { code: "AMOUNT_TOO_LOW", message: "Low", total: 268.5 } },
+      { total: 268.5 },
+    ],
+    [
+      "the minutes of a lock",
+      { ...lock, body: { code: "TOO_MANY_PIN_TRIES", message: "Locked", minutes: 2 } },
+      { minutes: 2 },
+    ],
+    ["none", { status: 409, body: { code: "TRIP_TAKEN", message: "Taken" } }, undefined],
+    [
+      "a figure of the wrong type is left out, the others kept",
+      { status: 409, body: { code: "X", distanceKm: "1.2", total: 5, minutes: null } },
+      { total: 5 },
+    ],
+    [
+      "minutes written as a real are left out",
+      { ...lock, body: '{"code":"TOO_MANY_PIN_TRIES","minutes":2.0}' },
+      undefined,
+    ],
+  ])("%s", async (_name, reply, details) => {
+    server.answerInTurn(reply);
+    const { client } = setUp();
+    const result = await client.post("/v1/trips/t1/arrive", "arrive_t1");
+    if (result.ok) throw new Error("expected a failure");
+    expect(result.failure.details).toEqual(details);
+    // Left off when there are none, so a failure equals one built without figures.
+    expect("details" in result.failure).toBe(details !== undefined);
   });
 });
 

@@ -1,17 +1,15 @@
 import {
   type AppFailure,
-  ConflictFailure,
   NetworkFailure,
-  OutstandingBalanceFailure,
   ServerFailure,
   TimeoutFailure,
   UnauthorizedFailure,
-  ValidationFailure,
 } from "../core/failures.ts";
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from "../core/json.ts";
 import { Err, Ok, type Result } from "../core/result.ts";
 import { requireSecureUrl } from "../core/secure-url.ts";
-import { backoffDelay } from "./backoff.ts";
+import { answerFailure } from "./answer-failure.ts";
+import { apiBackoff, backoffDelay } from "./backoff.ts";
 
 export interface ApiClientOptions {
   /** The service's HTTPS origin (`http:` only for a loopback host), optionally with a path prefix. */
@@ -40,7 +38,13 @@ export type HttpError =
   | { readonly type: "timeout" }
   | { readonly type: "connection" }
   /** An answer with an error status, or no answer at all (`status` undefined). */
-  | { readonly type: "response"; readonly status?: number; readonly body?: JsonValue };
+  | {
+      readonly type: "response";
+      readonly status?: number;
+      readonly body?: JsonValue;
+      /** When the service said a repeat can succeed (Retry-After), in milliseconds from now. */
+      readonly retryAfterMs?: number;
+    };
 
 type Failed = { ok: false; error: HttpError };
 type Exchange = { ok: true; body: JsonObject } | Failed;
@@ -51,7 +55,6 @@ const retriedStatuses: ReadonlySet<number> = new Set([429, 502, 503, 504]);
 
 const timedOut = "The request timed out";
 const noConnection = "No internet connection";
-const unexpected = "Unexpected error";
 
 /** The one door to the service's JSON API: every outcome becomes a `Result`. */
 export class ApiClient {
@@ -134,13 +137,25 @@ export class ApiClient {
         }
       }
       if (!isRetried(failure) || attempt >= maxAttempt) return Err(failure);
-      await this._backoff(attempt);
+      const wait = this._retryWait(outcome.error, attempt);
+      if (wait === undefined) return Err(failure);
+      await this._sleep(wait);
       attempt++;
     }
   }
 
-  private _backoff(attempt: number): Promise<void> {
-    const ms = backoffDelay(attempt, this._random);
+  /**
+   * The wait before the next exchange: the backoff, or longer where the service named a time.
+   * A time beyond any wait of ours is a lock rather than a passing limit: no repeat can help,
+   * so the refusal is answered at once.
+   */
+  private _retryWait(error: HttpError, attempt: number): number | undefined {
+    const after = error.type === "response" ? error.retryAfterMs : undefined;
+    if (after !== undefined && after > apiBackoff.capMs) return undefined;
+    return Math.max(backoffDelay(attempt, this._random), after ?? 0);
+  }
+
+  private _sleep(ms: number): Promise<void> {
     return new Promise((resolve) => {
       this._setTimeout(resolve, ms);
     });
@@ -149,35 +164,7 @@ export class ApiClient {
   private _map(error: HttpError): AppFailure {
     if (error.type === "timeout") return new TimeoutFailure(timedOut);
     if (error.type === "connection") return new NetworkFailure(noConnection);
-    const { status, body } = error;
-    const object = isJsonObject(body) ? body : undefined;
-    const code = typeof object?.code === "string" ? object.code : undefined;
-    const text = typeof object?.message === "string" ? object.message : undefined;
-    let message = text ?? unexpected;
-    if (object && isJsonObject(object.errors) && (object.message ?? null) === null) {
-      // An empty "errors" must not leave the driver an empty notice.
-      message = joinPlain(Object.values(object.errors)) || unexpected;
-    }
-    switch (status) {
-      case 401:
-        return new UnauthorizedFailure("Please sign in again", code);
-      case 403:
-        if (code === "SERVICE_DISABLED") {
-          return new ConflictFailure(text ?? "This service is not available in your area", code);
-        }
-        break;
-      case 400:
-      case 422:
-        return new ValidationFailure(message, code);
-      case 409:
-        return new ConflictFailure(message, code);
-      case 402:
-        if (typeof object?.outstanding === "number") {
-          return new OutstandingBalanceFailure("Please clear your outstanding balance", code);
-        }
-        break;
-    }
-    return new ServerFailure(message, status, code);
+    return answerFailure(error.status, error.body);
   }
 
   private _url(path: string, query: Record<string, string> | undefined): string {
@@ -215,7 +202,7 @@ export class ApiClient {
       text = await response.text();
     } catch {
       if (response.ok) return { ok: false, error: { type: "connection" } };
-      return { ok: false, error: { type: "response", status } };
+      return { ok: false, error: { type: "response", status, ...retryAfter(response) } };
     }
     const decoded = decodeBody(text);
     if (response.ok) {
@@ -223,7 +210,10 @@ export class ApiClient {
       if (isJsonObject(decoded)) return { ok: true, body: decoded };
       return { ok: false, error: { type: "response", status } };
     }
-    return { ok: false, error: { type: "response", status, body: decoded } };
+    return {
+      ok: false,
+      error: { type: "response", status, body: decoded, ...retryAfter(response) },
+    };
   }
 
   /** Resolves once the response headers arrive, or with the error that stopped them. */
@@ -285,6 +275,17 @@ function isRetried(failure: AppFailure): boolean {
   );
 }
 
+/**
+ * Retry-After in its delay-seconds form, the one the service sends; a date or anything else
+ * reads as absent, so that answer is repeated on the backoff alone.
+ */
+function retryAfter(response: Response): { retryAfterMs?: number } {
+  const value = response.headers.get("Retry-After")?.trim();
+  return value !== undefined && /^\d{1,9}$/.test(value)
+    ? { retryAfterMs: Number(value) * 1000 }
+    : {};
+}
+
 const isBlank = (text: string): boolean => /^[ \t\n\r]*$/.test(text);
 
 /** The decoded body, or undefined when it is empty or not JSON. */
@@ -312,21 +313,4 @@ function classifyFetchError(error: unknown): HttpError {
     return { type: "connection" };
   }
   return { type: "response" };
-}
-
-/** The plain text form of a value under "errors"; null gives nothing. */
-function plainText(value: JsonValue): string | undefined {
-  if (value === null) return undefined;
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  if (Array.isArray(value)) return `[${joinPlain(value)}]`;
-  // A nested object (errors per sub-field) reads as its own messages.
-  return joinPlain(Object.values(value));
-}
-
-function joinPlain(values: JsonValue[]): string {
-  return values
-    .map(plainText)
-    .filter((text): text is string => text !== undefined && text !== "")
-    .join(", ");
 }

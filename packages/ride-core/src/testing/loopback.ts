@@ -30,6 +30,7 @@ export interface ScriptedAnswer {
   body?: unknown;
   /** "headers": never answer; "body": send the headers, then the body only on `release()`. */
   hold?: "headers" | "body";
+  headers?: Record<string, string>;
 }
 
 export type Script = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
@@ -120,7 +121,7 @@ export class LoopbackHttpServer {
         : typeof answer.body === "string"
           ? answer.body
           : JSON.stringify(answer.body);
-    response.writeHead(answer.status, { "Content-Type": "application/json" });
+    response.writeHead(answer.status, { "Content-Type": "application/json", ...answer.headers });
     if (answer.hold === "body") {
       response.flushHeaders();
       this.held.push(() => response.end(payload));

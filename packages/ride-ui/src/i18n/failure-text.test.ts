@@ -27,6 +27,36 @@ const cases: [string, AppFailure, string][] = [
     "নাম লিখুন, শুধু অক্ষরে, সর্বোচ্চ ৬০টি",
   ],
   [
+    "the distance still to the pickup",
+    new ConflictFailure("You're 1.2 km from the pickup.", "TOO_FAR", { distanceKm: 1.24 }),
+    "আপনি এখনো পিকআপ থেকে ১.২ কিমি দূরে। পৌঁছে আবার সোয়াইপ করুন।",
+  ],
+  [
+    "no distance to the pickup",
+    new ConflictFailure("You're far from the pickup.", "TOO_FAR"),
+    "আপনি এখনো পিকআপ থেকে দূরে। পৌঁছে আবার সোয়াইপ করুন।",
+  ],
+  [
+    "the fare to collect",
+    new ValidationFailure("Collect the whole fare of ৳1,269", "AMOUNT_TOO_LOW", { total: 1268.6 }),
+    "পুরো ভাড়া ৳১,২৬৯ নিন, যাত্রী না দিলে ০ লিখুন",
+  ],
+  [
+    "no fare to collect",
+    new ValidationFailure("Collect the whole fare", "AMOUNT_TOO_LOW"),
+    "পুরো ভাড়া নিন, যাত্রী না দিলে ০ লিখুন",
+  ],
+  [
+    "the minutes of a PIN lock",
+    new ServerFailure("Try again in 16 minutes.", 429, "TOO_MANY_PIN_TRIES", { minutes: 16 }),
+    "অনেকবার ভুল পিন দিয়েছেন। ১৬ মিনিট পরে আবার চেষ্টা করুন।",
+  ],
+  [
+    "a PIN lock without its minutes",
+    new ServerFailure("Too many wrong PINs.", 429, "TOO_MANY_PIN_TRIES"),
+    "অনেকবার ভুল পিন দিয়েছেন। একটু পরে আবার চেষ্টা করুন।",
+  ],
+  [
     "a service-wide code",
     new ServerFailure("Something went wrong on our side", 500, "INTERNAL"),
     "আমাদের দিকে একটা সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।",

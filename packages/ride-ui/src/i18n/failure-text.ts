@@ -1,8 +1,9 @@
-import type { AppFailure } from "@kova/ride-core";
-import { formatNumber } from "./formats";
+import type { AppFailure, FailureDetails } from "@kova/ride-core";
+import { formatMoney, formatNumber } from "./formats";
 import { currentLanguage } from "./language";
 
-type Text = string | (() => string);
+/** A fixed text, or one built from the refusal's figures: without a figure, the text without it. */
+type Text = string | ((details: FailureDetails) => string);
 
 const tryAgain = "আবার চেষ্টা করুন।";
 const badRequest = `অনুরোধটি ঠিক ছিল না। ${tryAgain}`;
@@ -18,7 +19,10 @@ export const banglaByCode: Readonly<Record<string, Text>> = {
   ALREADY_ARRIVED: "আপনি আগেই পিকআপে পৌঁছে গেছেন",
   ALREADY_PAID: "এই ট্রিপের পেমেন্ট আগেই রেকর্ড হয়েছে",
   ALREADY_RATED: "এই যাত্রীকে আপনি আগেই রেটিং দিয়েছেন",
-  AMOUNT_TOO_LOW: () => `পুরো ভাড়া নিন, যাত্রী না দিলে ${formatNumber(0)} লিখুন`,
+  AMOUNT_TOO_LOW: ({ total }) => {
+    const fare = total === undefined ? "পুরো ভাড়া" : `পুরো ভাড়া ${formatMoney(total)}`;
+    return `${fare} নিন, যাত্রী না দিলে ${formatNumber(0)} লিখুন`;
+  },
   BAD_IDEMPOTENCY_KEY: badRequest,
   BAD_REQUEST: badRequest,
   CODE_EXPIRED: "কোডের মেয়াদ শেষ। নতুন কোড নিন।",
@@ -54,9 +58,16 @@ export const banglaByCode: Readonly<Record<string, Text>> = {
   REQUEST_TIMEOUT: `অনুরোধ পৌঁছাতে দেরি হয়েছে। ${tryAgain}`,
   ROLE_NOT_SERVED: "এই অ্যাপে শুধু ড্রাইভাররা সাইন ইন করতে পারেন",
   SERVICE_DISABLED: "আপনার এলাকায় এই সার্ভিস এখন চালু নেই",
-  TOO_FAR: "আপনি এখনো পিকআপ থেকে দূরে। পৌঁছে আবার সোয়াইপ করুন।",
+  TOO_FAR: ({ distanceKm }) => {
+    const away =
+      distanceKm === undefined ? "" : `${formatNumber(distanceKm, { decimals: 1 })} কিমি `;
+    return `আপনি এখনো পিকআপ থেকে ${away}দূরে। পৌঁছে আবার সোয়াইপ করুন।`;
+  },
   TOO_MANY_ATTEMPTS: "অনেকবার ভুল কোড দিয়েছেন। কিছুক্ষণ পরে নতুন কোড নিন।",
-  TOO_MANY_PIN_TRIES: `অনেকবার ভুল পিন দিয়েছেন। একটু পরে ${tryAgain}`,
+  TOO_MANY_PIN_TRIES: ({ minutes }) => {
+    const wait = minutes === undefined ? "একটু" : `${formatNumber(minutes)} মিনিট`;
+    return `অনেকবার ভুল পিন দিয়েছেন। ${wait} পরে ${tryAgain}`;
+  },
   TOO_MANY_REQUESTS: `অনেকবার চেষ্টা করেছেন। কিছুক্ষণ পরে ${tryAgain}`,
   TRIP_CANCELED: "ট্রিপটি বাতিল হয়েছে",
   TRIP_OVER: "ট্রিপটি শেষ হয়ে গেছে",
@@ -92,7 +103,7 @@ export function failureText(failure: AppFailure): string {
   // Own keys only: a code such as "constructor" must not find Object.prototype's.
   const text =
     code !== undefined && Object.hasOwn(banglaByCode, code) ? banglaByCode[code] : undefined;
-  if (text !== undefined) return typeof text === "function" ? text() : text;
+  if (text !== undefined) return typeof text === "function" ? text(failure.details ?? {}) : text;
   if (failure.message === unexpected) return banglaUnexpected;
   return failure.message;
 }
