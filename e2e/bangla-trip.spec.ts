@@ -114,7 +114,7 @@ test.describe("in Bangla on a small phone", () => {
     await card(page).getByRole("button", { name: "গ্রহণ করুন" }).tap();
 
     const panel = tripPanel(page);
-    await expect(panel.getByText(`${ride.riderName}-কে পিকআপ`)).toBeVisible();
+    await expect(panel.getByText(`পিকআপ: ${ride.riderName}`)).toBeVisible();
     await runFor(page, DRIVE_MS);
     const arrive = panel.locator(".kova-swipe", { hasText: "পৌঁছে গেলে সোয়াইপ করুন" });
     await expect(arrive).toBeVisible();
@@ -134,13 +134,13 @@ test.describe("in Bangla on a small phone", () => {
     await pinSheet.getByRole("button", { name: "ট্রিপ শুরু করুন" }).tap();
     await expect(pinSheet).toHaveCount(0);
 
-    await expect(panel.getByText(`${ride.riderName}-কে ড্রপ`)).toBeVisible();
+    await expect(panel.getByText(`ড্রপ: ${ride.riderName}`)).toBeVisible();
     await runFor(page, DRIVE_MS);
-    const complete = panel.locator(".kova-swipe", { hasText: "ট্রিপ শেষ করতে সোয়াইপ করুন" });
+    const complete = panel.locator(".kova-swipe", { hasText: "ট্রিপ শেষে সোয়াইপ করুন" });
     await expect(complete).toBeVisible();
     await expectSwipeLabelClear(complete);
     await expectScreenFits(page, testInfo, "at the dropoff", { swipe: complete });
-    await swipe(page, "ট্রিপ শেষ করতে সোয়াইপ করুন");
+    await swipe(page, "ট্রিপ শেষে সোয়াইপ করুন");
 
     const screen = page.locator(".trip-complete-view");
     await expect(screen.getByText("ক্যাশ নিন")).toBeVisible();

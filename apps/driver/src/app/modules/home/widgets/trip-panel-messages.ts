@@ -58,13 +58,14 @@ export type TripPanelTextKey = {
 const bangla: Partial<TripPanelMessages> = {
   updating: "ট্রিপ আপডেট হচ্ছে…",
   enRouteStatus: (minutes) => `${count(minutes)} মিনিট • যাত্রী পিকআপে যাচ্ছেন`,
-  pickingUp: (rider) => (rider === undefined ? "যাত্রীকে পিকআপ" : `${rider}-কে পিকআপ`),
-  droppingOff: (rider) => (rider === undefined ? "যাত্রীকে ড্রপ" : `${rider}-কে ড্রপ`),
+  // The phase first: beside the round buttons a name wraps, and a suffix on it breaks away.
+  pickingUp: (rider) => (rider === undefined ? "যাত্রীকে পিকআপ" : `পিকআপ: ${rider}`),
+  droppingOff: (rider) => (rider === undefined ? "যাত্রীকে ড্রপ" : `ড্রপ: ${rider}`),
   onTripStatus: (minutes, distance) => `${count(minutes)} মিনিট • ${km(distance)} কিমি`,
   rider: "যাত্রী",
   swipeToArrive: "পৌঁছে গেলে সোয়াইপ করুন",
   navigate: "নেভিগেশন",
-  swipeToComplete: "ট্রিপ শেষ করতে সোয়াইপ করুন",
+  swipeToComplete: "ট্রিপ শেষে সোয়াইপ করুন",
   waitingForRider: "যাত্রীর অপেক্ষায়",
   freeWaiting: "ফ্রি অপেক্ষার সময়",
   paidWaiting: (money) => `পেইড অপেক্ষা · ${money}`,

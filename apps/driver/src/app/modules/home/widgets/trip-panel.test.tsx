@@ -253,9 +253,9 @@ describe("NavBanner", () => {
 
 describe("in Bangla", () => {
   it.each([
-    ["driverEnRoute", ["৭ মিনিট • যাত্রী পিকআপে যাচ্ছেন", "Nusrat-কে পিকআপ", "নেভিগেশন"]],
+    ["driverEnRoute", ["৭ মিনিট • যাত্রী পিকআপে যাচ্ছেন", "পিকআপ: Nusrat", "নেভিগেশন"]],
     ["driverArrived", ["যাত্রীর অপেক্ষায়", "পেইড অপেক্ষা · ৳৩", "৩:০১", "ট্রিপ শুরু করুন"]],
-    ["inProgress", ["২২ মিনিট • ৬.৯ কিমি", "Nusrat-কে ড্রপ", "ট্রিপ শেষ করতে সোয়াইপ করুন"]],
+    ["inProgress", ["২২ মিনিট • ৬.৯ কিমি", "ড্রপ: Nusrat", "ট্রিপ শেষে সোয়াইপ করুন"]],
   ] as const)(
     "the %s phase switches on screen, its digits and money too",
     async (status, lines) => {
