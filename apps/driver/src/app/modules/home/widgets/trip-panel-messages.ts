@@ -57,7 +57,7 @@ export type TripPanelTextKey = {
 
 const bangla: Partial<TripPanelMessages> = {
   updating: "ট্রিপ আপডেট হচ্ছে…",
-  enRouteStatus: (minutes) => `${count(minutes)} মিনিট • যাত্রী পিকআপে যাচ্ছেন`,
+  enRouteStatus: (minutes) => `${count(minutes)} মিনিট • যাত্রী আনতে যাচ্ছেন`,
   // The phase first: beside the round buttons a name wraps, and a suffix on it breaks away.
   pickingUp: (rider) => (rider === undefined ? "যাত্রীকে পিকআপ" : `পিকআপ: ${rider}`),
   droppingOff: (rider) => (rider === undefined ? "যাত্রীকে ড্রপ" : `ড্রপ: ${rider}`),
