@@ -126,11 +126,13 @@ export class TripFlow {
     }
     const distance = km(position, trip.ride.pickup.point);
     if (distance > arriveRadiusKm) {
+      // Worded from the figure the body carries, so an app that words it anew says the same.
+      const distanceKm = roundTo(distance, 2);
       return refuse(
         409,
         "TOO_FAR",
-        `You're ${roundTo(distance, 1).toFixed(1)} km from the pickup. Swipe again when you get there.`,
-        { distanceKm: roundTo(distance, 2) },
+        `You're ${roundTo(distanceKm, 1).toFixed(1)} km from the pickup. Swipe again when you get there.`,
+        { distanceKm },
       );
     }
     return this.change(trip, { status: "driverArrived", arrivedAt: this.now() });
