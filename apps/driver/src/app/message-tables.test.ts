@@ -1,23 +1,31 @@
 import { missingKeys } from "@kova/ride-ui/i18n";
 import { describe, expect, it } from "vitest";
-import { earningsTables } from "./modules/earnings/earnings-messages";
-import { inboxTables } from "./modules/inbox/inbox-messages";
-import { menuTables } from "./modules/menu/menu-messages";
-import { shellTables } from "./modules/shell/shell-messages";
-import { tripCompleteTables } from "./modules/trip/trip-complete-messages";
-import { routeTables } from "./routes/route-messages";
-import { startTables } from "./start-messages";
+import { earningsText } from "./modules/earnings/earnings-messages";
+import { driverText } from "./modules/home/driver-messages";
+import { homeText } from "./modules/home/home-messages";
+import { positionText } from "./modules/home/position/position-messages";
+import { tripPanelText } from "./modules/home/widgets/trip-panel-messages";
+import { inboxText } from "./modules/inbox/inbox-messages";
+import { menuText } from "./modules/menu/menu-messages";
+import { shellText } from "./modules/shell/shell-messages";
+import { tripCompleteText } from "./modules/trip/trip-complete-messages";
+import { routeText } from "./routes/route-messages";
+import { startText } from "./start-messages";
 
 describe("the Bangla tables", () => {
   it.each([
-    ["trip complete", tripCompleteTables],
-    ["earnings", earningsTables],
-    ["menu", menuTables],
-    ["shell", shellTables],
-    ["inbox", inboxTables],
-    ["routes", routeTables],
-    ["start", startTables],
-  ])("of the %s screen have every English key", (_screen, { english, bangla }) => {
-    expect(missingKeys(english, bangla)).toEqual([]);
+    ["home screen", homeText.tables],
+    ["trip panel", tripPanelText.tables],
+    ["location", positionText.tables],
+    ["driver notices", driverText.tables],
+    ["trip complete", tripCompleteText.tables],
+    ["earnings", earningsText.tables],
+    ["menu", menuText.tables],
+    ["shell", shellText.tables],
+    ["inbox", inboxText.tables],
+    ["routes", routeText.tables],
+    ["start", startText.tables],
+  ])("of the %s have every English key", (_screen, tables) => {
+    expect(missingKeys(tables)).toEqual([]);
   });
 });

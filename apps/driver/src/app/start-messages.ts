@@ -10,7 +10,5 @@ const bangla: Partial<typeof english> = {
   startFailed: (reason) => `KOVA Driver চালু করা গেল না: ${reason}`,
 };
 
-export const startTables = { english, bangla };
-
 /** The start-up texts in the current language. */
 export const startText = messageTable(english, bangla);

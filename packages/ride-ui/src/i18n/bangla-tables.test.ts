@@ -1,22 +1,22 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { authBangla, authEnglish } from "../auth/auth-messages";
-import { chatBangla, chatEnglish } from "../chat/chat-text";
-import { widgetBangla, widgetEnglish } from "../widgets/widget-messages";
+import { authText } from "../auth/auth-messages";
+import { chatText } from "../chat/chat-text";
+import { widgetText } from "../widgets/widget-messages";
 import { banglaByCode, banglaByKind, banglaUnexpected } from "./failure-text";
 import { chooseLanguage } from "./language";
-import { type Messages, missingKeys } from "./message-table";
+import { type Messages, type MessageTables, missingKeys } from "./message-table";
 
-const tables: [string, Messages, Partial<Messages>][] = [
-  ["sign-in", authEnglish, authBangla],
-  ["chat and call", chatEnglish, chatBangla],
-  ["shared controls", widgetEnglish, widgetBangla],
+const tables: [string, MessageTables<Messages>][] = [
+  ["sign-in", authText.tables],
+  ["chat and call", chatText.tables],
+  ["shared controls", widgetText.tables],
 ];
 
 describe("Bangla tables", () => {
-  it.each(tables)("the %s table has a Bangla text for every English key", (_name, en, bn) => {
-    expect(missingKeys(en, bn)).toEqual([]);
+  it.each(tables)("the %s table has a Bangla text for every English key", (_name, table) => {
+    expect(missingKeys(table)).toEqual([]);
   });
 });
 
@@ -24,7 +24,7 @@ describe("Bangla tables", () => {
 function banglaTexts(): string[] {
   chooseLanguage("bn");
   const values = [
-    ...tables.flatMap(([, , bn]) => Object.values(bn)),
+    ...tables.flatMap(([, table]) => Object.values(table.bangla)),
     ...Object.values(banglaByCode),
     ...Object.values(banglaByKind),
     banglaUnexpected,

@@ -9,15 +9,24 @@ export function formatLocale(): string {
   return locales[currentLanguage()];
 }
 
-function numberFormat(options: Intl.NumberFormatOptions): Intl.NumberFormat {
+/** One formatter per locale and options: building an Intl formatter costs far more than using one. */
+function cached<F, O>(
+  formats: Map<string, F>,
+  options: O,
+  make: (locale: string, options: O) => F,
+): F {
   const locale = formatLocale();
   const key = `${locale}|${JSON.stringify(options)}`;
-  let format = numberFormats.get(key);
+  let format = formats.get(key);
   if (format === undefined) {
-    format = new Intl.NumberFormat(locale, options);
-    numberFormats.set(key, format);
+    format = make(locale, options);
+    formats.set(key, format);
   }
   return format;
+}
+
+function numberFormat(options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  return cached(numberFormats, options, (locale, o) => new Intl.NumberFormat(locale, o));
 }
 
 export interface NumberOptions {
@@ -58,12 +67,7 @@ const timeFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** A date or time in the current language through a cached `Intl.DateTimeFormat`. */
 export function formatDate(date: Date, options: Intl.DateTimeFormatOptions): string {
-  const locale = formatLocale();
-  const key = `${locale}|${JSON.stringify(options)}`;
-  let format = timeFormats.get(key);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(locale, options);
-    timeFormats.set(key, format);
-  }
-  return format.format(date);
+  return cached(timeFormats, options, (locale, o) => new Intl.DateTimeFormat(locale, o)).format(
+    date,
+  );
 }

@@ -94,7 +94,7 @@ describe("messageTable", () => {
       "৩টি ট্রিপ",
       "English only",
     ]);
-    expect(missingKeys(english, { go: "", hint: "", trips: () => "" })).toEqual(["only"]);
+    expect(missingKeys(t.tables)).toEqual(["only"]);
   });
 
   it("redraws what reads it when the language changes", () => {

@@ -11,4 +11,11 @@ export {
   phoneLanguage,
   startLanguage,
 } from "./language";
-export { type MessageLookup, type Messages, messageTable, missingKeys } from "./message-table";
+export {
+  type MessageLookup,
+  type Messages,
+  type MessageTables,
+  messageTable,
+  missingKeys,
+  type PlainTextKey,
+} from "./message-table";

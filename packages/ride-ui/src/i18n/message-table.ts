@@ -12,12 +12,27 @@ import { currentLanguage } from "./language";
  */
 export type Messages = BaseRecordDict;
 
-/** Looks a text up in the current language: `t("tripsToday", 3)`, `t("hint", { name })`. */
-export type MessageLookup<T extends Messages> = Translator<T>;
+export interface MessageTables<T extends Messages> {
+  readonly english: T;
+  readonly bangla: Partial<T>;
+}
+
+/**
+ * Looks a text up in the current language: `t("tripsToday", 3)`, `t("hint", { name })`; its
+ * `tables` are there for the test that every English text has a Bangla one.
+ */
+export type MessageLookup<T extends Messages> = Translator<T> & {
+  readonly tables: MessageTables<T>;
+};
+
+/** The keys of a table whose texts take no parameters. */
+export type PlainTextKey<T extends Messages> = {
+  [K in keyof T]: T[K] extends string ? K : never;
+}[keyof T];
 
 /** The English keys the Bangla table leaves out; they are shown in English. */
-export function missingKeys<T extends Messages>(english: T, bangla: Partial<T>): string[] {
-  return Object.keys(english).filter((key) => !Object.hasOwn(bangla, key));
+export function missingKeys(tables: MessageTables<Messages>): string[] {
+  return Object.keys(tables.english).filter((key) => !Object.hasOwn(tables.bangla, key));
 }
 
 /**
@@ -26,5 +41,6 @@ export function missingKeys<T extends Messages>(english: T, bangla: Partial<T>):
  */
 export function messageTable<T extends Messages>(english: T, bangla: Partial<T>): MessageLookup<T> {
   const merged: T = { ...english, ...bangla };
-  return translator(() => (currentLanguage() === "bn" ? merged : english), resolveTemplate);
+  const lookup = translator(() => (currentLanguage() === "bn" ? merged : english), resolveTemplate);
+  return Object.assign(lookup, { tables: { english, bangla } });
 }

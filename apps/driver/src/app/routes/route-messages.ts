@@ -15,7 +15,5 @@ const bangla: Partial<typeof english> = {
   tryAgain: "আবার চেষ্টা করুন",
 };
 
-export const routeTables = { english, bangla };
-
 /** The route pages' own texts in the current language. */
 export const routeText = messageTable(english, bangla);

@@ -45,7 +45,5 @@ const bangla: Partial<typeof english> = {
   weekLabel: (week) => weekRange(week) ?? week.weekLabel,
 };
 
-export const earningsTables = { english, bangla };
-
 /** The earnings tab's texts in the current language. */
 export const earningsText = messageTable(english, bangla);

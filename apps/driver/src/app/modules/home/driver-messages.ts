@@ -42,6 +42,3 @@ const bangla: Partial<typeof english> = {
 
 /** The controller's lookup, read when a notice is shown. */
 export const driverText = messageTable(english, bangla);
-
-/** The tables themselves, for the test that every English text has a Bangla one. */
-export const driverTables = { english, bangla };

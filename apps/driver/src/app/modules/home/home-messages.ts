@@ -1,4 +1,4 @@
-import { formatNumber, messageTable } from "@kova/ride-ui/i18n";
+import { formatNumber, messageTable, type PlainTextKey } from "@kova/ride-ui/i18n";
 
 const km = (value: number) => formatNumber(value, { decimals: 1 });
 const count = (value: number) => formatNumber(value);
@@ -66,10 +66,7 @@ const english = {
 
 export type HomeMessages = typeof english;
 
-/** The keys whose texts take no parameters. */
-export type HomeTextKey = {
-  [K in keyof HomeMessages]: HomeMessages[K] extends string ? K : never;
-}[keyof HomeMessages];
+export type HomeTextKey = PlainTextKey<HomeMessages>;
 
 const bangla: Partial<HomeMessages> = {
   go: "GO",
@@ -122,6 +119,3 @@ const bangla: Partial<HomeMessages> = {
 
 /** The home screen's lookup: `homeText("go")`, `homeText("tripsToday", 3)`. */
 export const homeText = messageTable(english, bangla);
-
-/** The tables themselves, for the test that every English text has a Bangla one. */
-export const homeTables = { english, bangla };

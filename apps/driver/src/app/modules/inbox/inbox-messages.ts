@@ -26,7 +26,5 @@ const bangla: Partial<typeof english> = {
   safetyBody: "গাড়ি চালানোর সময় নিরাপত্তা টুলকিট কীভাবে ব্যবহার করবেন, জেনে নিন।",
 };
 
-export const inboxTables = { english, bangla };
-
 /** The inbox tab's texts in the current language. */
 export const inboxText = messageTable(english, bangla);

@@ -46,7 +46,5 @@ const bangla: Partial<typeof english> = {
   version: "ভার্সন ১.০.০",
 };
 
-export const menuTables = { english, bangla };
-
 /** The menu tab's texts in the current language. */
 export const menuText = messageTable(english, bangla);

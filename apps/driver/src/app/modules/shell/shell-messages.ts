@@ -17,7 +17,5 @@ const bangla: Partial<typeof english> = {
   tabs: "ট্যাব",
 };
 
-export const shellTables = { english, bangla };
-
 /** The tab bar's texts in the current language. */
 export const shellText = messageTable(english, bangla);

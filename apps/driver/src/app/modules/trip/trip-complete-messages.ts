@@ -46,7 +46,5 @@ const bangla: Partial<typeof english> = {
   yourEarnings: "আপনার আয়",
 };
 
-export const tripCompleteTables = { english, bangla };
-
 /** The trip-complete screen's texts in the current language. */
 export const tripCompleteText = messageTable(english, bangla);

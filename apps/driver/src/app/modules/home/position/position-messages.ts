@@ -26,6 +26,3 @@ const bangla: Partial<typeof english> = {
 
 /** The location texts' lookup, read when a notice is shown. */
 export const positionText = messageTable(english, bangla);
-
-/** The tables themselves, for the test that every English text has a Bangla one. */
-export const positionTables = { english, bangla };

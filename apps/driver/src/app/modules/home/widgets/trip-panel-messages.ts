@@ -1,4 +1,4 @@
-import { formatNumber, messageTable } from "@kova/ride-ui/i18n";
+import { formatNumber, messageTable, type PlainTextKey } from "@kova/ride-ui/i18n";
 
 const count = (value: number) => formatNumber(value);
 const km = (value: number) => formatNumber(value, { decimals: 1 });
@@ -51,9 +51,7 @@ const english = {
 export type TripPanelMessages = typeof english;
 
 /** The keys whose texts take no parameters. */
-export type TripPanelTextKey = {
-  [K in keyof TripPanelMessages]: TripPanelMessages[K] extends string ? K : never;
-}[keyof TripPanelMessages];
+export type TripPanelTextKey = PlainTextKey<TripPanelMessages>;
 
 const bangla: Partial<TripPanelMessages> = {
   updating: "ট্রিপ আপডেট হচ্ছে…",
@@ -102,6 +100,3 @@ const bangla: Partial<TripPanelMessages> = {
 
 /** The trip panel's lookup: `tripPanelText("startTrip")`, `tripPanelText("pickingUp", name)`. */
 export const tripPanelText = messageTable(english, bangla);
-
-/** The tables themselves, for the test that every English text has a Bangla one. */
-export const tripPanelTables = { english, bangla };
