@@ -1,6 +1,6 @@
 import { render } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MapMarkers } from "./map-markers";
 import type { MapMarker, MapPoint } from "./map-types";
 import { RideMap, type RideMapCamera } from "./ride-map";
@@ -104,6 +104,19 @@ describe("RideMap first camera", () => {
     setKey("O1");
     expect(camera()).not.toBe(first);
     expect(camera().centre().latitude).toBeCloseTo(dhaka.latitude + 0.05, 6);
+  });
+});
+
+describe("RideMap lifetime", () => {
+  it("listens to nothing on the window, however many fresh maps a day makes", () => {
+    const added = vi.spyOn(window, "addEventListener");
+    try {
+      const { setKey } = showMap({});
+      for (const key of ["O1", "T1-p", "T1-d", "idle", "O2"]) setKey(key);
+      expect(added.mock.calls.map(([type]) => type)).toEqual([]);
+    } finally {
+      added.mockRestore();
+    }
   });
 });
 

@@ -66,6 +66,9 @@ function RideMapState(props: RideMapProps): JSX.Element {
       doubleClickZoom: true,
       scrollWheelZoom: true,
       inertia: true,
+      // The container's own observer below follows its size. Leaflet's window listener would
+      // leave a key on the window for every map made, a fresh one per trip phase all day long.
+      trackResize: false,
     });
     for (const layer of tileLayers(props.tileOrigin, maxZoom)) layer.addTo(controller);
 
