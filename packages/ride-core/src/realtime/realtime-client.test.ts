@@ -8,7 +8,7 @@ import { LoopbackSocketServer } from "../testing/loopback.ts";
 import { record } from "../testing/record.ts";
 import { reconnectDelay, reconnectDelayBound } from "./backoff.ts";
 import type { NetworkEvents } from "./network-events.ts";
-import { RealtimeClient } from "./realtime-client.ts";
+import { RealtimeClient, steadyAfterMs } from "./realtime-client.ts";
 import type { RealtimeEvent } from "./realtime-event.ts";
 import type { RealtimeStatus } from "./realtime-status.ts";
 import type { Timers } from "./timers.ts";
@@ -331,6 +331,52 @@ describe("reconnecting", () => {
     expect(timers.pendingTimeouts()).toEqual([500]);
   });
 
+  it.each([
+    ["the service closes it", (connection: { socket: WebSocket }) => connection.socket.close()],
+    ["the link breaks", (connection: { socket: WebSocket }) => connection.socket.terminate()],
+  ])(
+    "tries a steady connection again at once when %s, resubscribed; a failed retry backs off",
+    async (_, drop) => {
+      const { server, client, timers, nextStatus } = await setup({ random: highest });
+      client.topic("driver:offers");
+      await client.connect();
+      timers.advance(steadyAfterMs);
+      const dropped = nextStatus("disconnected");
+      drop(await server.connection(0));
+      await dropped;
+      expect(timers.pendingTimeouts()).toEqual([0]);
+      timers.advance(0);
+      const second = await server.connection(1);
+      expect(await second.received(1)).toEqual([
+        { op: "subscribe", topic: "driver:offers", lastVersion: 0 },
+      ]);
+
+      timers.advance(steadyAfterMs);
+      server.accepting = false;
+      const refused = nextStatus("disconnected");
+      drop(second);
+      await refused;
+      timers.advance(0);
+      await nextStatus("disconnected");
+      expect(timers.pendingTimeouts()).toEqual([500]);
+    },
+  );
+
+  it("backs off from a connection dropped before it stood 2 s, however often, as from a refusal", async () => {
+    const { server, client, timers, nextStatus } = await setup({ random: highest });
+    await client.connect();
+    for (let drop = 0; drop < 3; drop++) {
+      timers.advance(steadyAfterMs - 1);
+      const dropped = nextStatus("disconnected");
+      (await server.connection(drop)).socket.close();
+      await dropped;
+      expect(timers.pendingTimeouts()).toEqual([500]);
+      const connected = nextStatus("connected");
+      timers.advance(500);
+      await connected;
+    }
+  });
+
   it("pings every 25 s while connected and never while disconnected", async () => {
     let token: string | undefined = "token-1";
     const { server, client, timers, sockets, nextStatus } = await setup({
@@ -481,7 +527,8 @@ describe("network changes and disconnect", () => {
     const connected = nextStatus("connected");
     network.online();
     await connected;
-    expect(timers.pendingTimeouts()).toEqual([]);
+    // Nothing but the new connection's steady mark is waiting.
+    expect(timers.pendingTimeouts()).toEqual([steadyAfterMs]);
     timers.advance(60_000);
     expect(sockets).toHaveLength(2);
   });
@@ -510,7 +557,7 @@ describe("network changes and disconnect", () => {
       "connecting",
       "connected",
     ]);
-    expect(timers.pendingTimeouts()).toEqual([]);
+    expect(timers.pendingTimeouts()).toEqual([steadyAfterMs]);
     expect(sockets[1]!.readyState).toBe(WebSocket.OPEN);
   });
 

@@ -38,6 +38,11 @@ const renewingCloseCodes: ReadonlySet<number> = new Set([
 ]);
 
 const pingIntervalMs = 25_000;
+/**
+ * A connection up this long is steady: when it drops, it is tried again at once. One dropped
+ * sooner backs off, so a service that closes every connection as it opens is not hammered.
+ */
+export const steadyAfterMs = 2_000;
 /** How long a service that answers pings may stay silent after one before the link counts as dead. */
 const pongDeadlineMs = 10_000;
 /** How long an opening handshake may take; a stalled one is given up and tried again. */
@@ -50,6 +55,8 @@ interface Connection {
   answersPings: boolean;
   /** Runs out when the handshake or an answer to a ping takes too long. */
   silenceTimer: TimerHandle | undefined;
+  steady: boolean;
+  steadyTimer: TimerHandle | undefined;
   /** Ends the `connect()` call that opened this connection. */
   settle: () => void;
 }
@@ -187,6 +194,8 @@ export class RealtimeClient {
         socket,
         answersPings: false,
         silenceTimer: undefined,
+        steady: false,
+        steadyTimer: undefined,
         settle: resolve,
       };
       this._channel = connection;
@@ -234,6 +243,10 @@ export class RealtimeClient {
     }
     this._stopPing();
     this._pingTimer = this._timers.setInterval(() => this._ping(connection), pingIntervalMs);
+    connection.steadyTimer = this._timers.setTimeout(() => {
+      connection.steadyTimer = undefined;
+      connection.steady = true;
+    }, steadyAfterMs);
     connection.settle();
   }
 
@@ -269,11 +282,14 @@ export class RealtimeClient {
     this._events.add(realtimeEvent);
   }
 
-  /** The current connection failed, closed, went silent or lost the network. */
-  private _lose(connection: Connection): void {
+  /**
+   * The current connection failed, closed, went silent or lost the network. A steady one is
+   * tried again at once, unless the network itself is gone; failed attempts back off.
+   */
+  private _lose(connection: Connection, prompt = connection.steady): void {
     this._release(connection);
     this._connecting = false;
-    this._scheduleReconnect();
+    this._scheduleReconnect(prompt);
     connection.settle();
   }
 
@@ -309,6 +325,10 @@ export class RealtimeClient {
       this._timers.clearTimeout(connection.silenceTimer);
       connection.silenceTimer = undefined;
     }
+    if (connection.steadyTimer !== undefined) {
+      this._timers.clearTimeout(connection.steadyTimer);
+      connection.steadyTimer = undefined;
+    }
     try {
       connection.socket.close();
     } catch {
@@ -316,16 +336,20 @@ export class RealtimeClient {
     }
   }
 
-  private _scheduleReconnect(): void {
+  private _scheduleReconnect(prompt = false): void {
     this._connected = false;
     this._stopPing();
     this._statuses.add("disconnected");
-    this._retryLater();
+    this._retryLater(prompt);
   }
 
-  private _retryLater(): void {
-    const delay = reconnectDelay(this._attempts, this._random);
-    this._attempts += 1;
+  /**
+   * A steady connection that dropped is tried again at once: most drops are one socket's blip,
+   * and a driver must not wait out a back-off for the offer that fell through it. That retry is
+   * no attempt of the back-off, which starts from its first wait if the retry fails.
+   */
+  private _retryLater(prompt = false): void {
+    const delay = prompt ? 0 : reconnectDelay(this._attempts++, this._random);
     this._cancelReconnect();
     this._reconnectTimer = this._timers.setTimeout(() => {
       this._reconnectTimer = undefined;
@@ -342,7 +366,8 @@ export class RealtimeClient {
 
   private _onOffline(): void {
     const connection = this._channel;
-    if (connection) this._lose(connection);
+    // No network, no use trying at once: the back-off runs, and the network's return connects.
+    if (connection) this._lose(connection, false);
   }
 
   private _cancelReconnect(): void {
