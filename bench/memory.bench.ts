@@ -1,0 +1,106 @@
+// M6, a long day in one page: the post-GC JS heap, the DOM nodes and the event listeners after
+// 200 whole trips against after 20 (targets: heap ≤ 1.05, nodes 1.00, listeners +0). Each trip
+// goes through the screens: offer, accept, both simulated drives (the page's clock runs them),
+// arrive, PIN, complete, cash on every other trip, a rating or a skip, home. Memory does not
+// depend on the CPU or the network, so the page runs unthrottled, its animations sped up.
+import { readFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "../e2e/support/chromium.ts";
+import { buildSeedScript, signInDriver } from "../e2e/support/driver-session.ts";
+import { buildDriverApp, startService, stop } from "../e2e/support/service.ts";
+import { goOnline, nextPhone, openDriverPage } from "./day/driver-page.ts";
+import { countAfterGc, type MemoryCounters } from "./day/memory-counters.ts";
+import { driveTrip } from "./day/trips.ts";
+import { formatSummary, report, summarize } from "./support/rounds.ts";
+
+const FEW = Number(process.env.KOVA_BENCH_FEW_TRIPS ?? 20);
+const MANY = Number(process.env.KOVA_BENCH_TRIPS ?? 200);
+// Collections at each point, for the spread that collection timing leaves.
+const SAMPLES = Number(process.env.KOVA_BENCH_ROUNDS ?? 5);
+const CHECKPOINTS = [...new Set([FEW, 50, 100, 150, MANY])].filter((n) => n >= FEW && n <= MANY);
+
+/** Home at rest, online and waiting, as after every trip: the counters are read there. */
+async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(5_000);
+  await page.getByText("Finding trips").waitFor();
+}
+
+async function samples(page: Page, cdp: CDPSession, count: number): Promise<MemoryCounters[]> {
+  await settle(page);
+  const taken: MemoryCounters[] = [];
+  for (let i = 0; i < count; i++) taken.push(await countAfterGc(cdp));
+  return taken;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+async function main(): Promise<void> {
+  buildDriverApp();
+  const scratch = await mkdtemp(join(tmpdir(), "kova-bench-"));
+  const seedScript = readFileSync(await buildSeedScript(scratch), "utf8");
+  // The page's clock runs each drive in a moment, so its positions come far faster than a
+  // phone's; the service must take them all to see the car arrive.
+  process.env.KOVA_PUBLISH_LIMIT = "100000/1";
+  const { child, origin } = await startService();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const phone = nextPhone();
+    const { page, cdp, close } = await openDriverPage(browser, {
+      origin,
+      seedScript,
+      session: await signInDriver(origin, phone),
+      throttled: false,
+      clock: true,
+    });
+    // Without the Animation domain enabled, which would keep a record of every animation.
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 20 });
+    await goOnline(page);
+    const at = new Map<number, MemoryCounters[]>();
+    const started = performance.now();
+    for (let trip = 1; trip <= MANY; trip++) {
+      await driveTrip(page, origin, phone, trip, trip % 2 === 1 ? "cash" : "card");
+      // The ends of the ratio get every sample; the points between show the curve.
+      const count = trip === FEW || trip === MANY ? SAMPLES : CHECKPOINTS.includes(trip) ? 1 : 0;
+      if (count > 0) at.set(trip, await samples(page, cdp, count));
+    }
+    const seconds = (performance.now() - started) / 1000;
+    await close();
+
+    const few = at.get(FEW) ?? [];
+    const many = at.get(MANY) ?? [];
+    const median = (values: MemoryCounters[], key: keyof MemoryCounters) =>
+      summarize(values.map((v) => v[key])).median;
+    console.log(
+      `${MANY} whole trips in one page (${seconds.toFixed(0)} s); post-GC medians of ${SAMPLES} collections:`,
+    );
+    for (const [trips, values] of at) {
+      console.log(
+        `  after ${String(trips).padStart(3)} trips: JS heap ${kb(median(values, "heapBytes"))} (without compiled code ${kb(median(values, "dataBytes"))}), DOM nodes ${median(values, "domNodes")}, listeners ${median(values, "listeners")}`,
+      );
+    }
+    const pairs = (key: keyof MemoryCounters) =>
+      summarize(many.map((m, i) => m[key] / (few[i] as MemoryCounters)[key]));
+    report(`M6 JS heap after ${MANY} ÷ after ${FEW}`, pairs("heapBytes"), { atMost: 1.05 }, 3);
+    report(`   without compiled code`, pairs("dataBytes"), { atMost: 1.05 }, 3);
+    // Whole nodes: the ratio is judged as printed, with the nodes gained beside it.
+    const nodes = pairs("domNodes");
+    const gained = summarize(many.map((m, i) => m.domNodes - (few[i] as MemoryCounters).domNodes));
+    console.log(
+      `M6 DOM nodes after ${MANY} ÷ after ${FEW}: ${formatSummary(nodes)}, ${formatSummary(gained, 0)} nodes  [target = 1.00: ${nodes.median.toFixed(2) === "1.00" ? "met" : "NOT met"}]`,
+    );
+    const added = summarize(many.map((m, i) => m.listeners - (few[i] as MemoryCounters).listeners));
+    report(`M6 event listeners after ${MANY} − after ${FEW}`, added, { atMost: 0 }, 0);
+  } finally {
+    await browser.close();
+    await stop(child);
+    await rm(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

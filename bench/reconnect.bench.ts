@@ -1,0 +1,178 @@
+// M8: the socket cut (reset by a loopback fault proxy while an offer's frame was on its way) ->
+// the missed offer painted, against a fresh connect (the app opening its socket the moment the
+// phone's network is back, an offer made meanwhile waiting) -> that offer painted. Both in the
+// same warm page on the phone profile, in alternating order, a fresh page each round
+// (target ≤ 1.2).
+import { readFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "../e2e/support/chromium.ts";
+import { devOffer } from "../e2e/support/dev-api.ts";
+import { buildSeedScript, signInDriver } from "../e2e/support/driver-session.ts";
+import { type FaultProxy, startFaultProxy } from "../e2e/support/fault-proxy.ts";
+import { buildDriverApp, startService, stop } from "../e2e/support/service.ts";
+import { driverPost } from "./day/driver-api.ts";
+import { type DriverPage, nextPhone, openDriverPage, phoneNetwork } from "./day/driver-page.ts";
+import { installReconnectProbes, type ReconnectProbes } from "./day/reconnect-probes.ts";
+import { formatSummary, ROUNDS, report, summarize } from "./support/rounds.ts";
+
+const rounds = Number(process.env.KOVA_BENCH_ROUNDS ?? ROUNDS);
+const here = { lat: 23.7925, lng: 90.4078 };
+const offerFields = { expiresInSeconds: 300 };
+// Long enough for the service to have sent the offer's frame, which the proxy then holds.
+const frameSentMs = 200;
+
+interface Measured {
+  /** The new socket constructed -> the offer's card painted, ms. */
+  readonly fresh: number;
+  /** The proxy's reset -> the missed offer's card painted, ms. */
+  readonly cut: number;
+  /** The proxy's reset -> the page's socket reporting its close, ms. */
+  readonly noticed: number;
+  /** The close -> the next socket constructed: the app's own wait, ms. */
+  readonly waited: number;
+}
+
+const read = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { kovaReconnect: ReconnectProbes }).kovaReconnect.read(),
+  );
+
+async function until(page: Page, key: "closes" | "paints", count: number): Promise<void> {
+  await page.waitForFunction(
+    ([key, count]) =>
+      (window as unknown as { kovaReconnect: ReconnectProbes }).kovaReconnect.read()[key].length >
+      count,
+    [key, count] as const,
+    { timeout: 60_000 },
+  );
+}
+
+const epochNow = () => performance.timeOrigin + performance.now();
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Declines the card on screen and waits until the driver is waiting again. */
+async function decline(page: Page): Promise<void> {
+  await page.locator(".offer-card").getByRole("button", { name: "Decline" }).click();
+  await page.getByText("Finding trips").waitFor();
+  await page.locator(".offer-card").waitFor({ state: "detached" });
+  // Past the map's fresh camera and its tiles: the next measure starts from a quiet page.
+  await page.waitForTimeout(3_000);
+}
+
+/** The network gone and back: the app closes its socket, then opens one at once. */
+async function freshConnect(driver: DriverPage, origin: string, phone: string): Promise<number> {
+  const { page, cdp } = driver;
+  const before = await read(page);
+  await phoneNetwork(cdp, false);
+  await until(page, "closes", before.closes.length);
+  await devOffer(origin, phone, offerFields);
+  await pause(frameSentMs);
+  await phoneNetwork(cdp, true);
+  await until(page, "paints", before.paints.length);
+  const after = await read(page);
+  const paint = after.paints[before.paints.length] as number;
+  return paint - (after.sockets.at(-1) as number);
+}
+
+/** The socket reset with an offer's frame on its way: the app must notice, reconnect, replay. */
+async function cutSocket(
+  driver: DriverPage,
+  proxy: FaultProxy,
+  origin: string,
+  phone: string,
+): Promise<Pick<Measured, "cut" | "noticed" | "waited">> {
+  const { page } = driver;
+  const before = await read(page);
+  proxy.cut("down");
+  await devOffer(origin, phone, offerFields);
+  await pause(frameSentMs);
+  const cutAt = epochNow();
+  if (proxy.reset("websocket") !== 1) throw new Error("Expected one open socket to cut");
+  proxy.restore("down");
+  await until(page, "paints", before.paints.length);
+  const after = await read(page);
+  const epoch = (at: number) => after.timeOrigin + at;
+  const closed = after.closes.at(-1) as number;
+  return {
+    cut: epoch(after.paints[before.paints.length] as number) - cutAt,
+    noticed: epoch(closed) - cutAt,
+    waited: (after.sockets.at(-1) as number) - closed,
+  };
+}
+
+async function round(
+  browser: Browser,
+  origin: string,
+  seedScript: string,
+  cutFirst: boolean,
+): Promise<Measured> {
+  const proxy = await startFaultProxy(origin);
+  const phone = nextPhone();
+  const session = await signInDriver(origin, phone);
+  await driverPost(origin, session, "/v1/drivers/me/online", here);
+  const driver = await openDriverPage(browser, {
+    origin,
+    appOrigin: proxy.origin,
+    seedScript,
+    session,
+    throttled: true,
+    initScripts: [installReconnectProbes],
+    ready: "Finding trips",
+  });
+  try {
+    const { page } = driver;
+    // A first offer, declined, so that both measured ones find the card's code loaded.
+    await devOffer(origin, phone, offerFields);
+    await page.locator(".offer-card").waitFor();
+    await decline(page);
+    let fresh = 0;
+    let cut: Pick<Measured, "cut" | "noticed" | "waited"> | undefined;
+    for (const which of cutFirst ? ["cut", "fresh"] : ["fresh", "cut"]) {
+      if (which === "cut") cut = await cutSocket(driver, proxy, origin, phone);
+      else fresh = await freshConnect(driver, origin, phone);
+      await decline(page);
+    }
+    if (cut === undefined) throw new Error("The cut went unmeasured");
+    return { fresh, ...cut };
+  } finally {
+    await driver.close();
+    await proxy.close();
+  }
+}
+
+async function main(): Promise<void> {
+  buildDriverApp();
+  const scratch = await mkdtemp(join(tmpdir(), "kova-bench-"));
+  const seedScript = readFileSync(await buildSeedScript(scratch), "utf8");
+  const { child, origin } = await startService();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    await round(browser, origin, seedScript, true);
+    const runs: Measured[] = [];
+    for (let i = 0; i < rounds; i++) {
+      runs.push(await round(browser, origin, seedScript, i % 2 === 0));
+    }
+    const ms = (key: keyof Measured) => formatSummary(summarize(runs.map((r) => r[key])), 0, " ms");
+    console.log(`Offer painted on the phone profile, median (min–max) of ${rounds} pages:`);
+    console.log(`  fresh connect -> the offer painted: ${ms("fresh")}`);
+    console.log(`  socket cut -> missed offer painted: ${ms("cut")}`);
+    console.log(`    of which the cut noticed ${ms("noticed")}, the app's wait ${ms("waited")}`);
+    report(
+      "M8 socket cut -> missed offer ÷ fresh connect -> offer",
+      summarize(runs.map((r) => r.cut / r.fresh)),
+      { atMost: 1.2 },
+    );
+  } finally {
+    await browser.close();
+    await stop(child);
+    await rm(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
