@@ -3,6 +3,9 @@
 // goes through the screens: offer, accept, both simulated drives (the page's clock runs them),
 // arrive, PIN, complete, cash on every other trip, a rating or a skip, home. Memory does not
 // depend on the CPU or the network, so the page runs unthrottled, its animations sped up.
+// The heap shows twice: as V8 counts it, and without the machine code V8 compiles, which grows
+// while hot code is optimised over the first hundred or so trips and then levels off; the
+// second is what the page's objects hold.
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
