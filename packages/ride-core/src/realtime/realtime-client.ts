@@ -3,6 +3,7 @@ import type { JsonObject } from "../core/json.ts";
 import { requireSecureUrl } from "../core/secure-url.ts";
 import { reconnectDelay } from "./backoff.ts";
 import { browserNetworkEvents, type NetworkEvents } from "./network-events.ts";
+import { RealtimeConnection } from "./realtime-connection.ts";
 import type { RealtimeEvent } from "./realtime-event.ts";
 import type { RealtimeStatus } from "./realtime-status.ts";
 import { type SocketFactory, type SocketLike, socketOpen } from "./socket.ts";
@@ -49,18 +50,6 @@ const pongDeadlineMs = 10_000;
 const openDeadlineMs = 10_000;
 const locationTopic = "driver:location";
 
-interface Connection {
-  readonly socket: SocketLike;
-  /** Silence proves nothing until the service has answered a ping on this connection. */
-  answersPings: boolean;
-  /** Runs out when the handshake or an answer to a ping takes too long. */
-  silenceTimer: TimerHandle | undefined;
-  steady: boolean;
-  steadyTimer: TimerHandle | undefined;
-  /** Ends the `connect()` call that opened this connection. */
-  settle: () => void;
-}
-
 /**
  * One WebSocket connection to the service carrying every topic: resumes each topic from the
  * last version accepted, drops stale and duplicate events, and reconnects with jittered
@@ -78,7 +67,7 @@ export class RealtimeClient {
   private readonly _events = new StreamController<RealtimeEvent>();
   private readonly _statuses = new StreamController<RealtimeStatus>();
 
-  private _channel: Connection | undefined;
+  private _channel: RealtimeConnection | undefined;
   private _pingTimer: TimerHandle | undefined;
   private _reconnectTimer: TimerHandle | undefined;
   private _attempts = 0;
@@ -190,22 +179,14 @@ export class RealtimeClient {
         resolve();
         return;
       }
-      const connection: Connection = {
-        socket,
-        answersPings: false,
-        silenceTimer: undefined,
-        steady: false,
-        steadyTimer: undefined,
-        settle: resolve,
-      };
+      const connection = new RealtimeConnection(socket, this._timers, resolve);
       this._channel = connection;
       // A replaced socket is inert: nothing it reports may touch its successor.
       const current = () => this._channel === connection;
       // A network that swallows the handshake would otherwise leave the driver without offers.
-      connection.silenceTimer = this._timers.setTimeout(() => {
-        connection.silenceTimer = undefined;
+      connection.expectWithin(openDeadlineMs, () => {
         if (current()) this._lose(connection);
-      }, openDeadlineMs);
+      });
       socket.addEventListener("open", () => {
         if (current()) this._onOpen(connection);
       });
@@ -229,11 +210,8 @@ export class RealtimeClient {
     });
   }
 
-  private _onOpen(connection: Connection): void {
-    if (connection.silenceTimer !== undefined) {
-      this._timers.clearTimeout(connection.silenceTimer);
-      connection.silenceTimer = undefined;
-    }
+  private _onOpen(connection: RealtimeConnection): void {
+    connection.opened(steadyAfterMs);
     this._connecting = false;
     this._connected = true;
     this._attempts = 0;
@@ -243,27 +221,19 @@ export class RealtimeClient {
     }
     this._stopPing();
     this._pingTimer = this._timers.setInterval(() => this._ping(connection), pingIntervalMs);
-    connection.steadyTimer = this._timers.setTimeout(() => {
-      connection.steadyTimer = undefined;
-      connection.steady = true;
-    }, steadyAfterMs);
     connection.settle();
   }
 
-  private _ping(connection: Connection): void {
+  private _ping(connection: RealtimeConnection): void {
     this._send({ op: "ping" });
-    if (!connection.answersPings || connection.silenceTimer !== undefined) return;
-    connection.silenceTimer = this._timers.setTimeout(() => {
-      connection.silenceTimer = undefined;
+    if (!connection.answersPings || connection.waitingToHear) return;
+    connection.expectWithin(pongDeadlineMs, () => {
       if (this._channel === connection) this._lose(connection);
-    }, pongDeadlineMs);
+    });
   }
 
-  private _onMessage(connection: Connection, event: unknown): void {
-    if (connection.silenceTimer !== undefined) {
-      this._timers.clearTimeout(connection.silenceTimer);
-      connection.silenceTimer = undefined;
-    }
+  private _onMessage(connection: RealtimeConnection, event: unknown): void {
+    connection.heard();
     const text = (event as { data?: unknown } | null)?.data;
     if (typeof text !== "string") return;
     let frame: ServerFrame | undefined;
@@ -286,7 +256,7 @@ export class RealtimeClient {
    * The current connection failed, closed, went silent or lost the network. A steady one is
    * tried again at once, unless the network itself is gone; failed attempts back off.
    */
-  private _lose(connection: Connection, prompt = connection.steady): void {
+  private _lose(connection: RealtimeConnection, prompt = connection.steady): void {
     this._release(connection);
     this._connecting = false;
     this._scheduleReconnect(prompt);
@@ -298,7 +268,7 @@ export class RealtimeClient {
    * every topic's version. A renewal the service refuses signs the driver out (the token store
    * clears the session), and the attempt that follows finds no token and stops there.
    */
-  private _renewThenReconnect(connection: Connection, renew: () => Promise<boolean>): void {
+  private _renewThenReconnect(connection: RealtimeConnection, renew: () => Promise<boolean>): void {
     this._release(connection);
     this._connecting = false;
     this._connected = false;
@@ -319,21 +289,9 @@ export class RealtimeClient {
       });
   }
 
-  private _release(connection: Connection): void {
+  private _release(connection: RealtimeConnection): void {
     this._channel = undefined;
-    if (connection.silenceTimer !== undefined) {
-      this._timers.clearTimeout(connection.silenceTimer);
-      connection.silenceTimer = undefined;
-    }
-    if (connection.steadyTimer !== undefined) {
-      this._timers.clearTimeout(connection.steadyTimer);
-      connection.steadyTimer = undefined;
-    }
-    try {
-      connection.socket.close();
-    } catch {
-      // Already closed or never opened: nothing to release.
-    }
+    connection.release();
   }
 
   private _scheduleReconnect(prompt = false): void {
