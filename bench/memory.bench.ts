@@ -21,21 +21,32 @@ import { formatSummary, report, summarize } from "./support/rounds.ts";
 
 const FEW = Number(process.env.KOVA_BENCH_FEW_TRIPS ?? 20);
 const MANY = Number(process.env.KOVA_BENCH_TRIPS ?? 200);
-// Collections at each point, for the spread that collection timing leaves.
+// Each end of the ratio is read after each of its last few trips of the same kind (every other
+// trip: cash and card alternate): what V8 and Solid happen to hold on to for a while (the last
+// panes, a shape's first instance) comes and goes from trip to trip, and is no growth.
 const SAMPLES = Number(process.env.KOVA_BENCH_ROUNDS ?? 5);
-const CHECKPOINTS = [...new Set([FEW, 50, 100, 150, MANY])].filter((n) => n >= FEW && n <= MANY);
+const endTrips = (end: number) =>
+  Array.from({ length: SAMPLES }, (_, i) => end - 2 * (SAMPLES - 1 - i)).filter((n) => n > 0);
+const FEW_TRIPS = endTrips(FEW);
+const MANY_TRIPS = endTrips(MANY);
+// The points between show the curve.
+const BETWEEN = [50, 100, 150].filter((n) => n > FEW && n < MANY - 2 * SAMPLES);
 
-/** Home at rest, online and waiting, as after every trip: the counters are read there. */
+/**
+ * Home at rest, online and waiting, as after every trip: the counters are read there, once the
+ * timers of the page's clock and the animations of the real one have both run out.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.clock.runFor(5_000);
   await page.getByText("Finding trips").waitFor();
+  for (let i = 0; i < 2; i++) {
+    await page.clock.runFor(5_000);
+    await page.waitForTimeout(500);
+  }
 }
 
-async function samples(page: Page, cdp: CDPSession, count: number): Promise<MemoryCounters[]> {
+async function sample(page: Page, cdp: CDPSession): Promise<MemoryCounters> {
   await settle(page);
-  const taken: MemoryCounters[] = [];
-  for (let i = 0; i < count; i++) taken.push(await countAfterGc(cdp));
-  return taken;
+  return countAfterGc(cdp);
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -61,25 +72,27 @@ async function main(): Promise<void> {
     // Without the Animation domain enabled, which would keep a record of every animation.
     await cdp.send("Animation.setPlaybackRate", { playbackRate: 20 });
     await goOnline(page);
-    const at = new Map<number, MemoryCounters[]>();
+    const few: MemoryCounters[] = [];
+    const many: MemoryCounters[] = [];
+    const curve = new Map<number, MemoryCounters[]>([[FEW, few]]);
     const started = performance.now();
     for (let trip = 1; trip <= MANY; trip++) {
       await driveTrip(page, origin, phone, trip, trip % 2 === 1 ? "cash" : "card");
-      // The ends of the ratio get every sample; the points between show the curve.
-      const count = trip === FEW || trip === MANY ? SAMPLES : CHECKPOINTS.includes(trip) ? 1 : 0;
-      if (count > 0) at.set(trip, await samples(page, cdp, count));
+      if (FEW_TRIPS.includes(trip)) few.push(await sample(page, cdp));
+      if (MANY_TRIPS.includes(trip)) many.push(await sample(page, cdp));
+      if (BETWEEN.includes(trip)) curve.set(trip, [await sample(page, cdp)]);
     }
+    curve.set(MANY, many);
     const seconds = (performance.now() - started) / 1000;
     await close();
 
-    const few = at.get(FEW) ?? [];
-    const many = at.get(MANY) ?? [];
     const median = (values: MemoryCounters[], key: keyof MemoryCounters) =>
       summarize(values.map((v) => v[key])).median;
+    const span = (trips: number[]) => `${trips[0]}–${trips.at(-1)}`;
     console.log(
-      `${MANY} whole trips in one page (${seconds.toFixed(0)} s); post-GC medians of ${SAMPLES} collections:`,
+      `${MANY} whole trips in one page (${seconds.toFixed(0)} s), post-GC; the ends are medians of the readings after trips ${span(FEW_TRIPS)} and ${span(MANY_TRIPS)}, every other:`,
     );
-    for (const [trips, values] of at) {
+    for (const [trips, values] of curve) {
       console.log(
         `  after ${String(trips).padStart(3)} trips: JS heap ${kb(median(values, "heapBytes"))} (without compiled code ${kb(median(values, "dataBytes"))}), DOM nodes ${median(values, "domNodes")}, listeners ${median(values, "listeners")}`,
       );
