@@ -37,10 +37,14 @@ async function zoneWith(features: Record<string, boolean>): Promise<void> {
   await zone.refreshConfig();
 }
 
-afterEach(() => {
+afterEach(async () => {
   chooseLanguage("en");
   registry.delete(ZoneController);
   AppConfig.setCurrencySign(undefined);
+  // A closing sheet takes itself apart after its slide; let it, or it would run after the page.
+  if (document.querySelector(".kova-sheet-root") !== null) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
   for (const sheet of document.querySelectorAll(".kova-sheet-root")) sheet.remove();
 });
 
