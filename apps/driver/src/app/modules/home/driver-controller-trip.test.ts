@@ -151,7 +151,7 @@ describe("DriverController: following the trip", () => {
     expect(h.controller.nearPickup).toBe(near);
   });
 
-  it("drives to the pickup in 36 steps over 18 s, handing every step and then the stop to the repository", async () => {
+  it("drives to the pickup in 36 steps over 18 s, handing every step to the repository", async () => {
     const h = setup();
     const start = clock.now();
     await startOnTrip(h);
@@ -162,12 +162,11 @@ describe("DriverController: following the trip", () => {
     await advance(500);
     expect(h.controller.position()).toEqual(pickup);
     await advance(10_000);
-    expect(h.service.pushes).toHaveLength(37);
-    expect(h.service.pushes.at(-1)).toEqual({ at: start + 22_000, position: pickup, heading: 90 });
-    expect(h.service.pushes.map((p) => p.at - start)).toEqual([
-      ...Array.from({ length: 36 }, (_, step) => (step + 1) * 500),
-      22_000,
-    ]);
+    expect(h.service.pushes).toHaveLength(36);
+    expect(h.service.pushes.at(-1)).toEqual({ at: start + 18_000, position: pickup, heading: 90 });
+    expect(h.service.pushes.map((p) => p.at - start)).toEqual(
+      Array.from({ length: 36 }, (_, step) => (step + 1) * 500),
+    );
   });
 
   it("keeps the position and heads north on the empty legs of a drive due east", async () => {

@@ -1,7 +1,6 @@
 import { Geo, LatLng } from "@kova/ride-core";
 import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { beforeEach, describe, expect, it } from "vitest";
-import { republishMs } from "./position/republish";
 import { type LocationSink, SimulatedDrive } from "./simulated-drive";
 
 const start = new LatLng(23.7925, 90.4078);
@@ -41,35 +40,9 @@ describe("SimulatedDrive", () => {
     await clock.advance(17_500);
     expect(pushes.map((p) => p.position)).toEqual(road.slice(1));
     expect([drive.position(), drive.heading()]).toEqual([pickup, pushes.at(-1)?.heading]);
-    expect(drive.driving).toBe(false);
-  });
-
-  it("publishes the stop once more when the channel takes one again, and nothing after", async () => {
-    drive.driveTo(pickup);
-    await clock.advance(18_000);
-    const arrived = pushes.length;
-    await clock.advance(republishMs - 1);
-    expect(pushes).toHaveLength(arrived);
-    await clock.advance(1);
-    expect(pushes.slice(arrived)).toEqual([{ position: pickup, heading: pushes.at(-1)?.heading }]);
-    await clock.advance(republishMs * 3);
-    expect([pushes.length, clock.pending]).toEqual([arrived + 1, 0]);
-  });
-
-  it.each([
-    ["stopped", (d: SimulatedDrive) => d.stop(), (): LatLng[] => []],
-    [
-      "sent on",
-      (d: SimulatedDrive) => d.driveTo(start),
-      () => Geo.densify(Geo.route(pickup, start)).slice(1, 9),
-    ],
-  ])("sends no stale stop once %s before the channel takes one", async (_, next, expected) => {
-    drive.driveTo(pickup);
-    await clock.advance(18_000 + 1_000);
-    next(drive);
-    const before = pushes.length;
-    await clock.advance(republishMs);
-    expect(pushes.slice(before).map((push) => push.position)).toEqual(expected());
+    expect([drive.driving, clock.pending]).toEqual([false, 0]);
+    await clock.advance(5_000);
+    expect(pushes).toHaveLength(road.length - 1);
   });
 
   it("shows each step it publishes", async () => {
@@ -97,6 +70,6 @@ describe("SimulatedDrive", () => {
     await clock.advance(500);
     expect(pushes[6]?.position).toEqual(Geo.densify(Geo.route(there, start))[1]);
     await clock.advance(30_000);
-    expect([drive.position(), pushes.length, clock.pending]).toEqual([start, 6 + 36 + 1, 0]);
+    expect([drive.position(), pushes.length, clock.pending]).toEqual([start, 6 + 36, 0]);
   });
 });

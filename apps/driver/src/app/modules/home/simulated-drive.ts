@@ -1,7 +1,6 @@
 import { Geo, type LatLng, type Timers } from "@kova/ride-core";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 import type { PositionSource } from "./position/position-source";
-import { republishMs } from "./position/republish";
 
 /** Where each step of the drive is published; the driver repository is one. */
 export interface LocationSink {
@@ -25,7 +24,6 @@ export class SimulatedDrive implements PositionSource {
   private readonly _setPosition: Setter<LatLng>;
   private readonly _setHeading: Setter<number>;
   private _timer: ReturnType<Timers["setInterval"]> | undefined;
-  private _republishTimer: ReturnType<Timers["setTimeout"]> | undefined;
 
   constructor(private readonly _options: SimulatedDriveOptions) {
     [this.position, this._setPosition] = createSignal<LatLng>(_options.from);
@@ -45,7 +43,7 @@ export class SimulatedDrive implements PositionSource {
       const from = path[index];
       const to = path[index + 1];
       if (from === undefined || to === undefined) {
-        this._arrive();
+        this.stop();
         return;
       }
       index++;
@@ -55,21 +53,8 @@ export class SimulatedDrive implements PositionSource {
         this._setPosition(to);
       });
       this._options.sink.pushLocation(to, heading);
-      if (index === path.length - 1) this._arrive();
+      if (index === path.length - 1) this.stop();
     }, stepMs);
-  }
-
-  /**
-   * At the target: the channel may have dropped the last steps, and the service must see the car
-   * where it stopped (it checks the arrival against that), so the stop is sent once more.
-   */
-  private _arrive(): void {
-    this.stop();
-    const { sink, timers } = this._options;
-    this._republishTimer = timers.setTimeout(() => {
-      this._republishTimer = undefined;
-      sink.pushLocation(this.position(), this.heading());
-    }, republishMs);
   }
 
   /** Puts the car at `position` without driving, as when taken up again after a reload. */
@@ -99,7 +84,5 @@ export class SimulatedDrive implements PositionSource {
   stop(): void {
     if (this._timer !== undefined) this._options.timers.clearInterval(this._timer);
     this._timer = undefined;
-    if (this._republishTimer !== undefined) this._options.timers.clearTimeout(this._republishTimer);
-    this._republishTimer = undefined;
   }
 }

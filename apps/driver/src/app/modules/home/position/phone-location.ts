@@ -4,7 +4,6 @@ import type { LocationSink } from "../simulated-drive";
 import { type AcceptedFix, admitFix, headingOf } from "./fix-filter";
 import type { LocationFailure, LocationFix, LocationPort } from "./location-port";
 import type { PositionSource } from "./position-source";
-import { republishMs } from "./republish";
 
 export interface PhoneLocationOptions {
   readonly port: LocationPort;
@@ -14,6 +13,11 @@ export interface PhoneLocationOptions {
   readonly onFailure: (failure: LocationFailure) => void;
 }
 
+/**
+ * The channel takes a position at most this often and drops the rest; the last fix of a
+ * burst is sent again once that has passed, so that a car that stops is seen where it stopped.
+ */
+export const republishMs = 4_000;
 // A page hidden this long is not being driven with; the watch would only spend the battery.
 export const hiddenStopMs = 120_000;
 

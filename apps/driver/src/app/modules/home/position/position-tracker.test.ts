@@ -4,11 +4,10 @@ import { createSignal } from "solid-js";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { LocationSink } from "../simulated-drive";
 import { FakeLocation } from "../testing/fake-location";
-import { hiddenStopMs } from "./phone-location";
+import { hiddenStopMs, republishMs } from "./phone-location";
 import { positionText } from "./position-messages";
 import type { LocationAccess } from "./position-source";
 import { PositionTracker } from "./position-tracker";
-import { republishMs } from "./republish";
 
 const start = new LatLng(23.7925, 90.4078);
 const pickup = new LatLng(23.8125, 90.4178);
