@@ -1,7 +1,7 @@
 // M8: the socket cut (reset by a loopback fault proxy while an offer's frame was on its way) ->
 // the missed offer painted, against a fresh connect (the app opening its socket the moment the
 // phone's network is back, an offer made meanwhile waiting) -> that offer painted. Both in the
-// same warm page on the phone profile, in alternating order, a fresh page each round
+// same warm page on the phone profile, two pairs in mirrored order, a fresh page each round
 // (target ≤ 1.2).
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -108,7 +108,7 @@ async function round(
   origin: string,
   seedScript: string,
   cutFirst: boolean,
-): Promise<Measured> {
+): Promise<Measured[]> {
   const proxy = await startFaultProxy(origin);
   const phone = nextPhone();
   const session = await signInDriver(origin, phone);
@@ -128,15 +128,16 @@ async function round(
     await devOffer(origin, phone, offerFields);
     await page.locator(".offer-card").waitFor();
     await decline(page);
-    let fresh = 0;
-    let cut: Pick<Measured, "cut" | "noticed" | "waited"> | undefined;
-    for (const which of cutFirst ? ["cut", "fresh"] : ["fresh", "cut"]) {
-      if (which === "cut") cut = await cutSocket(driver, proxy, origin, phone);
-      else fresh = await freshConnect(driver, origin, phone);
+    // Two pairs, mirrored (ABBA), so that neither kind always comes first.
+    const fresh: number[] = [];
+    const cuts: Pick<Measured, "cut" | "noticed" | "waited">[] = [];
+    const order = cutFirst ? ["cut", "fresh", "fresh", "cut"] : ["fresh", "cut", "cut", "fresh"];
+    for (const which of order) {
+      if (which === "cut") cuts.push(await cutSocket(driver, proxy, origin, phone));
+      else fresh.push(await freshConnect(driver, origin, phone));
       await decline(page);
     }
-    if (cut === undefined) throw new Error("The cut went unmeasured");
-    return { fresh, ...cut };
+    return cuts.map((cut, i) => ({ fresh: fresh[i] as number, ...cut }));
   } finally {
     await driver.close();
     await proxy.close();
@@ -153,10 +154,12 @@ async function main(): Promise<void> {
     await round(browser, origin, seedScript, true);
     const runs: Measured[] = [];
     for (let i = 0; i < rounds; i++) {
-      runs.push(await round(browser, origin, seedScript, i % 2 === 0));
+      runs.push(...(await round(browser, origin, seedScript, i % 2 === 0)));
     }
     const ms = (key: keyof Measured) => formatSummary(summarize(runs.map((r) => r[key])), 0, " ms");
-    console.log(`Offer painted on the phone profile, median (min–max) of ${rounds} pages:`);
+    console.log(
+      `Offer painted on the phone profile, median (min–max) of ${runs.length} pairs in ${rounds} pages:`,
+    );
     console.log(`  fresh connect -> the offer painted: ${ms("fresh")}`);
     console.log(`  socket cut -> missed offer painted: ${ms("cut")}`);
     console.log(`    of which the cut noticed ${ms("noticed")}, the app's wait ${ms("waited")}`);
