@@ -4,8 +4,12 @@ import { testTrip } from "../testing/fake-driver-repository";
 import { stubTripDriver } from "../testing/stub-trip-driver";
 import { openPinSheet, pinOf } from "./trip-pin-sheet";
 
-afterEach(() => {
+afterEach(async () => {
   fireEvent.keyDown(document, { key: "Escape" });
+  // A closing sheet takes itself apart after its slide; let it, or it would run after the page.
+  if (document.querySelector(".kova-sheet-root") !== null) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
   for (const sheet of document.querySelectorAll(".kova-sheet-root")) sheet.remove();
 });
 
