@@ -1,4 +1,10 @@
-import { type ActionFault, actionFaults, runUntil, watchRequests } from "./support/action-faults";
+import {
+  type ActionFault,
+  actionFaults,
+  answersIn,
+  runUntil,
+  watchRequests,
+} from "./support/action-faults";
 import type { FaultProxy } from "./support/fault-proxy";
 import { expect, type FaultTally, test } from "./support/faulty-network";
 import { driverSession } from "./support/rides";
@@ -24,6 +30,8 @@ async function takeActionOnce(
 ): Promise<void> {
   const { page } = j;
   await action.prepare?.(j);
+  // A fault meant for this action must not catch the answer to the one before.
+  await answersIn(page);
   const before = (await noticesShown(page)).length;
   const newNotices = async () => (await noticesShown(page)).slice(before);
   await fault.apply(page, network, action.path, faults);

@@ -55,6 +55,13 @@ export function watchRequests(page: Page): void {
   page.on("requestfailed", (request) => open.delete(request));
 }
 
+/** Waits (on the real clock, at most 2 s) for the answers to the page's API requests on their way. */
+export async function answersIn(page: Page): Promise<void> {
+  for (let waited = 0; (inFlight.get(page)?.size ?? 0) > 0 && waited < 2_000; waited += 20) {
+    await page.waitForTimeout(20);
+  }
+}
+
 /**
  * Runs the page's clock in steps until `settled`, for at most `ms`. Unless the network is
  * held on purpose, each step first waits (on the real clock) for the answers on their way,
@@ -69,11 +76,7 @@ export async function runUntil(
   const step = options.step ?? 500;
   for (let ran = 0; ran < ms; ran += step) {
     if (await settled()) return;
-    if (!options.held) {
-      for (let waited = 0; (inFlight.get(page)?.size ?? 0) > 0 && waited < 2_000; waited += 20) {
-        await page.waitForTimeout(20);
-      }
-    }
+    if (!options.held) await answersIn(page);
     await page.clock.runFor(step);
   }
 }

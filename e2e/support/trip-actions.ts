@@ -37,6 +37,7 @@ export function recordNotices(): void {
 export const noticesShown = (page: Page) =>
   page.evaluate(() => [...(Reflect.get(window, "kovaNoticeTitles") as string[])]);
 
+const goButton = (page: Page) => page.getByRole("button", { name: "GO", exact: true });
 const pinSheet = (page: Page) => page.getByRole("dialog", { name: "Enter rider's PIN" });
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
 
@@ -107,7 +108,9 @@ export const actions: Action[] = [
     path: "**/v1/drivers/me/online",
     failed: noticed("Couldn't go online"),
     succeeded: (page) => visible(page, "Finding trips"),
-    perform: (j) => j.page.getByRole("button", { name: "GO", exact: true }).tap(),
+    // The home screen's code comes through the same proxy: a fault must not hold it back.
+    prepare: (j) => expect(goButton(j.page)).toBeVisible(),
+    perform: (j) => goButton(j.page).tap(),
     acted: async (j) =>
       (await call("GET", "/v1/drivers/me/state", { driver: j.driver })).online === true,
   },
