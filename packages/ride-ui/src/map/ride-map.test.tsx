@@ -1,6 +1,6 @@
 import { render } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MapMarkers } from "./map-markers";
 import type { MapMarker, MapPoint } from "./map-types";
 import { RideMap, type RideMapCamera } from "./ride-map";
@@ -181,5 +181,97 @@ describe("RideMap layers", () => {
     expect(body(container, "pickup")).toBeNull();
     const z = (id: string) => Number(body(container, id)!.parentElement!.style.zIndex);
     expect(z("car")).toBeGreaterThan(z("dropoff"));
+  });
+});
+
+describe("RideMap across keys", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** Past the next frame and the tasks it queued. */
+  const afterTheFrame = () => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  };
+  const shown = (container: HTMLElement) =>
+    container.querySelector<HTMLElement>("[data-map-key]") as HTMLElement;
+  const views = (container: HTMLElement) => [
+    ...container.querySelectorAll<HTMLElement>(".kova-ride-map-view"),
+  ];
+
+  it("shows a new key's map at once, and asks for its tiles and takes the old map apart after the frame", () => {
+    const { container, setKey } = showMap({});
+    const old = shown(container);
+    setKey("O1");
+    const fresh = shown(container);
+    expect(fresh.dataset.mapKey).toBe("O1");
+    expect(old.isConnected).toBe(false);
+    expect(fresh.querySelectorAll("img.leaflet-tile")).toHaveLength(0);
+    expect(old.querySelector(".leaflet-map-pane")).not.toBeNull();
+    afterTheFrame();
+    expect(fresh.querySelectorAll("img.leaflet-tile").length).toBeGreaterThan(0);
+    expect(old.children).toHaveLength(0);
+  });
+
+  it("makes the next map ahead, hidden and not yet a map, and the next key takes it", () => {
+    const { container, setKey, setCenter, camera } = showMap({});
+    afterTheFrame();
+    const spare = views(container).find((view) => view.classList.contains("kova-ride-map-spare"));
+    expect(spare).toBeDefined();
+    expect(spare?.classList.contains("leaflet-container")).toBe(false);
+    expect(container.querySelectorAll(".leaflet-container")).toHaveLength(1);
+
+    setCenter(at(0.05, 0.05));
+    setKey("O1");
+    expect(shown(container)).toBe(spare);
+    expect(spare?.classList.contains("kova-ride-map-spare")).toBe(false);
+    expect(spare?.classList.contains("leaflet-container")).toBe(true);
+    expect(camera().centre().latitude).toBeCloseTo(dhaka.latitude + 0.05, 6);
+    expect(views(container)).toHaveLength(1);
+  });
+
+  it("keeps two ready, for two changes in quick succession", () => {
+    const { container, setKey } = showMap({});
+    afterTheFrame();
+    afterTheFrame();
+    const spares = views(container).filter((view) =>
+      view.classList.contains("kova-ride-map-spare"),
+    );
+    expect(spares).toHaveLength(2);
+    setKey("idle-2");
+    setKey("O2");
+    expect(shown(container)).toBe(spares[1]);
+    expect(views(container)).toHaveLength(1);
+  });
+
+  it("makes the spare again when its box changes size, so a fit never uses a stale size", () => {
+    const observed: { callback: () => void; target: Element }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly _callback: () => void) {}
+        observe(target: Element) {
+          observed.push({ callback: this._callback, target });
+        }
+        disconnect() {}
+      },
+    );
+    const { container } = showMap({});
+    afterTheFrame();
+    const spare = views(container).find((view) => view.classList.contains("kova-ride-map-spare"));
+    Object.defineProperty(spare, "clientHeight", { configurable: true, value: 800 });
+    for (const entry of observed.filter((e) => e.target === spare)) entry.callback();
+    expect(spare?.isConnected).toBe(false);
+    afterTheFrame();
+    const remade = views(container).find((view) => view.classList.contains("kova-ride-map-spare"));
+    expect(remade).toBeDefined();
+    expect(remade).not.toBe(spare);
   });
 });

@@ -1,16 +1,17 @@
 import "leaflet/dist/leaflet.css";
-import { CRS, type Map as LeafletMap, latLngBounds, map as leafletMap } from "leaflet";
+import { latLngBounds } from "leaflet";
 import { createEffect, createMemo, type JSX, on, onCleanup, onMount, untrack } from "solid-js";
+import { afterPaint } from "../platform/after-paint";
+import { createLeafletMap, maxZoom } from "./leaflet-map";
 import { leafletPoint } from "./leaflet-point";
 import type { MapInsets, MapMarker, MapPoint } from "./map-types";
 import { MarkerLayer } from "./marker-layer";
 import { RouteLine } from "./route-line";
+import { type PreparedMap, SpareMap } from "./spare-map";
 import { tileLayers } from "./tile-layers";
 import { _usableFit } from "./usable-fit";
 import "./ride-map.css";
 
-const minZoom = 3;
-const maxZoom = 19;
 const maxFitZoom = 17;
 export const mapAttribution = "Esri, HERE, Garmin, © OpenStreetMap";
 
@@ -42,41 +43,70 @@ export interface RideMapCamera {
 
 /** A slippy map of the light grey tiles with a route line, markers and the attribution. */
 export function RideMap(props: RideMapProps): JSX.Element {
+  let host!: HTMLDivElement;
+  const spare = new SpareMap(() => host);
   // The key's own memo: inputs that change with every build must not count as a new key.
   const key = createMemo(() => props.mapKey);
+  let built = false;
   // Built again, camera and all, whenever the key changes; inputs reach it reactively otherwise.
-  const view = createMemo(on(key, () => untrack(() => <RideMapState {...props} />)));
-  return <>{view()}</>;
+  const view = createMemo(
+    on(key, () => {
+      const replacing = built;
+      built = true;
+      const prepared = replacing ? spare.take() : undefined;
+      return untrack(() => (
+        <RideMapState
+          {...props}
+          replacing={replacing}
+          prepared={prepared}
+          onShown={() => spare.prepare()}
+        />
+      ));
+    }),
+  );
+  onCleanup(() => spare.dispose());
+  return (
+    <div ref={host} class="kova-ride-map">
+      {view()}
+      <div class="kova-ride-map-attribution">{mapAttribution}</div>
+    </div>
+  );
 }
 
-function RideMapState(props: RideMapProps): JSX.Element {
-  let container!: HTMLDivElement;
+interface RideMapStateProps extends RideMapProps {
+  /**
+   * A map taking the place of one on screen: the frame that shows the change (an offer, a
+   * trip) is drawn first, and the tiles are asked for and the old map taken apart after it.
+   */
+  readonly replacing: boolean;
+  /** Made ahead for this map to use, if there is one. */
+  readonly prepared: PreparedMap | undefined;
+  /** Once the map is on screen, so that the next one can be made ahead. */
+  readonly onShown: () => void;
+}
+
+function RideMapState(props: RideMapStateProps): JSX.Element {
+  const prepared = props.prepared;
+  const container = prepared?.container ?? <div class="kova-ride-map-view" />;
+  if (!(container instanceof HTMLDivElement)) throw new Error("RideMap: no map container");
+  container.dataset.mapKey = untrack(() => props.mapKey);
 
   onMount(() => {
-    const controller: LeafletMap = leafletMap(container, {
-      crs: CRS.EPSG3857,
-      minZoom,
-      maxZoom,
-      zoomSnap: 0,
-      zoomControl: false,
-      attributionControl: false,
-      // Leaflet never rotates; every other gesture stays on.
-      dragging: true,
-      touchZoom: true,
-      doubleClickZoom: true,
-      scrollWheelZoom: true,
-      inertia: true,
-      // The container's own observer below follows its size. Leaflet's window listener would
-      // leave a key on the window for every map made, a fresh one per trip phase all day long.
-      trackResize: false,
-    });
-    for (const layer of tileLayers(props.tileOrigin, maxZoom)) layer.addTo(controller);
+    const controller = prepared?.controller ?? createLeafletMap(container);
+    const addTiles = () => {
+      for (const layer of tileLayers(props.tileOrigin, maxZoom)) layer.addTo(controller);
+    };
+    let cancelTiles: (() => void) | undefined;
+    if (props.replacing) cancelTiles = afterPaint(addTiles);
+    else addTiles();
 
     let cameraSet = false;
     const setFirstCamera = () => {
       if (cameraSet) return;
       // A map made while its page is hidden has no size to fit into; it waits until it has one.
-      if (container.clientWidth === 0 || container.clientHeight === 0) return;
+      // A prepared map's size was read when it was made, and it has not changed since.
+      if (prepared === undefined && (container.clientWidth === 0 || container.clientHeight === 0))
+        return;
       cameraSet = true;
       const fit = _usableFit(props.fitPoints);
       if (fit === undefined) {
@@ -116,20 +146,19 @@ function RideMapState(props: RideMapProps): JSX.Element {
       zoom: () => controller.getZoom(),
     };
     untrack(() => props.onCamera?.(camera));
+    props.onShown();
 
     onCleanup(() => {
       untrack(() => props.onCamera?.(undefined));
       resizes?.disconnect();
-      markers.clear();
-      route.clear();
-      controller.remove();
+      cancelTiles?.();
+      afterPaint(() => {
+        markers.clear();
+        route.clear();
+        controller.remove();
+      });
     });
   });
 
-  return (
-    <div class="kova-ride-map">
-      <div ref={container} class="kova-ride-map-view" data-map-key={props.mapKey} />
-      <div class="kova-ride-map-attribution">{mapAttribution}</div>
-    </div>
-  );
+  return container;
 }

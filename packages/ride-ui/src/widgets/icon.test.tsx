@@ -1,4 +1,5 @@
 import { render } from "@solidjs/testing-library";
+import { createSignal } from "solid-js";
 import { describe, expect, it } from "vitest";
 import { Icon } from "./icon";
 import type { IconGlyph } from "./icon-glyph";
@@ -35,5 +36,33 @@ describe("Icon", () => {
     expect(labelled?.getAttribute("role")).toBe("img");
     expect(labelled?.getAttribute("aria-label")).toBe("Close");
     expect(labelled?.getAttribute("width")).toBe("18");
+  });
+});
+
+describe("Icon drawings", () => {
+  it("draws its own copy of the glyph, and the new glyph when it changes", () => {
+    const [[, [first]], [, [second]]] = glyphs as [
+      readonly [string, IconGlyph[]],
+      readonly [string, IconGlyph[]],
+    ];
+    const [glyph, setGlyph] = createSignal(first as IconGlyph);
+    const { container } = render(() => (
+      <>
+        <Icon glyph={glyph()} />
+        <Icon glyph={first as IconGlyph} />
+      </>
+    ));
+    const [changing, still] = container.querySelectorAll("svg");
+    if (changing === undefined || still === undefined) throw new Error("no icons drawn");
+    expect(changing.innerHTML).toBe(still.innerHTML);
+    expect(changing.firstChild).not.toBe(still.firstChild);
+
+    setGlyph(second as IconGlyph);
+    expect(changing.getAttribute("data-icon")).toBe(second?.name);
+    const source = (second as IconGlyph).source;
+    const inside = source.slice(source.indexOf(">") + 1, source.lastIndexOf("</svg>"));
+    const expected = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+    expected.innerHTML = inside;
+    expect(changing.innerHTML).toBe(expected.innerHTML);
   });
 });

@@ -1,19 +1,20 @@
-import type { JSX } from "solid-js";
+import { createRenderEffect, type JSX } from "solid-js";
 import type { IconGlyph } from "./icon-glyph";
 
 export type { IconGlyph } from "./icon-glyph";
 
-const inner = new WeakMap<IconGlyph, string>();
+const parsed = new WeakMap<IconGlyph, SVGSVGElement>();
 
-/** The drawing inside the glyph's <svg>, cut out once per glyph. */
-function drawing(glyph: IconGlyph): string {
-  let markup = inner.get(glyph);
-  if (markup === undefined) {
+/** The glyph's <svg>, parsed once per glyph; each icon draws a copy of what is inside it. */
+function drawing(glyph: IconGlyph): SVGSVGElement {
+  let svg = parsed.get(glyph);
+  if (svg === undefined) {
     const source = glyph.source;
-    markup = source.slice(source.indexOf(">") + 1, source.lastIndexOf("</svg>"));
-    inner.set(glyph, markup);
+    svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+    svg.innerHTML = source.slice(source.indexOf(">") + 1, source.lastIndexOf("</svg>"));
+    parsed.set(glyph, svg);
   }
-  return markup;
+  return svg;
 }
 
 export interface IconProps {
@@ -28,7 +29,7 @@ export interface IconProps {
 }
 
 export function Icon(props: IconProps) {
-  return (
+  const svg = (
     <svg
       xmlns="http://www.w3.org/2000/svg"
       viewBox="0 -960 960 960"
@@ -40,7 +41,12 @@ export function Icon(props: IconProps) {
       aria-hidden={props.label === undefined ? "true" : undefined}
       data-icon={props.glyph.name}
       style={{ display: "block", flex: "none", color: props.color, ...props.style }}
-      innerHTML={drawing(props.glyph)}
     />
-  );
+  ) as SVGSVGElement;
+  // Copying parsed nodes is cheaper than parsing the markup again for every icon drawn.
+  createRenderEffect(() => {
+    const source = drawing(props.glyph);
+    svg.replaceChildren(...Array.from(source.childNodes, (node) => node.cloneNode(true)));
+  });
+  return svg;
 }

@@ -13,6 +13,7 @@ import {
   type TripStatus,
 } from "@kova/ride-core";
 import { ManualClock } from "@kova/ride-core/testing/manual-clock";
+import { createComputed, createRoot } from "solid-js";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DriverController, type TripNavigation } from "./driver-controller";
 import {
@@ -115,6 +116,18 @@ describe("DriverController: taking up where the driver was", () => {
     const h = restart(held);
     await flush();
     expect([h.controller.mode(), h.service.offersCalls, h.notices]).toEqual(["offline", 0, []]);
+  });
+
+  it("takes up a trip's mode together with the trip", async () => {
+    const h = restart({ online: true, trip: { status: "driverEnRoute" } });
+    const shown: string[] = [];
+    const stop = createRoot((dispose) => {
+      createComputed(() => shown.push(`${h.controller.mode()} ${h.controller.trip()?.id ?? "-"}`));
+      return dispose;
+    });
+    await flush();
+    stop();
+    expect(shown).toEqual(["offline -", "onTrip T1"]);
   });
 
   it("asks nothing without a session, and asks once a driver signs in", async () => {

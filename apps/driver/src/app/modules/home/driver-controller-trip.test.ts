@@ -7,6 +7,7 @@ import {
   type Trip,
   type TripStatus,
 } from "@kova/ride-core";
+import { createComputed, createRoot } from "solid-js";
 import { describe, expect, it, vi } from "vitest";
 import { defaultDriverPosition } from "./driver-controller";
 import {
@@ -15,6 +16,7 @@ import {
   clock,
   failures,
   flush,
+  goOnline,
   type Harness,
   harnessHooks,
   north,
@@ -26,7 +28,42 @@ import { testOffer, testPlace, testTrip } from "./testing/fake-driver-repository
 
 harnessHooks();
 
+/** Each mode and trip status the controller shows, as a screen reading both sees them. */
+function watchShown(h: Harness): { shown: string[]; stop: () => void } {
+  const shown: string[] = [];
+  const stop = createRoot((dispose) => {
+    createComputed(() =>
+      shown.push(`${h.controller.mode()} ${h.controller.trip()?.status ?? "-"}`),
+    );
+    return dispose;
+  });
+  return { shown, stop };
+}
+
 describe("DriverController: following the trip", () => {
+  it("shows the trip's mode and the trip in one change when the accept is granted", async () => {
+    const h = setup();
+    await goOnline(h);
+    await showOffer(h);
+    const { shown, stop } = watchShown(h);
+    await h.controller.accept();
+    stop();
+    expect(shown).toEqual(["offer -", "onTrip driverEnRoute"]);
+  });
+
+  it("goes from a trip the rider canceled straight back to waiting, in one change", async () => {
+    const h = setup();
+    await startOnTrip(h);
+    const { shown, stop } = watchShown(h);
+    h.service.publish({
+      status: "canceled",
+      cancel: new CancelInfo({ actor: "rider", reason: "riderChangedMind" }),
+    });
+    await flush();
+    stop();
+    expect(shown).toEqual(["onTrip driverEnRoute", "online -"]);
+  });
+
   async function heldAtVersion2(h: Harness) {
     await startOnTrip(h);
     h.service.publish({ etaMinutes: 5 });

@@ -269,9 +269,9 @@ export class DriverController implements Controller {
     batch(() => {
       this._offers.drop();
       this._mode.set("onTrip");
+      this._trips.restore(trip);
     });
     this._availability.listenForOffers();
-    this._trips.restore(trip);
   }
 
   private _onStatus(trip: Trip): void {

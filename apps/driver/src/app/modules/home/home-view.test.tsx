@@ -326,6 +326,10 @@ describe("bottom area switch", () => {
         (pane) => `${pane.dataset.key}:${pane.dataset.phase}`,
       );
     expect(phases()).toEqual(["status:leaving", "offer:entering"]);
+    // The leaving card goes as it was: no GO button, no "You're offline" on the way out.
+    const leaving = container.querySelector<HTMLElement>('.home-bottom-pane[data-key="status"]')!;
+    expect(leaving.querySelector(".home-status-text h2")).toHaveTextContent("Finding trips");
+    expect(leaving.querySelector(".home-go-button")).toBeNull();
     vi.advanceTimersByTime(SWITCH_MS - 1);
     expect(phases()).toHaveLength(2);
     vi.advanceTimersByTime(1);

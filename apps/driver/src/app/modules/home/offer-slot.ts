@@ -50,11 +50,12 @@ export class OfferSlot {
     if (!current()) return;
     this._setAccepting(false);
     if (answer.ok) {
+      // One change: a screen never sees the trip's mode without its trip (nor builds for that).
       batch(() => {
         this.drop();
         mode.set("onTrip");
+        this._onAccepted(answer.value);
       });
-      this._onAccepted(answer.value);
       return;
     }
     // The countdown may have run out meanwhile and a newer offer be on screen: that one stays.

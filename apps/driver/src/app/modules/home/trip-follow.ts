@@ -1,5 +1,5 @@
 import type { DriverRepository, Subscription, Trip } from "@kova/ride-core";
-import { type Accessor, createSignal, type Setter } from "solid-js";
+import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 
 /**
  * The active trip as the service last published it. A state older than the one held is
@@ -30,8 +30,12 @@ export class TripFollow {
     const held = this.trip();
     if (held !== undefined && (held.id !== state.id || state.version < held.version)) return;
     const previous = held?.status;
-    this._setTrip(state);
-    if (state.status !== previous) this._onStatus(state);
+    // With what the status brings in the same change: an ended trip is not shown a moment
+    // in a phase of its own (a fresh map built for it) before the driver is back to waiting.
+    batch(() => {
+      this._setTrip(state);
+      if (state.status !== previous) this._onStatus(state);
+    });
   }
 
   /** Stops taking states; the trip held stays until `clear`. */

@@ -20,7 +20,8 @@ export interface StatusAreaProps {
 
 /** The go button while offline, and the card that says whether trips are being looked for. */
 export function _StatusArea(props: StatusAreaProps) {
-  const online = () => props.driver.mode() === "online";
+  // Also while it leaves for an offer or a trip: it goes as it was, not as "You're offline".
+  const online = () => props.driver.isOnline;
   // The controller reports its own failures and never rejects.
   const toggle = () => void props.driver.toggleOnline();
   return (
