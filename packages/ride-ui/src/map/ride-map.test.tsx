@@ -1,6 +1,7 @@
 import { render } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeFrameTimers, realFrameTimers } from "../testing/frame-timers";
 import { MapMarkers } from "./map-markers";
 import type { MapMarker, MapPoint } from "./map-types";
 import { RideMap, type RideMapCamera } from "./ride-map";
@@ -185,15 +186,8 @@ describe("RideMap layers", () => {
 });
 
 describe("RideMap across keys", () => {
-  beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
-    });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  beforeEach(fakeFrameTimers);
+  afterEach(realFrameTimers);
 
   /** Past the next frame and the tasks it queued. */
   const afterTheFrame = () => {

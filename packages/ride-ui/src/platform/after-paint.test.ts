@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeFrameTimers, realFrameTimers } from "../testing/frame-timers";
 import { afterPaint } from "./after-paint";
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
-  });
-});
+beforeEach(fakeFrameTimers);
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
+  realFrameTimers();
   Reflect.deleteProperty(document, "visibilityState");
 });
 
