@@ -99,6 +99,8 @@ test.describe("in Bangla on a small phone", () => {
     // A request left to run out says so in a notice.
     await devOffer(origin, phone.e164, { ...ride, expiresInSeconds: 15 });
     await expect(card(page)).toBeVisible();
+    // The notice goes after 3 s: the page's time stands still while it is looked at.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.clock.runFor(16_000);
     const notice = page.locator(".kova-notice");
     await expect(notice).toContainText("রিকোয়েস্টের সময় শেষ");
@@ -106,6 +108,7 @@ test.describe("in Bangla on a small phone", () => {
     await expectNothingOverflows({ notice });
     await expectBengaliDrawn(page);
     await shot(page, testInfo, "notice");
+    await page.clock.resume();
 
     await offerRide(phone.e164);
     await expect(card(page).locator(".offer-payout")).toHaveText(/^৳[০-৯,]+$/);
