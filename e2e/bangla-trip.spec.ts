@@ -1,7 +1,8 @@
 import type { Page, TestInfo } from "@playwright/test";
 import { devOffer } from "./support/dev-api";
 import { expect, origin, test } from "./support/fixtures";
-import { card, home } from "./support/offer-page";
+import { card, home, SWITCH_MS } from "./support/offer-page";
+import { pauseClock } from "./support/page-clock";
 import {
   expectBengaliDrawn,
   expectNothingOverflows,
@@ -99,15 +100,21 @@ test.describe("in Bangla on a small phone", () => {
     // A request left to run out says so in a notice.
     await devOffer(origin, phone.e164, { ...ride, expiresInSeconds: 15 });
     await expect(card(page)).toBeVisible();
-    // The notice goes after 3 s: the page's time stands still while it is looked at.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-    await page.clock.runFor(16_000);
-    const notice = page.locator(".kova-notice");
+    // The notice goes after 3 s: the page's time moves only up to it, and stands still while
+    // it is looked at.
+    await pauseClock(page);
+    // After the one that says the location is off, which may still be up.
+    const notice = page.locator(".kova-notice", { hasText: "রিকোয়েস্টের সময় শেষ" });
+    for (let ran = 0; ran < 20_000 && !(await notice.isVisible()); ran += 250) {
+      await page.clock.runFor(250);
+    }
     await expect(notice).toContainText("রিকোয়েস্টের সময় শেষ");
     await expect(notice).toContainText("এই ট্রিপ রিকোয়েস্টটি আপনি মিস করেছেন।");
     await expectNothingOverflows({ notice });
     await expectBengaliDrawn(page);
     await shot(page, testInfo, "notice");
+    // The card that ran out finishes leaving before the next offer comes.
+    await page.clock.runFor(SWITCH_MS);
     await page.clock.resume();
 
     await offerRide(phone.e164);

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { pauseClock } from "./support/page-clock";
 import { acceptRide, driverSession } from "./support/rides";
 import { tripPanel } from "./support/trip-journey";
 
@@ -82,9 +83,9 @@ test.describe("chat and call", () => {
     await page.goto("/");
     const callRider = tripPanel(page).getByRole("button", { name: "Call rider" });
     await expect(callRider).toBeVisible();
-    const onPage = await page.evaluate(() => Date.now());
+    await pauseClock(page);
     // Past the slide in and the bottom area's switch to the panel.
-    await page.clock.pauseAt(onPage + 1000);
+    await page.clock.runFor(1000);
     await callRider.click();
     const call = topPage(page);
     const status = call.getByRole("timer");

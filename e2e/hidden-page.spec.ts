@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { setHidden, throttledFor } from "./support/day-clock";
 import { card, fill, home, notifications, outOfSight, SWITCH_MS } from "./support/offer-page";
 import { expect, test } from "./support/own-service";
+import { pauseClock } from "./support/page-clock";
 import {
   driveToPickupAndArrive,
   goOnline,
@@ -19,7 +20,7 @@ async function onlineOnPausedClock(page: Page, storeSession: () => Promise<strin
   await installClock(page);
   await openApp(page);
   await goOnline(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await pauseClock(page);
   return phone;
 }
 

@@ -2,6 +2,7 @@
 import type { Page } from "@playwright/test";
 import { devOffer } from "./dev-api";
 import { expect, origin } from "./fixtures";
+import { pauseClock } from "./page-clock";
 
 /** The bottom area's cross-over from one content to the next. */
 export const SWITCH_MS = 250;
@@ -79,7 +80,7 @@ export async function onlineAndWaiting(
   await expect(home(page).getByText("You're offline")).toBeVisible({ timeout: 10_000 });
   await home(page).getByRole("button", { name: "GO", exact: true }).click();
   await expect(home(page).getByText("Finding trips")).toBeVisible();
-  await page.clock.pauseAt(Date.now() + 500);
+  await pauseClock(page);
   return phone;
 }
 
