@@ -3,9 +3,11 @@
 // goes through the screens: offer, accept, both simulated drives (the page's clock runs them),
 // arrive, PIN, complete, cash on every other trip, a rating or a skip, home. Memory does not
 // depend on the CPU or the network, so the page runs unthrottled, its animations sped up.
-// The heap shows twice: as V8 counts it, and without the machine code V8 compiles, which grows
-// while hot code is optimised over the first hundred or so trips and then levels off; the
-// second is what the page's objects hold.
+// The heap shows as V8 counts it, and beside it the machine code V8 has compiled so far and the
+// rest. Nearly all of the heap's growth is that code: ever more functions (the page's, and those
+// of the harness's injected scripts, which run in the same heap) turn hot enough for the
+// optimising tiers, one code object each, fast over the first fifty trips and then slower, with
+// no end in sight by trip 300. The heap less that code is what the page's objects hold.
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -50,6 +52,11 @@ async function sample(page: Page, cdp: CDPSession): Promise<MemoryCounters> {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+/** The counters with the JS heap less the machine code V8 compiled. */
+const lessCode = (m: MemoryCounters): MemoryCounters => ({
+  ...m,
+  heapBytes: m.heapBytes - m.machineCodeBytes,
+});
 
 async function main(): Promise<void> {
   buildDriverApp();
@@ -94,15 +101,25 @@ async function main(): Promise<void> {
     );
     for (const [trips, values] of curve) {
       console.log(
-        `  after ${String(trips).padStart(3)} trips: JS heap ${kb(median(values, "heapBytes"))} (without compiled code ${kb(median(values, "dataBytes"))}), DOM nodes ${median(values, "domNodes")}, listeners ${median(values, "listeners")}`,
+        `  after ${String(trips).padStart(3)} trips: JS heap ${kb(median(values, "heapBytes"))} (machine code ${kb(median(values, "machineCodeBytes"))} in ${median(values, "optimisedCodes")} optimised, the rest ${kb(median(values.map(lessCode), "heapBytes"))}; without compiled code ${kb(median(values, "dataBytes"))}), DOM nodes ${median(values, "domNodes")}, listeners ${median(values, "listeners")}`,
       );
     }
-    const pairs = (key: keyof MemoryCounters) =>
-      summarize(many.map((m, i) => m[key] / (few[i] as MemoryCounters)[key]));
-    report(`M6 JS heap after ${MANY} ÷ after ${FEW}`, pairs("heapBytes"), { atMost: 1.05 }, 3);
-    report(`   without compiled code`, pairs("dataBytes"), { atMost: 1.05 }, 3);
+    const ratios = (key: keyof MemoryCounters, of = (m: MemoryCounters) => m) =>
+      summarize(many.map((m, i) => of(m)[key] / of(few[i] as MemoryCounters)[key]));
+    report(`M6 JS heap after ${MANY} ÷ after ${FEW}`, ratios("heapBytes"), { atMost: 1.05 }, 3);
+    report(`   without compiled code`, ratios("dataBytes"), { atMost: 1.05 }, 3);
+    report(
+      `   less machine code (V8's tiering, not a target)`,
+      ratios("heapBytes", lessCode),
+      undefined,
+      3,
+    );
+    const codeGained = summarize(
+      many.map((m, i) => (m.machineCodeBytes - (few[i] as MemoryCounters).machineCodeBytes) / 1024),
+    );
+    console.log(`   machine code gained: ${formatSummary(codeGained, 0, " KB")}`);
     // Whole nodes: the ratio is judged as printed, with the nodes gained beside it.
-    const nodes = pairs("domNodes");
+    const nodes = ratios("domNodes");
     const gained = summarize(many.map((m, i) => m.domNodes - (few[i] as MemoryCounters).domNodes));
     console.log(
       `M6 DOM nodes after ${MANY} ÷ after ${FEW}: ${formatSummary(nodes)}, ${formatSummary(gained, 0)} nodes  [target = 1.00: ${nodes.median.toFixed(2) === "1.00" ? "met" : "NOT met"}]`,

@@ -1,13 +1,23 @@
 import type { CDPSession } from "@playwright/test";
+import { snapshotBytes } from "./heap-snapshot.ts";
 
 export interface MemoryCounters {
   /** Bytes of the page's JS heap in use after a full collection, as V8 counts them. */
   readonly heapBytes: number;
   /**
-   * The JS heap's objects without the code V8 compiles, which grows as hot code is optimised,
-   * from a heap snapshot (which leaves out V8's own bookkeeping, so it is less than the above).
+   * The JS heap's objects without what a heap snapshot types as code (machine code, bytecode,
+   * feedback, scope infos) or as native (which takes in some of V8's own objects as well as
+   * Blink's, so this is well below the above).
    */
   readonly dataBytes: number;
+  /**
+   * The machine code V8 has compiled so far, with its tables and dependency lists: the part of
+   * `heapBytes` that grows as more of the page's functions (and the harness's injected scripts)
+   * turn hot enough for the optimising tiers.
+   */
+  readonly machineCodeBytes: number;
+  /** Optimised code objects, about one per function the optimising tiers took. */
+  readonly optimisedCodes: number;
   /** Live DOM nodes, detached ones kept alive by a reference included. */
   readonly domNodes: number;
   /** Event listeners registered from JS, on nodes and on window, document and the like. */
@@ -20,40 +30,13 @@ export async function countAfterGc(cdp: CDPSession): Promise<MemoryCounters> {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const dom = await cdp.send("Memory.getDOMCounters");
+  const snapshot = await snapshotBytes(cdp);
   return {
     heapBytes: usedSize,
-    dataBytes: await dataBytes(cdp),
+    dataBytes: snapshot.data,
+    machineCodeBytes: snapshot.machineCode,
+    optimisedCodes: snapshot.optimisedCodes,
     domNodes: dom.nodes,
     listeners: dom.jsEventListeners,
   };
-}
-
-interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-  nodes: number[];
-}
-
-/** Bytes of what V8 holds other than compiled code, from a heap snapshot. */
-async function dataBytes(cdp: CDPSession): Promise<number> {
-  const chunks: string[] = [];
-  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  try {
-    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  } finally {
-    cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  }
-  const snapshot = JSON.parse(chunks.join("")) as Snapshot;
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
-  let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const type = types[snapshot.nodes[i + typeAt] as number];
-    const size = snapshot.nodes[i + sizeAt] as number;
-    // Blink's own objects live in the embedder's heap, outside the JS heap's count.
-    if (type !== "native" && type !== "code") bytes += size;
-  }
-  return bytes;
 }
