@@ -4,10 +4,11 @@
 // arrive, PIN, complete, cash on every other trip, a rating or a skip, home. Memory does not
 // depend on the CPU or the network, so the page runs unthrottled, its animations sped up.
 // The heap shows as V8 counts it, and beside it the machine code V8 has compiled so far and the
-// rest. Nearly all of the heap's growth is that code: ever more functions (the page's, and those
-// of the harness's injected scripts, which run in the same heap) turn hot enough for the
-// optimising tiers, one code object each, fast over the first fifty trips and then slower, with
-// no end in sight by trip 300. The heap less that code is what the page's objects hold.
+// rest. Nearly all of the heap's growth is that code: more and more functions (the page's, and
+// those of the harness's injected scripts, which share the heap) turn hot enough for the
+// optimising tiers, one code object each, many over the first fifty trips and ever fewer after,
+// up to at most the code the trips run. The heap less that code is what the page's objects hold;
+// with V8's compiling tiers switched off (KOVA_BENCH_JS_FLAGS) the heap itself stays level.
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -33,6 +34,9 @@ const FEW_TRIPS = endTrips(FEW);
 const MANY_TRIPS = endTrips(MANY);
 // The points between show the curve.
 const BETWEEN = [50, 100, 150].filter((n) => n > FEW && n < MANY - 2 * SAMPLES);
+// V8 flags for the page, to tell V8's share from the page's: "--no-opt --no-maglev
+// --no-sparkplug" leaves the interpreter alone, and the heap no code to grow by.
+const JS_FLAGS = process.env.KOVA_BENCH_JS_FLAGS?.trim();
 
 /**
  * Home at rest, online and waiting, as after every trip: the counters are read there, once the
@@ -66,7 +70,8 @@ async function main(): Promise<void> {
   // phone's; the service must take them all to see the car arrive.
   process.env.KOVA_PUBLISH_LIMIT = "100000/1";
   const { child, origin } = await startService();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const args = JS_FLAGS ? [...chromiumArgs, `--js-flags=${JS_FLAGS}`] : chromiumArgs;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
     const phone = nextPhone();
     const { page, cdp, close } = await openDriverPage(browser, {
@@ -96,6 +101,7 @@ async function main(): Promise<void> {
     const median = (values: MemoryCounters[], key: keyof MemoryCounters) =>
       summarize(values.map((v) => v[key])).median;
     const span = (trips: number[]) => `${trips[0]}–${trips.at(-1)}`;
+    if (JS_FLAGS) console.log(`V8 flags: ${JS_FLAGS}`);
     console.log(
       `${MANY} whole trips in one page (${seconds.toFixed(0)} s), post-GC; the ends are medians of the readings after trips ${span(FEW_TRIPS)} and ${span(MANY_TRIPS)}, every other:`,
     );
