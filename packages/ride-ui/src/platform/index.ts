@@ -1,3 +1,5 @@
+export { afterPaint } from "./after-paint";
+export { afterPaintValue } from "./after-paint-value";
 export type { HistoryPort } from "./history-port";
 export { onResumed, type VisibilitySource } from "./lifecycle";
 export { prefersReducedMotion } from "./motion";

@@ -252,7 +252,11 @@ describe("driver map key", () => {
     look();
     service.offerFeed.add(testOffer());
     await delivered();
-    look();
+    // The offer's map follows its card a frame later.
+    await waitFor(() => {
+      look();
+      expect(keys.at(-1)).toBe("O1");
+    });
     await driver.accept();
     look();
     const enRoute = container.querySelector("[data-map-key]");

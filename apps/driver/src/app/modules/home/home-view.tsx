@@ -4,6 +4,7 @@ import { searchIcon } from "@kova/ride-ui/icons/search";
 import { shieldIcon } from "@kova/ride-ui/icons/shield";
 import type { RideMapCamera } from "@kova/ride-ui/map";
 import {
+  afterPaintValue,
   type Notices,
   notices,
   prefersReducedMotion,
@@ -59,6 +60,8 @@ export function DriverHomeView(props: DriverHomeViewProps) {
   const offerAlert = () =>
     registry.isRegistered(OfferAlert) ? registry.find(OfferAlert) : undefined;
   let camera: RideMapCamera | undefined;
+  // The round buttons follow a frame after the bottom area, which answers a change first.
+  const sideMode = afterPaintValue(() => driver.mode());
   // A driver waiting for trips or driving one must not find the screen asleep.
   keepScreenAwake(() => driver.isOnline);
 
@@ -98,10 +101,10 @@ export function DriverHomeView(props: DriverHomeViewProps) {
           <CircleIconButton icon={searchIcon} size={44} shadow label={t("search")} />
         </div>
       </Show>
-      <Show when={driver.mode() !== "offer"}>
+      <Show when={sideMode() !== "offer"}>
         <div
           class="home-side-buttons"
-          style={{ bottom: `${driver.mode() === "onTrip" ? 300 : 190}px` }}
+          style={{ bottom: `${sideMode() === "onTrip" ? 300 : 190}px` }}
         >
           <CircleIconButton
             icon={shieldIcon}

@@ -1,5 +1,6 @@
 import type { Preferences } from "@kova/ride-core";
 import { formatMoney } from "@kova/ride-ui/i18n";
+import { afterShown } from "../after-shown";
 import { AlertTone } from "./alert-tone";
 import { AlertVibration } from "./alert-vibration";
 import { explainNotifications } from "./notification-permission-sheet";
@@ -25,5 +26,7 @@ export function browserOfferAlert(
     preferences,
     asked: new StoredFlag(store, notificationsAskedKey, false),
     explain: explainNotifications,
+    // Setting up the beeps would hold back the frame that shows the offer.
+    later: afterShown,
   });
 }

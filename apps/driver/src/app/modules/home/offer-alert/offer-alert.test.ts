@@ -69,7 +69,9 @@ class FakeVisibility extends EventTarget {
   }
 }
 
-async function setup(options: { preferences?: Preferences } = {}) {
+async function setup(
+  options: { preferences?: Preferences; later?: (work: () => void) => () => void } = {},
+) {
   const service = new FakeDriverRepository(() => Date.now());
   const notices: string[] = [];
   const controller = new DriverController(service, {
@@ -93,6 +95,7 @@ async function setup(options: { preferences?: Preferences } = {}) {
     asked: new StoredFlag(store, "kova.alerts.asked", false),
     explain: (allow) => explained.push(allow),
     visibility,
+    later: options.later,
   });
   preferences.onInit();
   alert.onInit();
@@ -162,6 +165,27 @@ describe("tone and vibration", () => {
     const beeps = output.beeps;
     await vi.advanceTimersByTimeAsync(toneCycleMs * 3);
     expect(output.beeps).toBe(beeps);
+  });
+
+  it.each([
+    ["start when the deferred start runs", false, 2, 1],
+    ["never start for an offer declined before", true, 0, 0],
+  ] as const)("deferred, %s", async (_case, decline, beeps, vibrated) => {
+    const pending: { work: () => void; cancelled: boolean }[] = [];
+    const { controller, output, vibrations, offer } = await setup({
+      later: (work) => {
+        const entry = { work, cancelled: false };
+        pending.push(entry);
+        return () => {
+          entry.cancelled = true;
+        };
+      },
+    });
+    await offer();
+    expect([output.beeps, vibrations.length]).toEqual([0, 0]);
+    if (decline) await controller.decline();
+    for (const entry of pending) if (!entry.cancelled) entry.work();
+    expect([output.beeps, vibrations.filter((v) => v !== 0).length]).toEqual([beeps, vibrated]);
   });
 
   it("rings again for the next offer after a failed accept", async () => {

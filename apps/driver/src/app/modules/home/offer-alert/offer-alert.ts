@@ -23,7 +23,14 @@ export interface OfferAlertParts {
   /** Explains why notifications help and, if the driver agrees, asks the browser. */
   readonly explain: (allow: () => Promise<void>) => void;
   readonly visibility?: VisibilitySource;
+  /** Runs the tone's and the vibration's start, at once by default; returns a cancel. */
+  readonly later?: (work: () => void) => () => void;
 }
+
+const now = (work: () => void) => {
+  work();
+  return () => {};
+};
 
 /**
  * Calls the driver's attention to the offer on screen: a tone and a vibration while it waits
@@ -69,6 +76,7 @@ export class OfferAlert implements Controller {
 
   private _watch(): void {
     const { tone, vibration, notifier, preferences } = this._parts;
+    const later = this._parts.later ?? now;
     const source = this._source;
     const visibility = this._visibility;
     const [hidden, setHidden] = createSignal(visibility?.visibilityState === "hidden");
@@ -87,13 +95,19 @@ export class OfferAlert implements Controller {
     });
     createEffect(() => {
       if (waiting() === undefined || !preferences.offerSound.value()) return;
-      tone.start();
-      onCleanup(() => tone.stop());
+      const cancel = later(() => tone.start());
+      onCleanup(() => {
+        cancel();
+        tone.stop();
+      });
     });
     createEffect(() => {
       if (waiting() === undefined || !preferences.vibration.value()) return;
-      vibration.start();
-      onCleanup(() => vibration.stop());
+      const cancel = later(() => vibration.start());
+      onCleanup(() => {
+        cancel();
+        vibration.stop();
+      });
     });
     createEffect(() => {
       const offer = waiting();

@@ -1,4 +1,5 @@
 import { RideMap, type RideMapCamera } from "@kova/ride-ui/map";
+import { afterPaintValue } from "@kova/ride-ui/platform";
 import { createMemo } from "solid-js";
 import { driverMapScene } from "../driver-map-scene";
 import type { HomeDriver } from "../home-driver";
@@ -13,13 +14,17 @@ export interface DriverMapProps {
 
 /** The ride map with the car, and the trip's or the offer's route, or the demand glows. */
 export function _DriverMap(props: DriverMapProps) {
+  // The card answers a new offer in its own frame; its route and markers follow in the next.
+  const offer = afterPaintValue(() => props.driver.offer());
+  // Not every change of mode: the idle scene stays as it is from online to an offer.
+  const online = createMemo(() => props.driver.isOnline);
   const scene = createMemo(() =>
     driverMapScene({
       position: props.driver.position(),
       heading: props.driver.heading(),
       trip: props.driver.trip(),
-      offer: props.driver.offer(),
-      isOnline: props.driver.isOnline,
+      offer: offer(),
+      isOnline: online(),
     }),
   );
   return (

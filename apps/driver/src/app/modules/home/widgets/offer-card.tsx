@@ -6,7 +6,6 @@ import { personIcon } from "@kova/ride-ui/icons/person";
 import { starIcon } from "@kova/ride-ui/icons/star";
 import { walletIcon } from "@kova/ride-ui/icons/wallet";
 import { registry } from "@kova/ride-ui/platform";
-import { AppText, emphasisText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, Spinner } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
 import { DriverController } from "../driver-controller";
@@ -42,15 +41,10 @@ export function OfferCard(props: OfferCardProps) {
       <div class="offer-header">
         <span class="offer-chip offer-product">
           <Icon glyph={personIcon} size={14} color="#FFFFFF" />
-          <span style={textStyle(AppText.caption, { color: "#FFFFFF" })}>
-            {props.offer.product.name}
-          </span>
+          <span class="offer-text-caption offer-text-white">{props.offer.product.name}</span>
         </span>
         <Show when={props.offer.surge > 1}>
-          <span
-            class="offer-chip offer-surge"
-            style={textStyle(AppText.caption, { color: "#E11900", "white-space": "pre" })}
-          >
+          <span class="offer-chip offer-surge offer-text-caption">
             {t("surge", props.offer.surge)}
           </span>
         </Show>
@@ -64,19 +58,17 @@ export function OfferCard(props: OfferCardProps) {
           <Icon glyph={closeIcon} size={20} color="#000000" />
         </button>
       </div>
-      <div class="offer-payout" style={textStyle(AppText.display, { "font-size": "40px" })}>
-        {formatMoney(props.offer.estimatedPayout)}
-      </div>
+      <div class="offer-payout">{formatMoney(props.offer.estimatedPayout)}</div>
       <div class="offer-facts">
         <Icon glyph={starIcon} size={16} color="#000000" />
-        <span style={AppText.smallMedium}>{t("riderRating", props.offer.riderRating)}</span>
-        <span style={textStyle(AppText.small, { "white-space": "pre" })}>{t("factSeparator")}</span>
+        <span class="offer-text-fact">{t("riderRating", props.offer.riderRating)}</span>
+        <span class="offer-text-separator">{t("factSeparator")}</span>
         <Show when={cash()} fallback={<Icon glyph={walletIcon} size={16} color="#000000" />}>
           <Icon glyph={banknotesIcon} size={16} color={CASH_GREEN} />
         </Show>
-        <span style={AppText.smallMedium}>{cash() ? t("cash") : t("paidInApp")}</span>
-        <span style={textStyle(AppText.small, { "white-space": "pre" })}>{t("factSeparator")}</span>
-        <span style={AppText.smallMedium}>{t("perKm", formatMoney(props.offer.perKm))}</span>
+        <span class="offer-text-fact">{cash() ? t("cash") : t("paidInApp")}</span>
+        <span class="offer-text-separator">{t("factSeparator")}</span>
+        <span class="offer-text-fact">{t("perKm", formatMoney(props.offer.perKm))}</span>
       </div>
       <div class="offer-legs">
         <_Leg
@@ -115,10 +107,8 @@ export function _Leg(props: LegProps) {
         aria-hidden="true"
       />
       <div class="offer-leg-text">
-        <span style={emphasisText()}>{props.headline}</span>
-        <span class="offer-leg-detail" style={AppText.small}>
-          {props.detail}
-        </span>
+        <span class="offer-leg-headline">{props.headline}</span>
+        <span class="offer-leg-detail">{props.detail}</span>
       </div>
     </div>
   );
@@ -149,9 +139,7 @@ export function _AcceptButton(props: AcceptButtonProps) {
         }}
       >
         <Show when={!props.loading} fallback={<Spinner color="#FFFFFF" size={24} />}>
-          <span style={textStyle(AppText.h3, { color: "#FFFFFF", "font-size": "20px" })}>
-            {t("accept")}
-          </span>
+          <span class="offer-accept-label">{t("accept")}</span>
         </Show>
       </button>
     </div>
