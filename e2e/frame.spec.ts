@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { expectBengaliDrawn } from "./support/script-checks";
 
 const topPage = (page: Page) => page.locator(".kova-page:not([aria-hidden])").last();
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
@@ -133,31 +134,7 @@ test.describe("the frame", () => {
     await tab(page, "Inbox").tap();
     const body = page.getByText("৳8,640 was sent to your bKash account.", { exact: true });
     await expect(body).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          [...document.fonts].some(
-            (face) => face.family.includes("Noto Sans Bengali") && face.status === "loaded",
-          ),
-        ),
-      )
-      .toBe(true);
-    // Drawn in the text's own font stack, the sign differs from a character no font has.
-    const differs = await body.evaluate((element) => {
-      const family = getComputedStyle(element).fontFamily;
-      const draw = (text: string) => {
-        const canvas = document.createElement("canvas");
-        canvas.width = 64;
-        canvas.height = 64;
-        const context = canvas.getContext("2d");
-        if (context === null) return "";
-        context.font = `48px ${family}`;
-        context.fillText(text, 8, 52);
-        return context.getImageData(0, 0, 64, 64).data.join(",");
-      };
-      return draw("৳") !== draw("\u{10FFFD}");
-    });
-    expect(differs).toBe(true);
+    await expectBengaliDrawn(page);
   });
 
   test("a press spreads ink from the touch point inside the control, and none with reduced motion", async ({

@@ -8,25 +8,13 @@ import {
 } from "@kova/ride-core";
 import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { beforeEach, describe, expect, it } from "vitest";
-import { DriverController, type TripNavigation } from "./driver-controller";
+import { DriverController } from "./driver-controller";
+import { FakeNavigation } from "./testing/driver-harness";
 import {
   FakeDriverRepository,
   type ScriptedAnswer,
   testOffer,
 } from "./testing/fake-driver-repository";
-
-class FakeNavigation implements TripNavigation {
-  readonly stack = ["/"];
-  currentRoute(): string {
-    return this.stack.at(-1) ?? "";
-  }
-  pushNamed(name: string): void {
-    this.stack.push(name);
-  }
-  popUntil(name: string): void {
-    while (this.stack.at(-1) !== name) this.stack.pop();
-  }
-}
 
 let clock: ManualClock;
 beforeEach(() => {

@@ -29,8 +29,9 @@ void ({} as Navigator satisfies TripNavigation);
 
 /** The navigation stack as names, top last. */
 export class FakeNavigation implements TripNavigation {
-  readonly stack: string[] = ["/"];
   readonly opened: string[] = [];
+
+  constructor(readonly stack: string[] = ["/"]) {}
 
   currentRoute(): string {
     return this.stack.at(-1) ?? "";
