@@ -6,18 +6,15 @@
 // - per trip, each a whole trip through the screens (the page's clock runs the drives), tiles
 //   excluded, then included with the tile cache warm: the tiles the map still fetched.
 // The idle page and the trips run side by side, each with its own service and proxy.
-import { readFileSync, statSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { statSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../e2e/support/chromium.ts";
-import { buildSeedScript, signInDriver } from "../e2e/support/driver-session.ts";
+import type { Browser, Page } from "@playwright/test";
+import { signInDriver } from "../e2e/support/driver-session.ts";
 import { startFaultProxy } from "../e2e/support/fault-proxy.ts";
-import { buildDriverApp, startService, stop } from "../e2e/support/service.ts";
 import { goOnline, nextPhone, openDriverPage } from "./day/driver-page.ts";
 import { driveTrip } from "./day/trips.ts";
 import { markBytes, size, total, type WireBytes } from "./day/wire-bytes.ts";
+import { drivenFast, runDriverBench } from "./support/driver-bench.ts";
 import { formatSummary, summarize } from "./support/rounds.ts";
 
 // A whole period of the zone configuration's refresh (5 min) by default; shorter for a trial.
@@ -141,53 +138,36 @@ async function trips(browser: Browser, origin: string, seedScript: string): Prom
   }
 }
 
-async function main(): Promise<void> {
-  buildDriverApp();
-  const scratch = await mkdtemp(join(tmpdir(), "kova-bench-"));
-  const seedScript = readFileSync(await buildSeedScript(scratch), "utf8");
-  const idleService = await startService();
+runDriverBench(async ({ browser, seedScript, service }) => {
+  const idleOrigin = await service();
   // The page's clock runs each drive in a moment, so its positions come far faster than a
   // phone's; the trips' service must take them all (as a phone's pace would have it).
-  process.env.KOVA_PUBLISH_LIMIT = "100000/1";
-  const tripService = await startService();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    const [waiting, driven] = await Promise.all([
-      idle(browser, idleService.origin, seedScript),
-      trips(browser, tripService.origin, seedScript),
-    ]);
-    const perHour = 3600 / windowSeconds;
-    const cycles = 60 / tokenMinutes;
-    const hour = total(waiting.window) * perHour + total(waiting.renewal) * cycles;
-    console.log(
-      `Online and idle: ${size(total(waiting.window))} in a real ${windowSeconds} s window (${size(waiting.window.up)} up, ${size(waiting.window.down)} down) ×${perHour.toFixed(0)}, and a token renewal cycle of ${size(total(waiting.renewal))} ×${cycles}`,
-    );
-    console.log(`data: bytes on the wire per hour online and idle: ${size(hour)}`);
-    const perTrip = summarize(driven.bytes);
-    const trip = (bytes: number) => size(bytes);
-    const range = `${trip(perTrip.median)} (${trip(perTrip.min)}–${trip(perTrip.max)})`;
-    console.log(
-      `data: bytes on the wire per trip, tiles excluded: ${range}, median (min–max) of ${measuredTrips} trips`,
-    );
-    const warm = summarize(driven.warmTiles);
-    const withTiles = summarize(
-      driven.bytes.map((b, i) => b + (driven.warmTiles[i] ?? 0) * tileBytes),
-    );
-    console.log(
-      `data: per trip, tiles included, tile cache warm: ${trip(withTiles.median)} (${trip(withTiles.min)}–${trip(withTiles.max)}); tiles fetched ${formatSummary(warm, 0)} a trip, at the local stand-in's ${tileBytes} B`,
-    );
-    console.log(
-      `  tiles fetched with the cache cold, the first ${warmUpTrips} trips: ${driven.coldTiles.join(", ")} (each a real tile's weight on a phone)`,
-    );
-  } finally {
-    await browser.close();
-    await stop(idleService.child);
-    await stop(tripService.child);
-    await rm(scratch, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const tripOrigin = await service(drivenFast);
+  const [waiting, driven] = await Promise.all([
+    idle(browser, idleOrigin, seedScript),
+    trips(browser, tripOrigin, seedScript),
+  ]);
+  const perHour = 3600 / windowSeconds;
+  const cycles = 60 / tokenMinutes;
+  const hour = total(waiting.window) * perHour + total(waiting.renewal) * cycles;
+  console.log(
+    `Online and idle: ${size(total(waiting.window))} in a real ${windowSeconds} s window (${size(waiting.window.up)} up, ${size(waiting.window.down)} down) ×${perHour.toFixed(0)}, and a token renewal cycle of ${size(total(waiting.renewal))} ×${cycles}`,
+  );
+  console.log(`data: bytes on the wire per hour online and idle: ${size(hour)}`);
+  const perTrip = summarize(driven.bytes);
+  const trip = (bytes: number) => size(bytes);
+  const range = `${trip(perTrip.median)} (${trip(perTrip.min)}–${trip(perTrip.max)})`;
+  console.log(
+    `data: bytes on the wire per trip, tiles excluded: ${range}, median (min–max) of ${measuredTrips} trips`,
+  );
+  const warm = summarize(driven.warmTiles);
+  const withTiles = summarize(
+    driven.bytes.map((b, i) => b + (driven.warmTiles[i] ?? 0) * tileBytes),
+  );
+  console.log(
+    `data: per trip, tiles included, tile cache warm: ${trip(withTiles.median)} (${trip(withTiles.min)}–${trip(withTiles.max)}); tiles fetched ${formatSummary(warm, 0)} a trip, at the local stand-in's ${tileBytes} B`,
+  );
+  console.log(
+    `  tiles fetched with the cache cold, the first ${warmUpTrips} trips: ${driven.coldTiles.join(", ")} (each a real tile's weight on a phone)`,
+  );
 });

@@ -3,18 +3,10 @@
 // The strip animates on the compositor, yet Chromium still posts the main thread a short task
 // for every frame presented while anything animates; a bare page with one such animation
 // against a bare static page, measured in the same run, shows that floor.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../e2e/support/chromium.ts";
-import {
-  buildSeedScript,
-  signInDriver,
-  storeSignedInSession,
-} from "../e2e/support/driver-session.ts";
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import { signInDriver, storeSignedInSession } from "../e2e/support/driver-session.ts";
 import { answerTilesLocally } from "../e2e/support/local-tiles.ts";
-import { buildDriverApp, startService, stop } from "../e2e/support/service.ts";
+import { runDriverBench } from "./support/driver-bench.ts";
 
 const rounds = Number(process.env.KOVA_BENCH_ROUNDS ?? 9);
 const windowMs = Number(process.env.KOVA_BENCH_SECONDS ?? 30) * 1000;
@@ -120,49 +112,34 @@ function summary(values: number[]): { median: number; text: string } {
   };
 }
 
-async function main(): Promise<void> {
-  buildDriverApp();
-  const scratch = mkdtempSync(join(tmpdir(), "kova-bench-"));
-  const seed = readFileSync(await buildSeedScript(scratch), "utf8");
-  const { child, origin } = await startService();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    const variants: Variant[] = ["online", "map", "animated", "static"];
-    const measured: Record<Variant, number[]> = { online: [], map: [], animated: [], static: [] };
-    // A warm-up round, then the variants in an order that rotates from round to round.
-    await busySeconds(browser, origin, seed, "online");
-    for (let round = 0; round < rounds; round++) {
-      const order = variants.map((_, i) => variants[(i + round) % variants.length]!);
-      for (const variant of order) {
-        measured[variant].push(await busySeconds(browser, origin, seed, variant));
-      }
+runDriverBench(async ({ browser, seedScript, service }) => {
+  const origin = await service();
+  const variants: Variant[] = ["online", "map", "animated", "static"];
+  const measured: Record<Variant, number[]> = { online: [], map: [], animated: [], static: [] };
+  // A warm-up round, then the variants in an order that rotates from round to round.
+  await busySeconds(browser, origin, seedScript, "online");
+  for (let round = 0; round < rounds; round++) {
+    const order = variants.map((_, i) => variants[(i + round) % variants.length]!);
+    for (const variant of order) {
+      measured[variant].push(await busySeconds(browser, origin, seedScript, variant));
     }
-    const online = summary(measured.online);
-    const map = summary(measured.map);
-    const animated = summary(measured.animated);
-    const still = summary(measured.static);
-    const seconds = windowMs / 1000;
-    console.log(
-      `Main-thread busy time over ${seconds} s, 4x CPU slowdown, median (min–max) of ${rounds}:`,
-    );
-    console.log(`  online and idle (searching strip, glows, map): ${online.text}`);
-    console.log(`  the same page showing only its map:            ${map.text}`);
-    console.log(
-      `  ratio online/map: ${(online.median / map.median).toFixed(2)} (budget ${budget.toFixed(1)})`,
-    );
-    console.log(`  bare page with one compositor animation:       ${animated.text}`);
-    console.log(`  bare static page:                              ${still.text}`);
-    console.log(
-      `  ratio animated/static (the browser's floor for anything that moves): ${(animated.median / still.median).toFixed(2)}`,
-    );
-  } finally {
-    await browser.close();
-    await stop(child);
-    rmSync(scratch, { recursive: true, force: true });
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const online = summary(measured.online);
+  const map = summary(measured.map);
+  const animated = summary(measured.animated);
+  const still = summary(measured.static);
+  const seconds = windowMs / 1000;
+  console.log(
+    `Main-thread busy time over ${seconds} s, 4x CPU slowdown, median (min–max) of ${rounds}:`,
+  );
+  console.log(`  online and idle (searching strip, glows, map): ${online.text}`);
+  console.log(`  the same page showing only its map:            ${map.text}`);
+  console.log(
+    `  ratio online/map: ${(online.median / map.median).toFixed(2)} (budget ${budget.toFixed(1)})`,
+  );
+  console.log(`  bare page with one compositor animation:       ${animated.text}`);
+  console.log(`  bare static page:                              ${still.text}`);
+  console.log(
+    `  ratio animated/static (the browser's floor for anything that moves): ${(animated.median / still.median).toFixed(2)}`,
+  );
 });

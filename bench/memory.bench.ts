@@ -9,17 +9,12 @@
 // optimising tiers, one code object each, many over the first fifty trips and ever fewer after,
 // up to at most the code the trips run. The heap less that code is what the page's objects hold;
 // with V8's compiling tiers switched off (KOVA_BENCH_JS_FLAGS) the heap itself stays level.
-import { readFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type CDPSession, chromium, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../e2e/support/chromium.ts";
-import { buildSeedScript, signInDriver } from "../e2e/support/driver-session.ts";
-import { buildDriverApp, startService, stop } from "../e2e/support/service.ts";
+import type { CDPSession, Page } from "@playwright/test";
+import { signInDriver } from "../e2e/support/driver-session.ts";
 import { goOnline, nextPhone, openDriverPage } from "./day/driver-page.ts";
 import { countAfterGc, type MemoryCounters } from "./day/memory-counters.ts";
 import { driveTrip } from "./day/trips.ts";
+import { drivenFast, runDriverBench } from "./support/driver-bench.ts";
 import { formatSummary, report, summarize } from "./support/rounds.ts";
 
 const FEW = Number(process.env.KOVA_BENCH_FEW_TRIPS ?? 20);
@@ -62,17 +57,11 @@ const lessCode = (m: MemoryCounters): MemoryCounters => ({
   heapBytes: m.heapBytes - m.machineCodeBytes,
 });
 
-async function main(): Promise<void> {
-  buildDriverApp();
-  const scratch = await mkdtemp(join(tmpdir(), "kova-bench-"));
-  const seedScript = readFileSync(await buildSeedScript(scratch), "utf8");
-  // The page's clock runs each drive in a moment, so its positions come far faster than a
-  // phone's; the service must take them all to see the car arrive.
-  process.env.KOVA_PUBLISH_LIMIT = "100000/1";
-  const { child, origin } = await startService();
-  const args = JS_FLAGS ? [...chromiumArgs, `--js-flags=${JS_FLAGS}`] : chromiumArgs;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
-  try {
+runDriverBench(
+  async ({ browser, seedScript, service }) => {
+    // The page's clock runs each drive in a moment, so its positions come far faster than a
+    // phone's; the service must take them all to see the car arrive.
+    const origin = await service(drivenFast);
     const phone = nextPhone();
     const { page, cdp, close } = await openDriverPage(browser, {
       origin,
@@ -132,14 +121,6 @@ async function main(): Promise<void> {
     );
     const added = summarize(many.map((m, i) => m.listeners - (few[i] as MemoryCounters).listeners));
     report(`M6 event listeners after ${MANY} − after ${FEW}`, added, { atMost: 0 }, 0);
-  } finally {
-    await browser.close();
-    await stop(child);
-    await rm(scratch, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  },
+  { browserArgs: JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : [] },
+);

@@ -3,20 +3,11 @@
 //   (target p95 ≤ 1.5);
 // - a tap on Accept -> the next paint, against a tap on the card where nothing answers it
 //   (target ≤ 1.5).
-import { readFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../e2e/support/chromium.ts";
+import type { Browser, Page } from "@playwright/test";
 import { devOffer, devRiderCancel } from "../e2e/support/dev-api.ts";
-import {
-  buildSeedScript,
-  signInDriver,
-  storeSignedInSession,
-} from "../e2e/support/driver-session.ts";
+import { signInDriver, storeSignedInSession } from "../e2e/support/driver-session.ts";
 import { answerTilesLocally } from "../e2e/support/local-tiles.ts";
-import { buildDriverApp, startService, stop } from "../e2e/support/service.ts";
+import { runDriverBench } from "./support/driver-bench.ts";
 import { installOfferProbes, type OfferProbes } from "./support/offer-probes.ts";
 import { formatSummary, report, summarize } from "./support/rounds.ts";
 import { openThrottledPage } from "./support/throttled-page.ts";
@@ -56,71 +47,55 @@ async function openDriver(
   return opened;
 }
 
-async function main(): Promise<void> {
-  buildDriverApp();
-  const scratch = await mkdtemp(join(tmpdir(), "kova-bench-"));
-  const seedScript = readFileSync(await buildSeedScript(scratch), "utf8");
-  const { child, origin } = await startService();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    const phone = "+8801799000001";
-    const driver = await openDriver(browser, origin, seedScript, phone);
-    const { page } = driver;
-    await page.getByRole("button", { name: "GO", exact: true }).click();
-    await page.getByText("Finding trips").waitFor();
+runDriverBench(async ({ browser, seedScript, service }) => {
+  const origin = await service();
+  const phone = "+8801799000001";
+  const driver = await openDriver(browser, origin, seedScript, phone);
+  const { page } = driver;
+  await page.getByRole("button", { name: "GO", exact: true }).click();
+  await page.getByText("Finding trips").waitFor();
 
-    const cardFrames: number[] = [];
-    const acceptMs: number[] = [];
-    const noOpMs: number[] = [];
-    const ratios: number[] = [];
-    for (let round = 0; round < WARM_UP + OFFERS; round++) {
-      const before = (await probes(page)).offers.length;
-      const offer = await devOffer(origin, phone, { expiresInSeconds: 300 });
-      await page.waitForFunction(
-        (count) =>
-          (window as unknown as { kovaProbes: OfferProbes }).kovaProbes.read().offers.length >
-          count,
-        before,
-      );
-      const card = page.locator(".offer-card");
-      // The same card in the same state for both: the no-op tap first, then Accept ends it.
-      await card.locator(".offer-payout").click();
-      await card.getByRole("button", { name: "Accept" }).click();
-      await page.locator('[data-slot="trip-panel"]').waitFor({ state: "attached" });
-      const read = await probes(page);
-      if (round >= WARM_UP) {
-        const painted = read.offers.at(-1);
-        const [noOp, accept] = read.taps.slice(-2);
-        if (painted === undefined || noOp?.target !== "noop" || accept?.target !== "accept") {
-          throw new Error("An offer or a tap went unmeasured");
-        }
-        cardFrames.push(painted / FRAME_MS);
-        noOpMs.push(noOp.ms);
-        acceptMs.push(accept.ms);
-        ratios.push(accept.ms / noOp.ms);
+  const cardFrames: number[] = [];
+  const acceptMs: number[] = [];
+  const noOpMs: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < WARM_UP + OFFERS; round++) {
+    const before = (await probes(page)).offers.length;
+    const offer = await devOffer(origin, phone, { expiresInSeconds: 300 });
+    await page.waitForFunction(
+      (count) =>
+        (window as unknown as { kovaProbes: OfferProbes }).kovaProbes.read().offers.length > count,
+      before,
+    );
+    const card = page.locator(".offer-card");
+    // The same card in the same state for both: the no-op tap first, then Accept ends it.
+    await card.locator(".offer-payout").click();
+    await card.getByRole("button", { name: "Accept" }).click();
+    await page.locator('[data-slot="trip-panel"]').waitFor({ state: "attached" });
+    const read = await probes(page);
+    if (round >= WARM_UP) {
+      const painted = read.offers.at(-1);
+      const [noOp, accept] = read.taps.slice(-2);
+      if (painted === undefined || noOp?.target !== "noop" || accept?.target !== "accept") {
+        throw new Error("An offer or a tap went unmeasured");
       }
-      await devRiderCancel(origin, offer.tripId);
-      await page.getByText("Finding trips").waitFor();
+      cardFrames.push(painted / FRAME_MS);
+      noOpMs.push(noOp.ms);
+      acceptMs.push(accept.ms);
+      ratios.push(accept.ms / noOp.ms);
     }
-    await driver.close();
-
-    const frames = summarize(cardFrames);
-    const p95 = percentile(cardFrames, 0.95);
-    console.log(
-      `Offer frame -> card first painted (${OFFERS} offers): p50 ${frames.median.toFixed(2)} frames, p95 ${p95.toFixed(2)} frames (${formatSummary(frames)})  [target p95 ≤ 1.5: ${p95 <= 1.5 ? "met" : "NOT met"}]`,
-    );
-    console.log(
-      `Tap -> next paint: accept ${formatSummary(summarize(acceptMs), 1, " ms")}, no-op ${formatSummary(summarize(noOpMs), 1, " ms")}`,
-    );
-    report("  ratio accept/no-op", summarize(ratios), { atMost: 1.5 });
-  } finally {
-    await browser.close();
-    await stop(child);
-    await rm(scratch, { recursive: true, force: true });
+    await devRiderCancel(origin, offer.tripId);
+    await page.getByText("Finding trips").waitFor();
   }
-}
+  await driver.close();
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const frames = summarize(cardFrames);
+  const p95 = percentile(cardFrames, 0.95);
+  console.log(
+    `Offer frame -> card first painted (${OFFERS} offers): p50 ${frames.median.toFixed(2)} frames, p95 ${p95.toFixed(2)} frames (${formatSummary(frames)})  [target p95 ≤ 1.5: ${p95 <= 1.5 ? "met" : "NOT met"}]`,
+  );
+  console.log(
+    `Tap -> next paint: accept ${formatSummary(summarize(acceptMs), 1, " ms")}, no-op ${formatSummary(summarize(noOpMs), 1, " ms")}`,
+  );
+  report("  ratio accept/no-op", summarize(ratios), { atMost: 1.5 });
 });

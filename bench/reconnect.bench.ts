@@ -3,19 +3,14 @@
 // phone's network is back, an offer made meanwhile waiting) -> that offer painted. Both in the
 // same warm page on the phone profile, two pairs in mirrored order, a fresh page each round
 // (target ≤ 1.2).
-import { readFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../e2e/support/chromium.ts";
+import type { Browser, Page } from "@playwright/test";
 import { devOffer } from "../e2e/support/dev-api.ts";
-import { buildSeedScript, signInDriver } from "../e2e/support/driver-session.ts";
+import { signInDriver } from "../e2e/support/driver-session.ts";
 import { type FaultProxy, startFaultProxy } from "../e2e/support/fault-proxy.ts";
-import { buildDriverApp, startService, stop } from "../e2e/support/service.ts";
 import { driverPost } from "./day/driver-api.ts";
 import { type DriverPage, nextPhone, openDriverPage, phoneNetwork } from "./day/driver-page.ts";
 import { installReconnectProbes, type ReconnectProbes } from "./day/reconnect-probes.ts";
+import { runDriverBench } from "./support/driver-bench.ts";
 import { formatSummary, ROUNDS, report, summarize } from "./support/rounds.ts";
 
 const rounds = Number(process.env.KOVA_BENCH_ROUNDS ?? ROUNDS);
@@ -144,38 +139,23 @@ async function round(
   }
 }
 
-async function main(): Promise<void> {
-  buildDriverApp();
-  const scratch = await mkdtemp(join(tmpdir(), "kova-bench-"));
-  const seedScript = readFileSync(await buildSeedScript(scratch), "utf8");
-  const { child, origin } = await startService();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    await round(browser, origin, seedScript, true);
-    const runs: Measured[] = [];
-    for (let i = 0; i < rounds; i++) {
-      runs.push(...(await round(browser, origin, seedScript, i % 2 === 0)));
-    }
-    const ms = (key: keyof Measured) => formatSummary(summarize(runs.map((r) => r[key])), 0, " ms");
-    console.log(
-      `Offer painted on the phone profile, median (min–max) of ${runs.length} pairs in ${rounds} pages:`,
-    );
-    console.log(`  fresh connect -> the offer painted: ${ms("fresh")}`);
-    console.log(`  socket cut -> missed offer painted: ${ms("cut")}`);
-    console.log(`    of which the cut noticed ${ms("noticed")}, the app's wait ${ms("waited")}`);
-    report(
-      "M8 socket cut -> missed offer ÷ fresh connect -> offer",
-      summarize(runs.map((r) => r.cut / r.fresh)),
-      { atMost: 1.2 },
-    );
-  } finally {
-    await browser.close();
-    await stop(child);
-    await rm(scratch, { recursive: true, force: true });
+runDriverBench(async ({ browser, seedScript, service }) => {
+  const origin = await service();
+  await round(browser, origin, seedScript, true);
+  const runs: Measured[] = [];
+  for (let i = 0; i < rounds; i++) {
+    runs.push(...(await round(browser, origin, seedScript, i % 2 === 0)));
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const ms = (key: keyof Measured) => formatSummary(summarize(runs.map((r) => r[key])), 0, " ms");
+  console.log(
+    `Offer painted on the phone profile, median (min–max) of ${runs.length} pairs in ${rounds} pages:`,
+  );
+  console.log(`  fresh connect -> the offer painted: ${ms("fresh")}`);
+  console.log(`  socket cut -> missed offer painted: ${ms("cut")}`);
+  console.log(`    of which the cut noticed ${ms("noticed")}, the app's wait ${ms("waited")}`);
+  report(
+    "M8 socket cut -> missed offer ÷ fresh connect -> offer",
+    summarize(runs.map((r) => r.cut / r.fresh)),
+    { atMost: 1.2 },
+  );
 });
