@@ -1,3 +1,4 @@
+import { AppColors } from "../theme/app-colors";
 import { CircleIconButton } from "../widgets/circle-icon-button";
 import { Icon } from "../widgets/icon";
 import { PillButton } from "../widgets/pill-button";
@@ -16,7 +17,7 @@ export function FlowAppBar(props: { readonly onBack: () => void }) {
         aria-label={authText("back")}
         onClick={() => props.onBack()}
       >
-        <Icon glyph={arrowBackIcon} size={24} color="#000000" />
+        <Icon glyph={arrowBackIcon} size={24} color={AppColors.onSurface} />
       </button>
     </header>
   );
@@ -33,16 +34,16 @@ export function FlowBottomRow(props: {
         icon={arrowBackIcon}
         label={authText("back")}
         size={52}
-        foreground="#000000"
-        background="#EEEEEE"
+        foreground={AppColors.onSurface}
+        background={AppColors.neutralFill}
         shadow={false}
         onTap={() => props.onBack()}
       />
       <PillButton
         label={authText("next")}
         icon={arrowForwardIcon}
-        background={props.onNext ? "#000000" : "#EEEEEE"}
-        foreground={props.onNext ? "#FFFFFF" : "#AFAFAF"}
+        background={props.onNext ? AppColors.primary : AppColors.neutralFill}
+        foreground={props.onNext ? AppColors.onPrimary : AppColors.disabled}
         onTap={props.onNext}
       />
     </div>

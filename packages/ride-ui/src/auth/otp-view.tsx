@@ -1,6 +1,7 @@
 import { createSignal, For, Match, onMount, Switch, untrack } from "solid-js";
 import { digitsOf } from "../i18n/digits";
 import { registry } from "../platform/registry";
+import { AppColors } from "../theme/app-colors";
 import { AppText, textStyle } from "../theme/app-text";
 import { PillButton } from "../widgets/pill-button";
 import { AuthController } from "./auth-controller";
@@ -40,7 +41,7 @@ export function OtpView() {
               <p
                 class="auth-message"
                 role="alert"
-                style={textStyle(AppText.small, { color: "#E11900" })}
+                style={textStyle(AppText.small, { color: AppColors.error })}
               >
                 {error()}
               </p>
@@ -61,8 +62,8 @@ export function OtpView() {
                 ? authText("resendIn", auth.secondsLeft())
                 : authText("resend")
             }
-            background="#EEEEEE"
-            foreground={auth.secondsLeft() >= 1 ? "#AFAFAF" : "#000000"}
+            background={AppColors.neutralFill}
+            foreground={auth.secondsLeft() >= 1 ? AppColors.disabled : AppColors.onSurface}
             compact={false}
             // Grey while counting down, and unavailable then, as the grey tells.
             onTap={auth.secondsLeft() >= 1 ? undefined : () => void auth.resend()}

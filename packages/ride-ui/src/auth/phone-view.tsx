@@ -1,5 +1,6 @@
 import { onMount, Show } from "solid-js";
 import { registry } from "../platform/registry";
+import { AppColors } from "../theme/app-colors";
 import { AppText } from "../theme/app-text";
 import { Icon } from "../widgets/icon";
 import { PrimaryButton } from "../widgets/primary-button";
@@ -46,7 +47,7 @@ export function PhoneView() {
             <span class="auth-country-flag" aria-hidden="true">
               🇧🇩
             </span>
-            <Icon glyph={arrowDropDownIcon} size={20} color="#000000" />
+            <Icon glyph={arrowDropDownIcon} size={20} color={AppColors.onSurface} />
           </button>
           <label class="auth-phone-field">
             <span class="auth-phone-prefix" style={AppText.body}>
@@ -74,8 +75,8 @@ export function PhoneView() {
         <div class="auth-continue">
           <PrimaryButton
             label={authText("continue")}
-            background="#000000"
-            foreground="#FFFFFF"
+            background={AppColors.primary}
+            foreground={AppColors.onPrimary}
             loading={auth.loading()}
             onTap={auth.phoneValid ? () => void auth.submitPhone() : undefined}
           />
@@ -91,7 +92,7 @@ export function PhoneView() {
               <SecondaryButton
                 label={authText(option.label)}
                 icon={option.icon}
-                foreground="#000000"
+                foreground={AppColors.onSurface}
                 onTap={() => auth.notify(authText("unavailable", { name: authText(option.name) }))}
               />
             ))}

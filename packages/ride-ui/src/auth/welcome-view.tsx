@@ -1,4 +1,5 @@
 import { registry } from "../platform/registry";
+import { AppColors } from "../theme/app-colors";
 import { AppText, textStyle } from "../theme/app-text";
 import { PrimaryButton } from "../widgets/primary-button";
 import { VehicleIllustration } from "../widgets/vehicle-illustration";
@@ -15,7 +16,7 @@ export function WelcomeView() {
     <div class="auth-welcome">
       <h1
         class="auth-welcome-title"
-        style={textStyle(AppText.h2, { "font-size": "26px", color: "#FFFFFF" })}
+        style={textStyle(AppText.headline, { color: AppColors.onPrimary })}
       >
         {auth.config.appTitle}
       </h1>
@@ -26,14 +27,17 @@ export function WelcomeView() {
         </div>
       </div>
       <div class="auth-gap" />
-      <p class="auth-welcome-tagline" style={textStyle(AppText.display, { color: "#FFFFFF" })}>
+      <p
+        class="auth-welcome-tagline"
+        style={textStyle(AppText.display, { color: AppColors.onPrimary })}
+      >
         {auth.config.tagline()}
       </p>
       <div class="auth-welcome-start">
         <PrimaryButton
           label={authText("getStarted")}
-          background="#FFFFFF"
-          foreground="#000000"
+          background={AppColors.onPrimary}
+          foreground={AppColors.primary}
           onTap={() => activeNavigator().push(() => <PhoneView />)}
         />
       </div>

@@ -1,6 +1,7 @@
 import type { Timers } from "@kova/ride-core";
 import { createSignal, For, onCleanup, untrack } from "solid-js";
 import { Navigator } from "../platform/navigator";
+import { AppColors } from "../theme/app-colors";
 import { AppText, emphasisText } from "../theme/app-text";
 import { Avatar } from "../widgets/avatar";
 import { CircleIconButton } from "../widgets/circle-icon-button";
@@ -54,14 +55,14 @@ export function CallView(props: CallViewProps) {
       label: () => chatText("endCall"),
       icon: callEndIcon,
       on: () => false,
-      color: "#E11900",
+      color: AppColors.error,
       tap: close,
     },
   ];
   return (
     <div class="kova-safe-page call-view">
       <button type="button" class="call-minimize kova-ink" onClick={close}>
-        <Icon glyph={chevronDownIcon} color="#000000" />
+        <Icon glyph={chevronDownIcon} color={AppColors.onSurface} />
         <span style={AppText.smallMedium}>{chatText("minimize")}</span>
       </button>
       <div class="call-card">
@@ -86,8 +87,14 @@ export function CallView(props: CallViewProps) {
                 size={64}
                 shadow={false}
                 label={control.label()}
-                background={control.color ?? (control.on() ? "#000000" : "#EEEEEE")}
-                foreground={control.color !== undefined || control.on() ? "#FFFFFF" : "#000000"}
+                background={
+                  control.color ?? (control.on() ? AppColors.primary : AppColors.neutralFill)
+                }
+                foreground={
+                  control.color !== undefined || control.on()
+                    ? AppColors.onPrimary
+                    : AppColors.onSurface
+                }
                 onTap={control.tap}
               />
               <span style={AppText.caption} aria-hidden="true">

@@ -1,5 +1,6 @@
 import { type ChatMessage, MessageStatus, systemTimers, type Timers } from "@kova/ride-core";
 import { createSignal, For, onCleanup, Show } from "solid-js";
+import { AppColors } from "../theme/app-colors";
 import { AppText, textStyle } from "../theme/app-text";
 import { type ChatTextKey, chatText } from "./chat-text";
 import { dotLit, typingCycleMs, typingStepMs } from "./typing-cycle";
@@ -22,7 +23,11 @@ export function _Bubble(props: BubbleProps) {
     return key === undefined ? "" : chatText(key);
   };
   const text = () => (
-    <span style={textStyle(AppText.body, { color: props.mine ? "#FFFFFF" : "#000000" })}>
+    <span
+      style={textStyle(AppText.body, {
+        color: props.mine ? AppColors.onPrimary : AppColors.onSurface,
+      })}
+    >
       {props.message.text}
     </span>
   );

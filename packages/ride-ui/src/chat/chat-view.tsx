@@ -2,6 +2,7 @@ import type { ChatRole, Timers } from "@kova/ride-core";
 import { For, onCleanup, Show, untrack } from "solid-js";
 import { Navigator } from "../platform/navigator";
 import { registry as appRegistry, type Registry } from "../platform/registry";
+import { AppColors } from "../theme/app-colors";
 import { AppText, emphasisText, textStyle } from "../theme/app-text";
 import { Avatar } from "../widgets/avatar";
 import { CircleIconButton } from "../widgets/circle-icon-button";
@@ -55,11 +56,9 @@ export function ChatView(props: ChatViewProps) {
           </h1>
           <Show
             when={chat.peerTyping()}
-            fallback={
-              <span style={textStyle(AppText.caption, { color: "#545454" })}>{props.subtitle}</span>
-            }
+            fallback={<span style={AppText.caption}>{props.subtitle}</span>}
           >
-            <span style={textStyle(AppText.caption, { color: "#05944F" })}>
+            <span style={textStyle(AppText.caption, { color: AppColors.success })}>
               {chatText("typing")}
             </span>
           </Show>
@@ -81,8 +80,8 @@ export function ChatView(props: ChatViewProps) {
             <PillButton
               label={reply}
               compact
-              background="#EEEEEE"
-              foreground="#000000"
+              background={AppColors.neutralFill}
+              foreground={AppColors.onSurface}
               onTap={() => void chat.send(reply)}
             />
           )}
@@ -100,7 +99,7 @@ function MessageArea(props: { readonly chat: ChatController; readonly timers?: T
       when={chat.messages().length > 0}
       fallback={
         <div class="chat-empty">
-          <Icon glyph={lockIcon} color="#AFAFAF" />
+          <Icon glyph={lockIcon} color={AppColors.disabled} />
           <p style={AppText.small}>{chatText("privacy")}</p>
         </div>
       }
@@ -161,8 +160,8 @@ function InputRow(props: { readonly chat: ChatController; readonly peerName: str
         icon={arrowUpwardIcon}
         size={44}
         label={chatText("send")}
-        foreground="#FFFFFF"
-        background={ready() ? "#000000" : "#E2E2E2"}
+        foreground={AppColors.onPrimary}
+        background={ready() ? AppColors.primary : AppColors.avatarFill}
         shadow={false}
         onTap={ready() ? () => void chat.send() : undefined}
       />

@@ -1,4 +1,5 @@
 import type { JSX } from "solid-js";
+import { MapPaint } from "../theme/app-colors";
 import { TopDownCar } from "../widgets/top-down-car";
 import type { MapMarker, MapPoint } from "./map-types";
 
@@ -17,7 +18,7 @@ export const MapMarkers = {
       rotation: heading,
       drawing: () => (
         <div class="kova-map-car" data-marker="car">
-          <TopDownCar length={carSide} color="#FFFFFF" />
+          <TopDownCar length={carSide} color={MapPaint.carBody} />
         </div>
       ),
     };
@@ -26,7 +27,14 @@ export const MapMarkers = {
   /** A white disc inside a black ring 5 wide. */
   pickup(point: MapPoint): MapMarker {
     return pointMarker("pickup", point, () => (
-      <circle cx="9" cy="9" r="6.5" fill="#FFFFFF" stroke="#000000" stroke-width="5" />
+      <circle
+        cx="9"
+        cy="9"
+        r="6.5"
+        fill={MapPaint.markerPaper}
+        stroke={MapPaint.markerInk}
+        stroke-width="5"
+      />
     ));
   },
 
@@ -34,8 +42,16 @@ export const MapMarkers = {
   dropoff(point: MapPoint): MapMarker {
     return pointMarker("dropoff", point, () => (
       <>
-        <rect x="1" y="1" width="16" height="16" fill="#000000" stroke="#FFFFFF" stroke-width="2" />
-        <circle cx="9" cy="9" r="2" fill="#FFFFFF" />
+        <rect
+          x="1"
+          y="1"
+          width="16"
+          height="16"
+          fill={MapPaint.markerInk}
+          stroke={MapPaint.markerPaper}
+          stroke-width="2"
+        />
+        <circle cx="9" cy="9" r="2" fill={MapPaint.markerPaper} />
       </>
     ));
   },

@@ -1,5 +1,6 @@
 import { createSignal, Show } from "solid-js";
 import { render } from "solid-js/web";
+import { AppColors } from "../theme/app-colors";
 import { AppText, textStyle } from "../theme/app-text";
 import "./platform.css";
 
@@ -79,8 +80,12 @@ function NoticeArea(props: { readonly notice: Notice | undefined; readonly onTap
           // biome-ignore lint/a11y/useKeyWithClickEvents: tapping is a shortcut; the notice hides by itself
           // biome-ignore lint/a11y/noStaticElementInteractions: see above
           <div class="kova-notice" onClick={() => props.onTap()}>
-            <div style={textStyle(AppText.bodyMedium, { color: "#FFFFFF" })}>{notice.title}</div>
-            <div style={textStyle(AppText.small, { color: "#E2E2E2", "margin-top": "2px" })}>
+            <div style={textStyle(AppText.bodyMedium, { color: AppColors.onPrimary })}>
+              {notice.title}
+            </div>
+            <div
+              style={textStyle(AppText.small, { color: AppColors.avatarFill, "margin-top": "2px" })}
+            >
               {notice.message}
             </div>
           </div>

@@ -1,3 +1,5 @@
+import { AppColors } from "./app-colors";
+
 /** A text style in the shape of a Solid `style` prop. */
 export type TextStyle = {
   "font-family": string;
@@ -32,7 +34,7 @@ function style(
 }
 
 /**
- * The ten text styles; each getter builds a fresh style. Derive a variant with `textStyle`
+ * The text styles; each getter builds a fresh style. Derive a variant with `textStyle`
  * (or spread the style into a new object outside JSX): Solid's compiler moves the constant
  * entries of a `style={{ ...AppText.h2, color: "#FFFFFF" }}` literal into the element's
  * template and applies the spread after them, so the spread wins over constant overrides.
@@ -47,6 +49,18 @@ export const AppText = {
   get h3(): TextStyle {
     return style(18, 500, 1.25, -0.2);
   },
+  /** A page's own heading above its content. */
+  get largeTitle(): TextStyle {
+    return style(34, 700, 1.15, -0.3);
+  },
+  /** The app's name on the welcome screen, the go button's word. */
+  get headline(): TextStyle {
+    return style(26, 700, 1.2);
+  },
+  /** Sheet and panel headings, the earnings pill. */
+  get title(): TextStyle {
+    return style(20, 500, 1.25, -0.2);
+  },
   get display(): TextStyle {
     return style(36, 700, 1.1, -0.5);
   },
@@ -57,13 +71,13 @@ export const AppText = {
     return style(16, 500, 1.35);
   },
   get small(): TextStyle {
-    return style(14, 400, 1.35, undefined, "#545454");
+    return style(14, 400, 1.35, undefined, AppColors.secondaryText);
   },
   get smallMedium(): TextStyle {
     return style(14, 500, 1.35);
   },
   get caption(): TextStyle {
-    return style(12, 500, 1.3, undefined, "#545454");
+    return style(12, 500, 1.3, undefined, AppColors.secondaryText);
   },
   /** The font's own line height, not the one around it. */
   get button(): TextStyle {

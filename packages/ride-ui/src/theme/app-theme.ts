@@ -1,29 +1,11 @@
 import "@fontsource-variable/inter";
 import "@fontsource-variable/noto-sans-bengali";
 import "./app-theme.css";
+import { AppColors } from "./app-colors";
 import { FONT_FAMILY } from "./app-text";
 import { installInkRipple } from "./ink-ripple";
 
-/** The recurring colours by role. */
-export const colorRoles = {
-  primary: "#000000",
-  onPrimary: "#FFFFFF",
-  surface: "#FFFFFF",
-  onSurface: "#000000",
-  neutralFill: "#EEEEEE",
-  avatarFill: "#E2E2E2",
-  disabled: "#AFAFAF",
-  emptyStar: "#CBCBCB",
-  secondaryText: "#545454",
-  hint: "#757575",
-  divider: "#E8E8E8",
-  accent: "#276EF1",
-  error: "#E11900",
-  success: "#05944F",
-  highlight: "#0F000000",
-} as const;
-
-export type ColorRole = keyof typeof colorRoles;
+export type ColorRole = keyof typeof AppColors;
 
 export interface ThemeData {
   readonly brightness: "light";
@@ -48,13 +30,13 @@ function kebab(role: string): string {
 export const AppTheme = {
   light(): ThemeData {
     const properties: Record<string, string> = { "--kova-font": FONT_FAMILY };
-    for (const [role, color] of Object.entries(colorRoles)) {
+    for (const [role, color] of Object.entries(AppColors)) {
       properties[`--kova-${kebab(role)}`] = cssColor(color);
     }
     return {
       brightness: "light",
       className: "kova-theme",
-      colors: colorRoles,
+      colors: AppColors,
       properties,
       apply(root = document.documentElement) {
         root.classList.add("kova-theme");

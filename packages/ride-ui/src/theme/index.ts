@@ -1,2 +1,3 @@
+export { AppColors, MapPaint } from "./app-colors";
 export { AppText, emphasisText, type TextStyle, textStyle } from "./app-text";
 export { AppTheme, type ColorRole } from "./app-theme";

@@ -1,4 +1,5 @@
 import { Show } from "solid-js";
+import { AppColors } from "../theme/app-colors";
 import { emphasisText, textStyle } from "../theme/app-text";
 import { Icon } from "./icon";
 import "./widgets.css";
@@ -32,10 +33,13 @@ export function Avatar(props: AvatarProps) {
     >
       <Show
         when={props.name !== ""}
-        fallback={<Icon glyph={personIcon} size={size() * 0.6} color="#AFAFAF" />}
+        fallback={<Icon glyph={personIcon} size={size() * 0.6} color={AppColors.disabled} />}
       >
         <span
-          style={textStyle(emphasisText(), { "font-size": `${size() * 0.34}px`, color: "#545454" })}
+          style={textStyle(emphasisText(), {
+            "font-size": `${size() * 0.34}px`,
+            color: AppColors.secondaryText,
+          })}
         >
           {_initials(props.name)}
         </span>

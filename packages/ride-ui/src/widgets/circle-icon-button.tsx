@@ -1,3 +1,4 @@
+import { AppColors } from "../theme/app-colors";
 import { Icon, type IconGlyph } from "./icon";
 import "./widgets.css";
 
@@ -25,13 +26,17 @@ export function CircleIconButton(props: CircleIconButtonProps) {
       style={{
         width: `${size()}px`,
         height: `${size()}px`,
-        background: props.background ?? "#FFFFFF",
-        color: props.foreground ?? "#000000",
+        background: props.background ?? AppColors.surface,
+        color: props.foreground ?? AppColors.onSurface,
         "box-shadow": props.shadow ? "0 2px 8px rgb(0 0 0 / 16%)" : "none",
       }}
       onClick={() => props.onTap?.()}
     >
-      <Icon glyph={props.icon} size={size() * 0.5} color={props.foreground ?? "#000000"} />
+      <Icon
+        glyph={props.icon}
+        size={size() * 0.5}
+        color={props.foreground ?? AppColors.onSurface}
+      />
     </button>
   );
 }

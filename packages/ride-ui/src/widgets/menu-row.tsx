@@ -1,5 +1,6 @@
 import { type JSX, Show } from "solid-js";
 import { Dynamic } from "solid-js/web";
+import { AppColors } from "../theme/app-colors";
 import { AppText } from "../theme/app-text";
 import { Icon, type IconGlyph } from "./icon";
 import "./widgets.css";
@@ -34,7 +35,7 @@ export function MenuRow(props: MenuRowProps) {
       </span>
       {props.trailing}
       <Show when={props.chevron}>
-        <Icon glyph={chevronRightIcon} color="#AFAFAF" />
+        <Icon glyph={chevronRightIcon} color={AppColors.disabled} />
       </Show>
     </Dynamic>
   );

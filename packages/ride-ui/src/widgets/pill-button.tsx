@@ -1,4 +1,5 @@
 import { Show } from "solid-js";
+import { AppColors } from "../theme/app-colors";
 import { AppText, textStyle } from "../theme/app-text";
 import { Icon, type IconGlyph } from "./icon";
 import "./widgets.css";
@@ -14,14 +15,14 @@ export interface PillButtonProps {
 }
 
 export function PillButton(props: PillButtonProps) {
-  const foreground = () => props.foreground ?? "#000000";
+  const foreground = () => props.foreground ?? AppColors.onSurface;
   return (
     <button
       type="button"
       class="kova-ink kova-pill"
       disabled={props.onTap === undefined}
       style={{
-        background: props.background ?? "#EEEEEE",
+        background: props.background ?? AppColors.neutralFill,
         color: foreground(),
         padding: props.compact ? "6px 12px" : "10px 16px",
       }}
@@ -30,7 +31,7 @@ export function PillButton(props: PillButtonProps) {
       <span
         style={textStyle(AppText.smallMedium, {
           color: foreground(),
-          "font-size": props.compact ? "13px" : "14px",
+          ...(props.compact ? { "font-size": "13px" } : {}),
         })}
       >
         {props.label}

@@ -1,4 +1,5 @@
 import { Show } from "solid-js";
+import { AppColors } from "../theme/app-colors";
 import { AppText, textStyle } from "../theme/app-text";
 import { Icon, type IconGlyph } from "./icon";
 import "./widgets.css";
@@ -14,12 +15,12 @@ export interface PrimaryButtonProps {
   readonly icon?: IconGlyph;
 }
 
-const INACTIVE_FILL = "#EEEEEE";
-const INACTIVE_INK = "#AFAFAF";
+const INACTIVE_FILL = AppColors.neutralFill;
+const INACTIVE_INK = AppColors.disabled;
 
 export function PrimaryButton(props: PrimaryButtonProps) {
   const active = () => props.onTap !== undefined && props.loading !== true;
-  const foreground = () => props.foreground ?? "#FFFFFF";
+  const foreground = () => props.foreground ?? AppColors.onPrimary;
   const ink = () => (active() ? foreground() : INACTIVE_INK);
   return (
     <button
@@ -29,7 +30,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
       aria-label={props.label}
       aria-busy={props.loading === true ? "true" : undefined}
       style={{
-        background: active() ? (props.background ?? "#000000") : INACTIVE_FILL,
+        background: active() ? (props.background ?? AppColors.primary) : INACTIVE_FILL,
         color: ink(),
       }}
       onClick={() => {

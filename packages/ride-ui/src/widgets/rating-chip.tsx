@@ -1,4 +1,5 @@
 import { formatNumber } from "../i18n/formats";
+import { AppColors } from "../theme/app-colors";
 import { AppText, textStyle } from "../theme/app-text";
 import { Icon } from "./icon";
 import "./widgets.css";
@@ -8,8 +9,8 @@ import { starIcon } from "./icons/star-icon";
 export function RatingChip(props: { readonly rating: number }) {
   return (
     <span class="kova-rating-chip">
-      <Icon glyph={starIcon} size={15} color="#000000" />
-      <span style={textStyle(AppText.caption, { color: "#000000", "font-weight": 600 })}>
+      <Icon glyph={starIcon} size={15} color={AppColors.onSurface} />
+      <span style={textStyle(AppText.caption, { color: AppColors.onSurface, "font-weight": 600 })}>
         {formatNumber(props.rating, { decimals: 2 })}
       </span>
     </span>

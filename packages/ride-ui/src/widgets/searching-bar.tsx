@@ -1,4 +1,5 @@
 import "./widgets.css";
+import { AppColors } from "../theme/app-colors";
 
 export interface SearchingBarProps {
   /** The moving segment's colour; the accent blue by default. */
@@ -11,7 +12,10 @@ export interface SearchingBarProps {
 export function SearchingBar(props: SearchingBarProps) {
   return (
     <div class="kova-searching-bar" aria-hidden="true" style={{ height: `${props.height ?? 3}px` }}>
-      <div class="kova-searching-bar-segment" style={{ background: props.color ?? "#276EF1" }} />
+      <div
+        class="kova-searching-bar-segment"
+        style={{ background: props.color ?? AppColors.accent }}
+      />
     </div>
   );
 }

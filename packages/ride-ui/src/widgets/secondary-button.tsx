@@ -1,3 +1,4 @@
+import { AppColors } from "../theme/app-colors";
 import type { IconGlyph } from "./icon";
 import { PrimaryButton } from "./primary-button";
 
@@ -14,10 +15,10 @@ export function SecondaryButton(props: SecondaryButtonProps) {
     <PrimaryButton
       label={props.label}
       onTap={props.onTap}
-      foreground={props.foreground ?? "#000000"}
+      foreground={props.foreground ?? AppColors.onSurface}
       icon={props.icon}
       loading={false}
-      background="#EEEEEE"
+      background={AppColors.neutralFill}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { For } from "solid-js";
+import { AppColors } from "../theme/app-colors";
 import { Icon } from "./icon";
 import { widgetText } from "./widget-messages";
 import "./widgets.css";
@@ -30,7 +31,7 @@ export function StarRating(props: StarRatingProps) {
             <Icon
               glyph={i < props.value ? starIcon : starOutlineIcon}
               size={44}
-              color={i < props.value ? "#000000" : "#CBCBCB"}
+              color={i < props.value ? AppColors.onSurface : AppColors.emptyStar}
             />
           </button>
         )}

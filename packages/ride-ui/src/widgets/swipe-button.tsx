@@ -1,5 +1,6 @@
 import { createEffect, createSignal, on, onCleanup, onMount } from "solid-js";
 import { reportError } from "../platform/report-error";
+import { AppColors } from "../theme/app-colors";
 import { emphasisText, textStyle } from "../theme/app-text";
 import { Icon } from "./icon";
 import "./widgets.css";
@@ -148,13 +149,13 @@ export function SwipeButton(props: SwipeButtonProps) {
       ref={track}
       class="kova-swipe"
       data-done={done() ? "" : undefined}
-      style={{ background: props.color ?? "#000000" }}
+      style={{ background: props.color ?? AppColors.primary }}
     >
       <span
         class="kova-swipe-label"
         style={textStyle(emphasisText(), {
           "letter-spacing": "0.6px",
-          color: "#FFFFFF",
+          color: AppColors.onPrimary,
           opacity: 1 - progress(),
           transition: transition("opacity"),
         })}
@@ -173,7 +174,7 @@ export function SwipeButton(props: SwipeButtonProps) {
         onPointerUp={onEnd}
         onPointerCancel={onEnd}
       >
-        <Icon glyph={arrowForwardIcon} size={26} color={props.color ?? "#000000"} />
+        <Icon glyph={arrowForwardIcon} size={26} color={props.color ?? AppColors.primary} />
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { createUniqueId } from "solid-js";
+import { VehiclePaint } from "../theme/app-colors";
 import { cssColor, mixColor } from "./paint";
 
 export interface TopDownCarProps {
@@ -34,7 +35,7 @@ export function TopDownCar(props: TopDownCarProps) {
         height={h()}
         rx={0.38 * w()}
         y="1.25"
-        fill="#000000"
+        fill={VehiclePaint.topShadow}
         opacity="0.35"
         filter={`url(#${shadowId})`}
       />
@@ -44,7 +45,7 @@ export function TopDownCar(props: TopDownCarProps) {
         height={h()}
         rx={0.38 * w()}
         fill={cssColor(props.color)}
-        stroke={cssColor("#55000000")}
+        stroke={cssColor(VehiclePaint.topOutline)}
         stroke-width="0.8"
       />
       <rect
@@ -54,7 +55,7 @@ export function TopDownCar(props: TopDownCarProps) {
         width={0.72 * w()}
         height={0.16 * h()}
         rx={0.12 * w()}
-        fill="#30343B"
+        fill={VehiclePaint.topGlass}
       />
       <rect
         data-part="roof"
@@ -63,7 +64,7 @@ export function TopDownCar(props: TopDownCarProps) {
         width={0.64 * w()}
         height={0.3 * h()}
         rx={0.1 * w()}
-        fill={mixColor("#FFFFFF", "#000000", 0.06)}
+        fill={mixColor(VehiclePaint.shine, VehiclePaint.shade, 0.06)}
       />
       <rect
         data-part="rear-window"
@@ -72,7 +73,7 @@ export function TopDownCar(props: TopDownCarProps) {
         width={0.64 * w()}
         height={0.1 * h()}
         rx={0.1 * w()}
-        fill="#30343B"
+        fill={VehiclePaint.topGlass}
       />
     </svg>
   );

@@ -1,5 +1,6 @@
 import type { VehicleKind } from "@kova/ride-core";
 import { createSignal, createUniqueId, type JSX, Match, Show, Switch } from "solid-js";
+import { VehiclePaint } from "../theme/app-colors";
 import { cssColor, mixColor } from "./paint";
 
 /** The pictures packaged under assets/vehicles, by kind; a kind without one is drawn. */
@@ -13,7 +14,7 @@ export function vehicleImageUrl(kind: VehicleKind): string | undefined {
 }
 
 /** The body colour of the side views. */
-export const VEHICLE_BODY_COLOR = "#F7F7F7";
+export const VEHICLE_BODY_COLOR = VehiclePaint.body;
 
 export interface VehicleIllustrationProps {
   readonly kind: VehicleKind;
@@ -94,7 +95,7 @@ export function VehicleDrawing(props: VehicleDrawingProps) {
         cy={0.9 * h()}
         rx={0.45 * w()}
         ry={0.06 * h()}
-        fill={cssColor("#33000000")}
+        fill={cssColor(VehiclePaint.shadow)}
         filter={`url(#${shadowId})`}
       />
       <Switch fallback={<Car w={w()} h={h()} color={props.color} />}>
@@ -117,9 +118,9 @@ interface Area {
 function Wheel(props: { readonly cx: number; readonly cy: number; readonly r: number }) {
   return (
     <g data-wheel="">
-      <circle cx={props.cx} cy={props.cy} r={props.r} fill="#1A1A1A" />
-      <circle cx={props.cx} cy={props.cy} r={0.55 * props.r} fill="#BDBDBD" />
-      <circle cx={props.cx} cy={props.cy} r={0.2 * props.r} fill="#6B6B6B" />
+      <circle cx={props.cx} cy={props.cy} r={props.r} fill={VehiclePaint.tyre} />
+      <circle cx={props.cx} cy={props.cy} r={0.55 * props.r} fill={VehiclePaint.rim} />
+      <circle cx={props.cx} cy={props.cy} r={0.2 * props.r} fill={VehiclePaint.hub} />
     </g>
   );
 }
@@ -176,20 +177,20 @@ function Car(props: Area & { readonly color: string }) {
           x2="0"
           y2={props.h}
         >
-          <stop offset="0" stop-color={mixColor(props.color, "#FFFFFF", 0.15)} />
+          <stop offset="0" stop-color={mixColor(props.color, VehiclePaint.shine, 0.15)} />
           <stop offset="0.5" stop-color={props.color} />
-          <stop offset="1" stop-color={mixColor(props.color, "#000000", 0.18)} />
+          <stop offset="1" stop-color={mixColor(props.color, VehiclePaint.shade, 0.18)} />
         </linearGradient>
       </defs>
       <path
         data-part="body"
         d={body()}
         fill={`url(#${gradientId})`}
-        stroke={cssColor("#22000000")}
+        stroke={cssColor(VehiclePaint.outline)}
         stroke-width="1"
       />
       <polygon
-        fill="#2B2F36"
+        fill={VehiclePaint.glass}
         points={points(props, [
           [0.33, 0.43],
           [0.37, 0.27],
@@ -198,7 +199,7 @@ function Car(props: Area & { readonly color: string }) {
         ])}
       />
       <polygon
-        fill="#2B2F36"
+        fill={VehiclePaint.glass}
         points={points(props, [
           [0.55, 0.27],
           [0.64, 0.27],
@@ -211,7 +212,7 @@ function Car(props: Area & { readonly color: string }) {
         y1={0.43 * props.h}
         x2={0.535 * props.w}
         y2={0.72 * props.h}
-        stroke={cssColor("#33000000")}
+        stroke={cssColor(VehiclePaint.shadow)}
         stroke-width="1"
       />
       <Bar
@@ -220,7 +221,7 @@ function Car(props: Area & { readonly color: string }) {
         width={0.05 * props.w}
         height={0.025 * props.h}
         radius={2}
-        fill="#44000000"
+        fill={VehiclePaint.handle}
       />
       <Bar
         x={0.035 * props.w}
@@ -228,7 +229,7 @@ function Car(props: Area & { readonly color: string }) {
         width={0.05 * props.w}
         height={0.05 * props.h}
         radius={2}
-        fill="#FFE6A8"
+        fill={VehiclePaint.headlight}
       />
       <Bar
         x={0.925 * props.w}
@@ -236,7 +237,7 @@ function Car(props: Area & { readonly color: string }) {
         width={0.035 * props.w}
         height={0.05 * props.h}
         radius={2}
-        fill="#D9342B"
+        fill={VehiclePaint.signalRed}
       />
       <Wheel cx={0.22 * props.w} cy={0.78 * props.h} r={0.14 * props.h} />
       <Wheel cx={0.78 * props.w} cy={0.78 * props.h} r={0.14 * props.h} />
@@ -260,7 +261,7 @@ function AutoRickshaw(props: Area & { readonly color: string }) {
     <g data-vehicle="cng">
       <path data-part="body" d={body()} fill={cssColor(props.color)} />
       <polygon
-        fill="#2B2F36"
+        fill={VehiclePaint.glass}
         points={points(props, [
           [0.2, 0.44],
           [0.24, 0.22],
@@ -273,7 +274,7 @@ function AutoRickshaw(props: Area & { readonly color: string }) {
         y={0.22 * props.h}
         width={0.3 * props.w}
         height={0.3 * props.h}
-        fill="#1C6E35"
+        fill={VehiclePaint.cngGreen}
       />
       <Wheel cx={0.22 * props.w} cy={0.76 * props.h} r={0.13 * props.h} />
       <Wheel cx={0.8 * props.w} cy={0.76 * props.h} r={0.13 * props.h} />
@@ -288,7 +289,7 @@ function Motorbike(props: Area) {
       <Wheel cx={0.75 * props.w} cy={0.72 * props.h} r={0.17 * props.h} />
       <g
         fill="none"
-        stroke="#1F1F1F"
+        stroke={VehiclePaint.frame}
         stroke-width={0.06 * props.h}
         stroke-linecap="round"
         stroke-linejoin="round"
@@ -309,14 +310,14 @@ function Motorbike(props: Area) {
         width={0.26 * props.w}
         height={0.12 * props.h}
         radius={6}
-        fill="#D9342B"
+        fill={VehiclePaint.signalRed}
       />
       <line
         x1={0.66 * props.w}
         y1={0.27 * props.h}
         x2={0.76 * props.w}
         y2={0.25 * props.h}
-        stroke="#1F1F1F"
+        stroke={VehiclePaint.frame}
         stroke-width={0.045 * props.h}
         stroke-linecap="round"
       />

@@ -7,7 +7,7 @@ import { chevronRightIcon } from "@kova/ride-ui/icons/chevron-right";
 import { flameIcon } from "@kova/ride-ui/icons/flame";
 import { receiptIcon } from "@kova/ride-ui/icons/receipt";
 import { registry } from "@kova/ride-ui/platform";
-import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, MenuRow, PrimaryButton, Spinner } from "@kova/ride-ui/widgets";
 import { createEffect, on, Show, untrack } from "solid-js";
 import type { ShellPageProps } from "../shell/shell-tabs";
@@ -58,7 +58,7 @@ export function EarningsView(props: ShellPageProps) {
           when={earnings.summary()}
           fallback={
             <div class="earnings-centre" role="status" aria-label={earningsText("loading")}>
-              <Spinner color="#000000" />
+              <Spinner color={AppColors.onSurface} />
             </div>
           }
         >
@@ -78,7 +78,7 @@ function Week(props: {
     props.week.days[clampDay(props.controller.selectedDay(), props.week.days.length)];
   return (
     <div class="earnings-week">
-      <h1 class="earnings-title" style={textStyle(AppText.h1, { "font-size": "34px" })}>
+      <h1 class="earnings-title" style={AppText.largeTitle}>
         {earningsText("title")}
       </h1>
       <div class="earnings-range">
@@ -87,7 +87,7 @@ function Week(props: {
         <span class="earnings-label" style={AppText.bodyMedium}>
           {earningsText("weekLabel", props.week)}
         </span>
-        <Icon glyph={chevronRightIcon} color="#CBCBCB" />
+        <Icon glyph={chevronRightIcon} color={AppColors.emptyStar} />
       </div>
       <p class="earnings-total" style={textStyle(AppText.display, { "font-size": "44px" })}>
         {props.money(props.week.total)}
@@ -130,8 +130,8 @@ function Week(props: {
       <div class="earnings-cash-out">
         <PrimaryButton
           label={earningsText("cashOut")}
-          background="#000000"
-          foreground="#FFFFFF"
+          background={AppColors.primary}
+          foreground={AppColors.onPrimary}
           onTap={() => {}}
         />
       </div>

@@ -11,6 +11,7 @@ import {
   registry,
   showSheet,
 } from "@kova/ride-ui/platform";
+import { AppColors } from "@kova/ride-ui/theme";
 import { CircleIconButton } from "@kova/ride-ui/widgets";
 import { Match, Show, Switch, untrack } from "solid-js";
 import { openCall, openChat } from "../../routes/trip-screens";
@@ -110,7 +111,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
             icon={shieldIcon}
             size={44}
             shadow
-            foreground="#276EF1"
+            foreground={AppColors.accent}
             label={t("safety")}
             onTap={() => void openSafety()}
           />

@@ -1,7 +1,7 @@
 import { ZoneController } from "@kova/ride-ui/config";
 import { formatLocale } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
-import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { AppText } from "@kova/ride-ui/theme";
 import { Icon, type IconGlyph } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
 import { inboxText as t } from "./inbox-messages";
@@ -64,7 +64,7 @@ export function InboxView() {
   const zone = registry.find(ZoneController);
   return (
     <div class="inbox-view shell-scroll">
-      <h1 class="inbox-title" style={textStyle(AppText.h1, { "font-size": "34px" })}>
+      <h1 class="inbox-title" style={AppText.largeTitle}>
         {t("title")}
       </h1>
       <For each={items(zone)}>

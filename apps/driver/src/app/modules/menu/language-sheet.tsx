@@ -1,6 +1,6 @@
 import { chooseLanguage, currentLanguage, type Language, languages } from "@kova/ride-ui/i18n";
 import { showSheet } from "@kova/ride-ui/platform";
-import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { AppText } from "@kova/ride-ui/theme";
 import { SheetHandle } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
 import { menuText } from "./menu-messages";
@@ -27,7 +27,7 @@ export function LanguageSheet(props: { readonly onChoose: (language: Language) =
   return (
     <div class="language-sheet">
       <SheetHandle />
-      <h2 class="language-sheet-title" style={textStyle(AppText.h3, { "font-size": "20px" })}>
+      <h2 class="language-sheet-title" style={AppText.title}>
         {menuText("language")}
       </h2>
       <div role="radiogroup" aria-label={menuText("language")}>

@@ -3,7 +3,7 @@ import { ZoneController } from "@kova/ride-ui/config";
 import { banknotesIcon } from "@kova/ride-ui/icons/banknotes";
 import { infoIcon } from "@kova/ride-ui/icons/info";
 import { registry } from "@kova/ride-ui/platform";
-import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, PrimaryButton, SecondaryButton, StarRating } from "@kova/ride-ui/widgets";
 import { type Accessor, createSignal, Show } from "solid-js";
 import { DriverController } from "../home/driver-controller";
@@ -65,7 +65,7 @@ function CashView(props: FaceProps) {
     <div class="trip-cash">
       <div class="trip-flex" />
       <span class="trip-cash-icon">
-        <Icon glyph={banknotesIcon} size={56} color="#05944F" />
+        <Icon glyph={banknotesIcon} size={56} color={AppColors.success} />
       </span>
       <h1 class="trip-centred trip-cash-title" style={AppText.h2}>
         {t("collectCash")}
@@ -85,14 +85,14 @@ function CashView(props: FaceProps) {
       <div class="trip-flex" />
       <PrimaryButton
         label={t("cashCollected")}
-        background="#000000"
-        foreground="#FFFFFF"
+        background={AppColors.primary}
+        foreground={AppColors.onPrimary}
         onTap={() => void props.driver.cashCollected()}
       />
       <div class="trip-cash-second">
         <SecondaryButton
           label={t("riderDidNotPay")}
-          foreground="#E11900"
+          foreground={AppColors.error}
           onTap={() => void props.driver.cashNotPaid()}
         />
       </div>
@@ -123,8 +123,10 @@ function SummaryView(props: SummaryProps) {
         </p>
         <Show when={props.trip().status === "paymentFailed"}>
           <div class="trip-payment-note" role="note">
-            <Icon glyph={infoIcon} color="#B45F06" />
-            <span style={textStyle(AppText.small, { color: "#000000" })}>{t("paymentFailed")}</span>
+            <Icon glyph={infoIcon} color={AppColors.warning} />
+            <span style={textStyle(AppText.small, { color: AppColors.onSurface })}>
+              {t("paymentFailed")}
+            </span>
           </div>
         </Show>
         <div class="trip-summary-table">
@@ -140,8 +142,8 @@ function SummaryView(props: SummaryProps) {
       <div class="trip-summary-finish">
         <PrimaryButton
           label={props.rating() === 0 ? t("skip") : t("done")}
-          background="#000000"
-          foreground="#FFFFFF"
+          background={AppColors.primary}
+          foreground={AppColors.onPrimary}
           onTap={() => void props.driver.finishAndRate(props.rating())}
         />
       </div>

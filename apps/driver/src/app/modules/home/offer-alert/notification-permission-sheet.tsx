@@ -1,5 +1,5 @@
 import { showSheet } from "@kova/ride-ui/platform";
-import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { AppColors, AppText } from "@kova/ride-ui/theme";
 import { PrimaryButton, SecondaryButton, SheetHandle } from "@kova/ride-ui/widgets";
 import { homeText as t } from "../home-messages";
 import "./offer-alert.css";
@@ -13,7 +13,7 @@ export function explainNotifications(allow: () => Promise<void>): void {
     (sheet) => (
       <div class="notification-ask">
         <SheetHandle />
-        <h2 style={textStyle(AppText.h3, { "font-size": "20px" })}>{t("notificationsTitle")}</h2>
+        <h2 style={AppText.title}>{t("notificationsTitle")}</h2>
         <p style={AppText.body}>{t("notificationsBody")}</p>
         <PrimaryButton
           label={t("notificationsAllow")}
@@ -24,7 +24,7 @@ export function explainNotifications(allow: () => Promise<void>): void {
         />
         <SecondaryButton
           label={t("notificationsLater")}
-          foreground="#000000"
+          foreground={AppColors.onSurface}
           onTap={() => sheet.close()}
         />
       </div>

@@ -1,5 +1,5 @@
 import { showSheet } from "@kova/ride-ui/platform";
-import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { AppText } from "@kova/ride-ui/theme";
 import { SheetHandle } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
 import { type HomeTextKey, homeText as t } from "../home-messages";
@@ -28,7 +28,7 @@ export function TripPreferencesSheet(props: { readonly preferences: TripPreferen
   return (
     <div class="trip-preferences">
       <SheetHandle />
-      <h2 class="trip-preferences-title" style={textStyle(AppText.h3, { "font-size": "20px" })}>
+      <h2 class="trip-preferences-title" style={AppText.title}>
         {t("tripPreferences")}
       </h2>
       <For each={rows()}>

@@ -1,5 +1,6 @@
 import type { LatLng } from "@kova/ride-core";
 import type { MapMarker } from "@kova/ride-ui/map";
+import { MapPaint } from "@kova/ride-ui/theme";
 import { createUniqueId } from "solid-js";
 
 const smallestSide = 120;
@@ -24,9 +25,9 @@ function DemandGlow(props: { readonly side: number }) {
     >
       <defs>
         <radialGradient id={gradient}>
-          <stop offset="0%" stop-color="#E11900" stop-opacity="0.28" />
-          <stop offset="50%" stop-color="#FF7A00" stop-opacity="0.12" />
-          <stop offset="100%" stop-color="#FF7A00" stop-opacity="0" />
+          <stop offset="0%" stop-color={MapPaint.demandCore} stop-opacity="0.28" />
+          <stop offset="50%" stop-color={MapPaint.demandRim} stop-opacity="0.12" />
+          <stop offset="100%" stop-color={MapPaint.demandRim} stop-opacity="0" />
         </radialGradient>
       </defs>
       <circle cx="50" cy="50" r="50" fill={`url(#${gradient})`} />

@@ -1,5 +1,6 @@
 import { RideMap, type RideMapCamera } from "@kova/ride-ui/map";
 import { afterPaintValue } from "@kova/ride-ui/platform";
+import { MapPaint } from "@kova/ride-ui/theme";
 import { createMemo } from "solid-js";
 import { driverMapScene } from "../driver-map-scene";
 import type { HomeDriver } from "../home-driver";
@@ -32,7 +33,7 @@ export function _DriverMap(props: DriverMapProps) {
       center={props.driver.position()}
       zoom={15}
       routePoints={scene().routePoints}
-      routeColor="#276EF1"
+      routeColor={MapPaint.route}
       markers={scene().markers}
       fitPoints={scene().routePoints.length >= 2 ? scene().routePoints : undefined}
       fitInsets={fitInsets}

@@ -1,5 +1,5 @@
 import { formatMoney } from "@kova/ride-ui/i18n";
-import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { homeText as t } from "../home-messages";
 
 /** Today's earnings in a black pill. */
@@ -9,7 +9,7 @@ export function _EarningsPill(props: { readonly amount: number }) {
       class="home-earnings-pill"
       role="status"
       aria-label={`${t("earningsToday")}: ${formatMoney(props.amount)}`}
-      style={textStyle(AppText.h3, { color: "#FFFFFF", "font-size": "20px" })}
+      style={textStyle(AppText.title, { color: AppColors.onPrimary })}
     >
       {formatMoney(props.amount)}
     </div>

@@ -1,4 +1,4 @@
-import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { Show } from "solid-js";
 import { homeText as t } from "../home-messages";
 
@@ -23,9 +23,7 @@ export function _GoButton(props: GoButtonProps) {
       <Show
         when={props.loading}
         fallback={
-          <span style={textStyle(AppText.h2, { color: "#FFFFFF", "font-size": "26px" })}>
-            {t("go")}
-          </span>
+          <span style={textStyle(AppText.headline, { color: AppColors.onPrimary })}>{t("go")}</span>
         }
       >
         <svg
@@ -41,7 +39,7 @@ export function _GoButton(props: GoButtonProps) {
             cx="14"
             cy="14"
             r="12.5"
-            stroke="#FFFFFF"
+            stroke={AppColors.onPrimary}
             stroke-width="3"
             stroke-linecap="round"
             stroke-dasharray="58 80"

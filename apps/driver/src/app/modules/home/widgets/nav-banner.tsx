@@ -1,6 +1,6 @@
 import type { Trip } from "@kova/ride-core";
 import { turnRightIcon } from "@kova/ride-ui/icons/turn-right";
-import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
 import { directionsUrl, headingFor, openOutside } from "./directions";
@@ -26,14 +26,14 @@ export function NavBanner(props: NavBannerProps) {
             aria-label={t("directionsTo", place().title)}
             onClick={() => (props.openUrl ?? openOutside)(directionsUrl(place().point))}
           >
-            <Icon glyph={turnRightIcon} size={40} color="#FFFFFF" />
+            <Icon glyph={turnRightIcon} size={40} color={AppColors.onPrimary} />
             <span class="trip-nav-text">
-              <span style={textStyle(AppText.h2, { color: "#FFFFFF" })}>
+              <span style={textStyle(AppText.h2, { color: AppColors.onPrimary })}>
                 {trip().status === "driverArrived" ? t("atPickup") : t("bannerDistance")}
               </span>
               <span
                 class="trip-one-line"
-                style={textStyle(AppText.bodyMedium, { color: "#FFFFFF" })}
+                style={textStyle(AppText.bodyMedium, { color: AppColors.onPrimary })}
               >
                 {place().title}
               </span>

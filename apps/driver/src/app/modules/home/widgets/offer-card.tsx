@@ -6,6 +6,7 @@ import { personIcon } from "@kova/ride-ui/icons/person";
 import { starIcon } from "@kova/ride-ui/icons/star";
 import { walletIcon } from "@kova/ride-ui/icons/wallet";
 import { registry } from "@kova/ride-ui/platform";
+import { AppColors } from "@kova/ride-ui/theme";
 import { Icon, Spinner } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
 import { DriverController } from "../driver-controller";
@@ -25,7 +26,7 @@ export interface OfferCardProps {
   readonly actions?: OfferCardActions;
 }
 
-const CASH_GREEN = "#05944F";
+const CASH_GREEN = AppColors.success;
 
 /** Share of the answer time left: 0 when the offer gave no time at all. */
 export function offerProgress(secondsLeft: number, expiresInSeconds: number): number {
@@ -40,7 +41,7 @@ export function OfferCard(props: OfferCardProps) {
     <section class="offer-card" aria-label={t("offerCard")}>
       <div class="offer-header">
         <span class="offer-chip offer-product">
-          <Icon glyph={personIcon} size={14} color="#FFFFFF" />
+          <Icon glyph={personIcon} size={14} color={AppColors.onPrimary} />
           <span class="offer-text-caption offer-text-white">{props.offer.product.name}</span>
         </span>
         <Show when={props.offer.surge > 1}>
@@ -55,15 +56,18 @@ export function OfferCard(props: OfferCardProps) {
           title={t("decline")}
           onClick={() => void actions().decline()}
         >
-          <Icon glyph={closeIcon} size={20} color="#000000" />
+          <Icon glyph={closeIcon} size={20} color={AppColors.onSurface} />
         </button>
       </div>
       <div class="offer-payout">{formatMoney(props.offer.estimatedPayout)}</div>
       <div class="offer-facts">
-        <Icon glyph={starIcon} size={16} color="#000000" />
+        <Icon glyph={starIcon} size={16} color={AppColors.onSurface} />
         <span class="offer-text-fact">{t("riderRating", props.offer.riderRating)}</span>
         <span class="offer-text-separator">{t("factSeparator")}</span>
-        <Show when={cash()} fallback={<Icon glyph={walletIcon} size={16} color="#000000" />}>
+        <Show
+          when={cash()}
+          fallback={<Icon glyph={walletIcon} size={16} color={AppColors.onSurface} />}
+        >
           <Icon glyph={banknotesIcon} size={16} color={CASH_GREEN} />
         </Show>
         <span class="offer-text-fact">{cash() ? t("cash") : t("paidInApp")}</span>
@@ -138,7 +142,7 @@ export function _AcceptButton(props: AcceptButtonProps) {
           if (!props.loading) props.onTap();
         }}
       >
-        <Show when={!props.loading} fallback={<Spinner color="#FFFFFF" size={24} />}>
+        <Show when={!props.loading} fallback={<Spinner color={AppColors.onPrimary} size={24} />}>
           <span class="offer-accept-label">{t("accept")}</span>
         </Show>
       </button>

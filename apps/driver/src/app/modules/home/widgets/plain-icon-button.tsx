@@ -1,3 +1,4 @@
+import { AppColors } from "@kova/ride-ui/theme";
 import { Icon, type IconGlyph } from "@kova/ride-ui/widgets";
 
 export interface PlainIconButtonProps {
@@ -17,7 +18,7 @@ export function PlainIconButton(props: PlainIconButtonProps) {
       title={props.label}
       onClick={() => props.onTap()}
     >
-      <Icon glyph={props.icon} color="#000000" />
+      <Icon glyph={props.icon} color={AppColors.onSurface} />
     </button>
   );
 }

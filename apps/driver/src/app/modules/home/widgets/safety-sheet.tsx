@@ -1,7 +1,7 @@
 import { navigationIcon } from "@kova/ride-ui/icons/navigation";
 import { phoneIcon } from "@kova/ride-ui/icons/phone";
 import type { SheetControl } from "@kova/ride-ui/platform";
-import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, SheetHandle } from "@kova/ride-ui/widgets";
 import { homeText as t } from "../home-messages";
 
@@ -16,11 +16,11 @@ export function SafetySheet(props: SafetySheetProps) {
       <SheetHandle />
       <h2 style={textStyle(AppText.h3, { margin: "4px 16px 8px" })}>{t("safety")}</h2>
       <a class="home-safety-row" href="tel:999" onClick={() => props.sheet.close()}>
-        <Icon glyph={phoneIcon} color="#E11900" />
+        <Icon glyph={phoneIcon} color={AppColors.error} />
         <span style={AppText.bodyMedium}>{t("call999")}</span>
       </a>
       <button type="button" class="home-safety-row" onClick={() => props.sheet.close("share")}>
-        <Icon glyph={navigationIcon} color="#276EF1" />
+        <Icon glyph={navigationIcon} color={AppColors.accent} />
         <span style={AppText.bodyMedium}>{t("shareLocation")}</span>
       </button>
     </div>

@@ -1,7 +1,7 @@
 import { listIcon } from "@kova/ride-ui/icons/list";
 import { raisedHandIcon } from "@kova/ride-ui/icons/raised-hand";
 import { tuneIcon } from "@kova/ride-ui/icons/tune";
-import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { SearchingBar } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
 import type { HomeDriver } from "../home-driver";
@@ -39,7 +39,7 @@ export function _StatusArea(props: StatusAreaProps) {
       </Show>
       <div class="home-status-card">
         <Show when={online()}>
-          <SearchingBar color="#276EF1" height={3} />
+          <SearchingBar color={AppColors.accent} height={3} />
         </Show>
         <div class="home-status-row">
           <Show
@@ -55,7 +55,7 @@ export function _StatusArea(props: StatusAreaProps) {
             <PlainIconButton icon={raisedHandIcon} label={t("goOffline")} onTap={toggle} />
           </Show>
           <div class="home-status-text">
-            <h2 style={textStyle(AppText.h3, { "font-size": "20px", margin: "0" })}>
+            <h2 style={textStyle(AppText.title, { margin: "0" })}>
               {online() ? t("findingTrips") : t("offline")}
             </h2>
             <Show when={online()}>

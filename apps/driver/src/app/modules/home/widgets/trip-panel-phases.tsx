@@ -3,7 +3,7 @@ import { ZoneController } from "@kova/ride-ui/config";
 import { formatNumber } from "@kova/ride-ui/i18n";
 import { navigationIcon } from "@kova/ride-ui/icons/navigation";
 import { registry } from "@kova/ride-ui/platform";
-import { AppText, emphasisText, textStyle } from "@kova/ride-ui/theme";
+import { AppColors, AppText, emphasisText, textStyle } from "@kova/ride-ui/theme";
 import { PrimaryButton, SecondaryButton, SwipeButton } from "@kova/ride-ui/widgets";
 import { createMemo, type JSX, Show, untrack } from "solid-js";
 import { directionsUrl } from "./directions";
@@ -19,8 +19,8 @@ export interface PhaseProps extends RiderContactHooks {
   readonly openUrl: (url: string) => void;
 }
 
-const accentBlue = "#276EF1";
-const red = "#E11900";
+const accentBlue = AppColors.accent;
+const red = AppColors.error;
 
 /** On the way to the pickup: swipe to arrive once within reach, else a way to navigate there. */
 export function _EnRoute(props: PhaseProps) {
@@ -36,7 +36,7 @@ export function _EnRoute(props: PhaseProps) {
         fallback={
           <SecondaryButton
             label={t("navigate")}
-            foreground="#000000"
+            foreground={AppColors.onSurface}
             icon={navigationIcon}
             onTap={() => props.openUrl(directionsUrl(props.trip.pickup.point))}
           />
@@ -81,7 +81,9 @@ export function _Waiting(props: PhaseProps) {
         <span
           class="trip-wait-clock"
           data-paid={paid() ? "" : undefined}
-          style={textStyle(emphasisText(), { background: paid() ? "#FFC043" : "#EEEEEE" })}
+          style={textStyle(emphasisText(), {
+            background: paid() ? AppColors.caution : AppColors.neutralFill,
+          })}
         >
           {waitClockText(seconds())}
         </span>
@@ -98,7 +100,7 @@ export function _Waiting(props: PhaseProps) {
         <PrimaryButton
           label={t("startTrip")}
           background={accentBlue}
-          foreground="#FFFFFF"
+          foreground={AppColors.onPrimary}
           loading={false}
           onTap={() => void openPinSheet(props.driver)}
         />
@@ -107,7 +109,7 @@ export function _Waiting(props: PhaseProps) {
         type="button"
         class="trip-no-show kova-ink"
         disabled={!noShow()}
-        style={textStyle(AppText.smallMedium, { color: noShow() ? red : "#AFAFAF" })}
+        style={textStyle(AppText.smallMedium, { color: noShow() ? red : AppColors.disabled })}
         onClick={() => void props.driver.cancelTrip("riderNoShow")}
       >
         {noShow() ? t("noShow") : t("noShowLater")}

@@ -1,6 +1,6 @@
 import { digitsOf } from "@kova/ride-ui/i18n";
 import { showSheet } from "@kova/ride-ui/platform";
-import { AppText, textStyle } from "@kova/ride-ui/theme";
+import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { MapSheet, PrimaryButton } from "@kova/ride-ui/widgets";
 import { createEffect, createSignal, onMount, Show } from "solid-js";
 import type { TripPanelDriver } from "./trip-panel-driver";
@@ -89,15 +89,15 @@ export function _PinSheet(props: PinSheetProps) {
           id="trip-pin-error"
           class="trip-pin-error"
           role="alert"
-          style={textStyle(AppText.small, { color: "#E11900" })}
+          style={textStyle(AppText.small, { color: AppColors.error })}
         >
           <Show when={error()}>{(message) => message()}</Show>
         </p>
         <div class="trip-pin-button">
           <PrimaryButton
             label={t("startTrip")}
-            background="#276EF1"
-            foreground="#FFFFFF"
+            background={AppColors.accent}
+            foreground={AppColors.onPrimary}
             loading={busy()}
             onTap={pin().length === pinLength ? () => void submit() : undefined}
           />

@@ -5,7 +5,7 @@ import { phoneIcon } from "@kova/ride-ui/icons/phone";
 import { radioUncheckedIcon } from "@kova/ride-ui/icons/radio-unchecked";
 import { speechBubbleIcon } from "@kova/ride-ui/icons/speech-bubble";
 import { showSheet } from "@kova/ride-ui/platform";
-import { AppText } from "@kova/ride-ui/theme";
+import { AppColors, AppText } from "@kova/ride-ui/theme";
 import { Avatar, CircleIconButton, MapSheet, MenuRow } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
 import {
@@ -23,7 +23,10 @@ export interface RiderHeaderProps extends RiderContactHooks {
   readonly subtitle: string;
 }
 
-const actionColours = { foreground: "#000000", background: "#EEEEEE" } as const;
+const actionColours = {
+  foreground: AppColors.onSurface,
+  background: AppColors.neutralFill,
+} as const;
 
 /** The rider's avatar and the phase's titles, with chat, call and the trip's menu. */
 export function _RiderHeader(props: RiderHeaderProps) {
