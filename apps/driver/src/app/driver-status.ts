@@ -1,6 +1,6 @@
 import type { DriverMode, DriverProfile } from "@kova/ride-core";
 import { registry } from "@kova/ride-ui/platform";
-import { DriverController } from "./modules/home/driver-controller";
+import { DriverController } from "./driver/driver-controller";
 
 /** What the shell and the menu read of the driver's state. */
 export interface DriverStatus {

@@ -14,7 +14,7 @@ import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeDriverRepository } from "../home/testing/fake-driver-repository";
+import { FakeDriverRepository } from "../../driver/testing/fake-driver-repository";
 import { EarningsController } from "./earnings-controller";
 import { EarningsView } from "./earnings-view";
 

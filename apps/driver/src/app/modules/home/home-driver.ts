@@ -1,4 +1,4 @@
-import type { DriverController } from "./driver-controller";
+import type { DriverController } from "../../driver/driver-controller";
 
 /** What the home screen and its offer card read of the driver controller, and call on it. */
 export type HomeDriver = Pick<

@@ -4,18 +4,17 @@ import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen, waitFor, within } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DriverController } from "./driver-controller";
-import { DriverHomeView } from "./home-view";
-import { TripPreferences } from "./offer-alert/trip-preferences";
-import { testOffer } from "./testing/fake-driver-repository";
+import { DriverController } from "../../driver/driver-controller";
 import {
   delivered,
   driveOneTrip,
-  givePagesASize,
   type HomeDriverSetup,
   homeDriver,
-  showHome,
-} from "./testing/home-setup";
+} from "../../driver/testing/driver-setup";
+import { testOffer } from "../../driver/testing/fake-driver-repository";
+import { TripPreferences } from "../offer-alert/trip-preferences";
+import { DriverHomeView } from "./home-view";
+import { givePagesASize, showHome } from "./testing/home-setup";
 import { SWITCH_MS } from "./widgets/bottom-switch";
 
 givePagesASize();

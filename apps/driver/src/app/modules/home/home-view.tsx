@@ -13,24 +13,24 @@ import {
 } from "@kova/ride-ui/platform";
 import { CircleIconButton } from "@kova/ride-ui/widgets";
 import { Match, Show, Switch, untrack } from "solid-js";
+import { DriverController } from "../../driver/driver-controller";
+import { browserSharePort, type SharePort, shareLocation } from "../../driver/share-location";
 import { openCall, openChat } from "../../routes/trip-screens";
 import { appSettings } from "../../settings";
-import { DriverController } from "./driver-controller";
+import { OfferAlert } from "../offer-alert/offer-alert";
+import { TripPreferences } from "../offer-alert/trip-preferences";
+import { openTripPreferences } from "../offer-alert/trip-preferences-sheet";
+import { NavBanner } from "../trip/nav-banner";
+import { SafetySheet } from "../trip/safety-sheet";
+import { TripPanel } from "../trip/trip-panel";
 import type { HomeDriver } from "./home-driver";
 import { homeText as t } from "./home-messages";
-import { OfferAlert } from "./offer-alert/offer-alert";
-import { TripPreferences } from "./offer-alert/trip-preferences";
-import { openTripPreferences } from "./offer-alert/trip-preferences-sheet";
 import { keepScreenAwake } from "./screen-wake";
-import { browserSharePort, type SharePort, shareLocation } from "./share-location";
 import { BottomSwitch } from "./widgets/bottom-switch";
 import { _DriverMap } from "./widgets/driver-map";
 import { _EarningsPill } from "./widgets/earnings-pill";
-import { NavBanner } from "./widgets/nav-banner";
 import { OfferCard } from "./widgets/offer-card";
-import { SafetySheet } from "./widgets/safety-sheet";
 import { _StatusArea } from "./widgets/status-area";
-import { TripPanel } from "./widgets/trip-panel";
 import "./home.css";
 
 export interface DriverHomeViewProps {

@@ -2,7 +2,7 @@ import type { DriverMode } from "@kova/ride-core";
 import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { fireEvent, render, screen, waitFor, within } from "@solidjs/testing-library";
 import { afterEach, expect, it } from "vitest";
-import { testProfile } from "../home/testing/fake-driver-repository";
+import { testProfile } from "../../driver/testing/fake-driver-repository";
 import { MenuView } from "./menu-view";
 
 afterEach(() => chooseLanguage("en"));

@@ -11,10 +11,10 @@ import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, describe, expect, it } from "vitest";
+import { DriverController } from "../../driver/driver-controller";
+import { homeDriver } from "../../driver/testing/driver-setup";
+import { FakeDriverRepository } from "../../driver/testing/fake-driver-repository";
 import { EarningsController } from "../earnings/earnings-controller";
-import { DriverController } from "../home/driver-controller";
-import { FakeDriverRepository } from "../home/testing/fake-driver-repository";
-import { homeDriver } from "../home/testing/home-setup";
 import { ShellController } from "./shell-controller";
 import { ShellView } from "./shell-view";
 

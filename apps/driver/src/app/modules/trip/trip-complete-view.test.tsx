@@ -14,7 +14,7 @@ import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { testTrip } from "../home/testing/fake-driver-repository";
+import { testTrip } from "../../driver/testing/fake-driver-repository";
 import { _FareTable, multiplierText } from "./fare-table";
 import { type TripCompleteDriver, TripCompleteView } from "./trip-complete-view";
 

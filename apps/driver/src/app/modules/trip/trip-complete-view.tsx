@@ -6,7 +6,7 @@ import { registry } from "@kova/ride-ui/platform";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, PrimaryButton, SecondaryButton, StarRating } from "@kova/ride-ui/widgets";
 import { type Accessor, createSignal, Show } from "solid-js";
-import { DriverController } from "../home/driver-controller";
+import { DriverController } from "../../driver/driver-controller";
 import { _FareTable } from "./fare-table";
 import { tripCompleteText as t } from "./trip-complete-messages";
 import "./trip-complete.css";

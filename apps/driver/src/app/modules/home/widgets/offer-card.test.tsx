@@ -4,8 +4,8 @@ import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, describe, expect, it } from "vitest";
-import { DriverController } from "../driver-controller";
-import { FakeDriverRepository, testOffer } from "../testing/fake-driver-repository";
+import { DriverController } from "../../../driver/driver-controller";
+import { FakeDriverRepository, testOffer } from "../../../driver/testing/fake-driver-repository";
 import { OfferCard, type OfferCardActions } from "./offer-card";
 
 /** The controller's side as signals the test sets, with every call counted. */

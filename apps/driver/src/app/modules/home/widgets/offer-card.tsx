@@ -8,7 +8,7 @@ import { walletIcon } from "@kova/ride-ui/icons/wallet";
 import { registry } from "@kova/ride-ui/platform";
 import { Icon, Spinner } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
-import { DriverController } from "../driver-controller";
+import { DriverController } from "../../../driver/driver-controller";
 import { homeText as t } from "../home-messages";
 import "./offer-card.css";
 

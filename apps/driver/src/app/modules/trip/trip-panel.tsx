@@ -3,7 +3,7 @@ import { registry } from "@kova/ride-ui/platform";
 import { emphasisText } from "@kova/ride-ui/theme";
 import { MapSheet } from "@kova/ride-ui/widgets";
 import { Match, Show, Switch } from "solid-js";
-import { DriverController } from "../driver-controller";
+import { DriverController } from "../../driver/driver-controller";
 import { openOutside } from "./directions";
 import type { RiderContactHooks, TripPanelDriver } from "./trip-panel-driver";
 import { tripPanelText as t } from "./trip-panel-messages";

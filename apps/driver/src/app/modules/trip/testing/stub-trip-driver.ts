@@ -1,7 +1,7 @@
 import type { CancelReason, Trip } from "@kova/ride-core";
 import { createSignal } from "solid-js";
-import { defaultDriverPosition } from "../driver-controller";
-import type { TripPanelDriver } from "../widgets/trip-panel-driver";
+import { defaultDriverPosition } from "../../../driver/driver-controller";
+import type { TripPanelDriver } from "../trip-panel-driver";
 
 export type TripDriverCall =
   | readonly ["arrived"]

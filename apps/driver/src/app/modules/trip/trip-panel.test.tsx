@@ -12,9 +12,9 @@ import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen, within } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it } from "vitest";
-import { testTrip } from "../testing/fake-driver-repository";
-import { stubTripDriver } from "../testing/stub-trip-driver";
+import { testTrip } from "../../driver/testing/fake-driver-repository";
 import { NavBanner } from "./nav-banner";
+import { stubTripDriver } from "./testing/stub-trip-driver";
 import { TripPanel } from "./trip-panel";
 import type { RiderCall, RiderChat } from "./trip-panel-driver";
 
