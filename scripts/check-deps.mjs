@@ -89,7 +89,8 @@ function screenImport(file, spec) {
   const target = spec.startsWith(".") ? importedFile(file, spec) : doorFile(spec);
   if (target === undefined) return undefined;
   if (target.startsWith(screenModules + sep)) return "a screen module";
-  if (/\.tsx$/.test(target) || /-view(\.[a-z]+)?$/.test(target)) return "a view";
+  // Screens and their parts are the TSX files.
+  if (/\.tsx$/.test(target)) return "a view";
   return undefined;
 }
 

@@ -10,6 +10,7 @@ import { registry } from "@kova/ride-ui/platform";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, MenuRow, PrimaryButton, Spinner } from "@kova/ride-ui/widgets";
 import { createEffect, on, Show, untrack } from "solid-js";
+import { useDriver } from "../../driver/driver-provider";
 import type { ShellPageProps } from "../shell/shell-tabs";
 import { EarningsChart } from "./earnings-chart";
 import { EarningsController } from "./earnings-controller";
@@ -29,13 +30,14 @@ export function _Stat(props: { readonly label: string; readonly value: string })
 
 /** The earnings tab: the current week, its days on a chart, and the payout balance. */
 export function EarningsView(props: ShellPageProps) {
+  const driver = useDriver();
   const earnings = registry.find(EarningsController);
   const zone = registry.find(ZoneController);
   const money = (amount: number) => zone.money(amount);
 
   // Figures shown after a finished or canceled trip would be behind: the tab reloads them.
   createEffect(
-    on([() => props.status.mode(), () => props.shown], ([mode, shown], previous) => {
+    on([() => driver.mode(), () => props.shown], ([mode, shown], previous) => {
       if (previous?.[0] === "onTrip" && mode !== "onTrip") earnings.tripEnded();
       if (shown) untrack(() => earnings.shown());
     }),

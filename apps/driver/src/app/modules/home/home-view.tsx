@@ -13,7 +13,8 @@ import {
 } from "@kova/ride-ui/platform";
 import { CircleIconButton } from "@kova/ride-ui/widgets";
 import { Match, Show, Switch, untrack } from "solid-js";
-import { DriverController } from "../../driver/driver-controller";
+import { useDriver } from "../../driver/driver-provider";
+import type { DriverView } from "../../driver/driver-view";
 import { browserSharePort, type SharePort, shareLocation } from "../../driver/share-location";
 import { openCall, openChat } from "../../routes/trip-screens";
 import { appSettings } from "../../settings";
@@ -23,7 +24,6 @@ import { openTripPreferences } from "../offer-alert/trip-preferences-sheet";
 import { NavBanner } from "../trip/nav-banner";
 import { SafetySheet } from "../trip/safety-sheet";
 import { TripPanel } from "../trip/trip-panel";
-import type { HomeDriver } from "./home-driver";
 import { homeText as t } from "./home-messages";
 import { keepScreenAwake } from "./screen-wake";
 import { BottomSwitch } from "./widgets/bottom-switch";
@@ -34,8 +34,6 @@ import { _StatusArea } from "./widgets/status-area";
 import "./home.css";
 
 export interface DriverHomeViewProps {
-  /** The registered driver controller by default; read once, fixed for the screen's life. */
-  readonly driver?: HomeDriver;
   /** The tile server of this build by default; read once. */
   readonly tileOrigin?: string;
   /** The app's notices and the browser's share sheet by default. */
@@ -45,7 +43,7 @@ export interface DriverHomeViewProps {
 
 type BottomKey = "offer" | "trip" | "status";
 
-function bottomKey(driver: HomeDriver): BottomKey {
+function bottomKey(driver: DriverView): BottomKey {
   const mode = driver.mode();
   if (mode === "offer") return "offer";
   if (mode === "onTrip") return "trip";
@@ -54,7 +52,7 @@ function bottomKey(driver: HomeDriver): BottomKey {
 
 /** The driver's main screen: the map, and over it the bar, the round buttons and the bottom area. */
 export function DriverHomeView(props: DriverHomeViewProps) {
-  const driver = props.driver ?? registry.find(DriverController);
+  const driver = useDriver();
   const tileOrigin = props.tileOrigin ?? appSettings().tileOrigin;
   // Started with the app; a screen shown without it (tests) has no alert to arm.
   const offerAlert = () =>
@@ -129,7 +127,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
             <Match when={key === "offer"}>
               {/* The offer of the switch, kept while the card leaves after it is gone. */}
               <Show when={untrack(() => driver.offer())} keyed>
-                {(offer) => <OfferCard offer={offer} actions={driver} />}
+                {(offer) => <OfferCard offer={offer} />}
               </Show>
             </Match>
             <Match when={key === "trip"}>

@@ -14,9 +14,11 @@ import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DriverProvider } from "../../driver/driver-provider";
 import { testTrip } from "../../driver/testing/fake-driver-repository";
+import { fakeDriver } from "../../driver/testing/fake-driver-view";
 import { _FareTable, multiplierText } from "./fare-table";
-import { type TripCompleteDriver, TripCompleteView } from "./trip-complete-view";
+import { TripCompleteView } from "./trip-complete-view";
 
 class EmptyConfigs extends ConfigRepository {
   async configAt(): Promise<Result<ZoneConfig>> {
@@ -49,7 +51,7 @@ const example = new FareBreakdown({
 function showScreen(trip: Trip | undefined) {
   const [held, setTrip] = createSignal(trip);
   const calls: (readonly [string, ...number[]])[] = [];
-  const driver: TripCompleteDriver = {
+  const driver = fakeDriver({
     trip: held,
     cashCollected: async () => {
       calls.push(["cashCollected"]);
@@ -60,8 +62,12 @@ function showScreen(trip: Trip | undefined) {
     finishAndRate: async (stars) => {
       calls.push(["finishAndRate", stars]);
     },
-  };
-  const view = render(() => <TripCompleteView driver={driver} />);
+  });
+  const view = render(() => (
+    <DriverProvider driver={driver}>
+      <TripCompleteView />
+    </DriverProvider>
+  ));
   return { view, calls, setTrip };
 }
 

@@ -6,14 +6,15 @@ import { registry } from "@kova/ride-ui/platform";
 import { AppText, emphasisText, textStyle } from "@kova/ride-ui/theme";
 import { PrimaryButton, SecondaryButton, SwipeButton } from "@kova/ride-ui/widgets";
 import { createMemo, type JSX, Show, untrack } from "solid-js";
+import type { DriverView } from "../../driver/driver-view";
 import { directionsUrl } from "./directions";
-import type { RiderContactHooks, TripPanelDriver } from "./trip-panel-driver";
+import type { RiderContactHooks } from "./rider-contact";
 import { tripPanelText as t } from "./trip-panel-messages";
 import { openPinSheet } from "./trip-pin-sheet";
 import { _RiderHeader } from "./trip-rider-header";
 
 export interface PhaseProps extends RiderContactHooks {
-  readonly driver: TripPanelDriver;
+  readonly driver: DriverView;
   readonly trip: Trip;
   /** Opens a link outside the app (the phone's navigation app). */
   readonly openUrl: (url: string) => void;

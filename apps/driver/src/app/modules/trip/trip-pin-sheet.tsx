@@ -3,7 +3,7 @@ import { showSheet } from "@kova/ride-ui/platform";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { MapSheet, PrimaryButton } from "@kova/ride-ui/widgets";
 import { createEffect, createSignal, onMount, Show } from "solid-js";
-import type { TripPanelDriver } from "./trip-panel-driver";
+import type { DriverView } from "../../driver/driver-view";
 import { tripPanelText as t } from "./trip-panel-messages";
 
 const pinLength = 4;
@@ -14,7 +14,7 @@ export function pinOf(typed: string): string {
 }
 
 /** Opens the PIN sheet; it closes itself once the trip has started, or is no longer waiting. */
-export async function openPinSheet(driver: TripPanelDriver): Promise<void> {
+export async function openPinSheet(driver: DriverView): Promise<void> {
   let open = true;
   await showSheet<undefined>(
     (sheet) => <_PinSheet driver={driver} isOpen={() => open} onStarted={() => sheet.close()} />,
@@ -25,7 +25,7 @@ export async function openPinSheet(driver: TripPanelDriver): Promise<void> {
 }
 
 interface PinSheetProps {
-  readonly driver: TripPanelDriver;
+  readonly driver: DriverView;
   readonly isOpen: () => boolean;
   readonly onStarted: () => void;
 }

@@ -8,17 +8,12 @@ import { showSheet } from "@kova/ride-ui/platform";
 import { AppText } from "@kova/ride-ui/theme";
 import { Avatar, CircleIconButton, MapSheet, MenuRow } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
-import {
-  type RiderContactHooks,
-  riderCall,
-  riderChat,
-  riderName,
-  type TripPanelDriver,
-} from "./trip-panel-driver";
+import type { DriverView } from "../../driver/driver-view";
+import { type RiderContactHooks, riderCall, riderChat, riderName } from "./rider-contact";
 import { type TripPanelTextKey, tripPanelText as t } from "./trip-panel-messages";
 
 export interface RiderHeaderProps extends RiderContactHooks {
-  readonly driver: TripPanelDriver;
+  readonly driver: DriverView;
   readonly title: string;
   readonly subtitle: string;
 }
@@ -71,7 +66,7 @@ const cancelReasons: readonly (readonly [TripPanelTextKey, CancelReason])[] = [
 ];
 
 /** The five reasons; a row closes the sheet, then cancels. Any other way out cancels nothing. */
-export async function openCancelSheet(driver: TripPanelDriver): Promise<void> {
+export async function openCancelSheet(driver: DriverView): Promise<void> {
   const reason = await showSheet<CancelReason>(
     (sheet) => (
       <MapSheet>

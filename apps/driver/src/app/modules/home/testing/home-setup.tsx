@@ -1,6 +1,8 @@
 import { render } from "@solidjs/testing-library";
 import { afterAll, beforeAll } from "vitest";
-import { DriverHomeView } from "../home-view";
+import { DriverProvider } from "../../../driver/driver-provider";
+import type { DriverView } from "../../../driver/driver-view";
+import { DriverHomeView, type DriverHomeViewProps } from "../home-view";
 
 /** jsdom lays nothing out; the map reads its size from these. */
 export function givePagesASize(): void {
@@ -17,6 +19,11 @@ export function givePagesASize(): void {
   });
 }
 
-export function showHome() {
-  return render(() => <DriverHomeView tileOrigin="https://tiles.example" />);
+/** The home screen over `driver`, as the shell draws it. */
+export function showHome(driver: DriverView, props: DriverHomeViewProps = {}) {
+  return render(() => (
+    <DriverProvider driver={driver}>
+      <DriverHomeView tileOrigin="https://tiles.example" {...props} />
+    </DriverProvider>
+  ));
 }

@@ -1,13 +1,13 @@
 import { RideMap, type RideMapCamera } from "@kova/ride-ui/map";
 import { afterPaintValue } from "@kova/ride-ui/platform";
 import { createMemo } from "solid-js";
+import type { DriverView } from "../../../driver/driver-view";
 import { driverMapScene } from "../driver-map-scene";
-import type { HomeDriver } from "../home-driver";
 
 const fitInsets = { left: 60, top: 160, right: 60, bottom: 380 } as const;
 
 export interface DriverMapProps {
-  readonly driver: HomeDriver;
+  readonly driver: DriverView;
   readonly tileOrigin: string;
   readonly onCamera?: (camera: RideMapCamera | undefined) => void;
 }

@@ -5,24 +5,14 @@ import { closeIcon } from "@kova/ride-ui/icons/close";
 import { personIcon } from "@kova/ride-ui/icons/person";
 import { starIcon } from "@kova/ride-ui/icons/star";
 import { walletIcon } from "@kova/ride-ui/icons/wallet";
-import { registry } from "@kova/ride-ui/platform";
 import { Icon, Spinner } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
-import { DriverController } from "../../../driver/driver-controller";
+import { useDriver } from "../../../driver/driver-provider";
 import { homeText as t } from "../home-messages";
 import "./offer-card.css";
 
-/** What the card reads of the controller and calls on it; the registered controller by default. */
-export interface OfferCardActions {
-  offerSecondsLeft(): number;
-  accepting(): boolean;
-  accept(): unknown;
-  decline(): unknown;
-}
-
 export interface OfferCardProps {
   readonly offer: TripOffer;
-  readonly actions?: OfferCardActions;
 }
 
 const CASH_GREEN = "#05944F";
@@ -34,7 +24,7 @@ export function offerProgress(secondsLeft: number, expiresInSeconds: number): nu
 
 /** One trip offer: what it pays, the rider and payment, both legs, accept and decline. */
 export function OfferCard(props: OfferCardProps) {
-  const actions = (): OfferCardActions => props.actions ?? registry.find(DriverController);
+  const driver = useDriver();
   const cash = () => props.offer.paymentMethod === "cash";
   return (
     <section class="offer-card" aria-label={t("offerCard")}>
@@ -53,7 +43,7 @@ export function OfferCard(props: OfferCardProps) {
           class="kova-ink offer-decline"
           aria-label={t("decline")}
           title={t("decline")}
-          onClick={() => void actions().decline()}
+          onClick={() => void driver.decline()}
         >
           <Icon glyph={closeIcon} size={20} color="#000000" />
         </button>
@@ -84,9 +74,9 @@ export function OfferCard(props: OfferCardProps) {
         />
       </div>
       <_AcceptButton
-        progress={offerProgress(actions().offerSecondsLeft(), props.offer.expiresInSeconds)}
-        loading={actions().accepting()}
-        onTap={() => void actions().accept()}
+        progress={offerProgress(driver.offerSecondsLeft(), props.offer.expiresInSeconds)}
+        loading={driver.accepting()}
+        onTap={() => void driver.accept()}
       />
     </section>
   );

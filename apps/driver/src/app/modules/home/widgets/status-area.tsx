@@ -4,7 +4,7 @@ import { tuneIcon } from "@kova/ride-ui/icons/tune";
 import { AppText, textStyle } from "@kova/ride-ui/theme";
 import { SearchingBar } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
-import type { HomeDriver } from "../home-driver";
+import type { DriverView } from "../../../driver/driver-view";
 import { homeText as t } from "../home-messages";
 import { _GoButton } from "./go-button";
 import { PlainIconButton } from "./plain-icon-button";
@@ -12,7 +12,7 @@ import { PlainIconButton } from "./plain-icon-button";
 const nothing = () => {};
 
 export interface StatusAreaProps {
-  readonly driver: HomeDriver;
+  readonly driver: DriverView;
   /** Runs inside the GO tap, before going online: what only a tap may start (audio). */
   readonly onGoTap?: () => void;
   readonly onTripPreferences?: () => void;
