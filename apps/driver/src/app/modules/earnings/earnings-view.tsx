@@ -19,7 +19,7 @@ import { earningsText } from "./earnings-messages";
 import "./earnings.css";
 
 /** A value over its label, taking an equal share of its row. */
-export function _Stat(props: { readonly label: string; readonly value: string }) {
+function Stat(props: { readonly label: string; readonly value: string }) {
   return (
     <div class="earnings-stat">
       <span style={AppText.h3}>{props.value}</span>
@@ -111,16 +111,16 @@ function Week(props: {
               onSelect={(i) => props.controller.select(i)}
             />
             <div class="earnings-card">
-              <_Stat label={earningsText("dayLabel", day())} value={props.money(day().amount)} />
-              <_Stat label={earningsText("trips")} value={formatNumber(day().trips)} />
-              <_Stat label={earningsText("online")} value={onlineTime(day().onlineMinutes)} />
+              <Stat label={earningsText("dayLabel", day())} value={props.money(day().amount)} />
+              <Stat label={earningsText("trips")} value={formatNumber(day().trips)} />
+              <Stat label={earningsText("online")} value={onlineTime(day().onlineMinutes)} />
             </div>
           </>
         )}
       </Show>
       <div class="earnings-totals">
-        <_Stat label={earningsText("tripsThisWeek")} value={formatNumber(props.week.trips)} />
-        <_Stat label={earningsText("onlineHours")} value={onlineHours(props.week.onlineMinutes)} />
+        <Stat label={earningsText("tripsThisWeek")} value={formatNumber(props.week.trips)} />
+        <Stat label={earningsText("onlineHours")} value={onlineHours(props.week.onlineMinutes)} />
       </div>
       <hr class="kova-divider earnings-divider" />
       <MenuRow

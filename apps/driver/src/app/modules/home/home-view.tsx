@@ -27,10 +27,10 @@ import { TripPanel } from "../trip/trip-panel";
 import { homeText as t } from "./home-messages";
 import { keepScreenAwake } from "./screen-wake";
 import { BottomSwitch } from "./widgets/bottom-switch";
-import { _DriverMap } from "./widgets/driver-map";
-import { _EarningsPill } from "./widgets/earnings-pill";
+import { DriverMap } from "./widgets/driver-map";
+import { EarningsPill } from "./widgets/earnings-pill";
 import { OfferCard } from "./widgets/offer-card";
-import { _StatusArea } from "./widgets/status-area";
+import { StatusArea } from "./widgets/status-area";
 import "./home.css";
 
 export interface DriverHomeViewProps {
@@ -78,7 +78,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
 
   return (
     <div class="home-view">
-      <_DriverMap
+      <DriverMap
         driver={driver}
         tileOrigin={tileOrigin}
         onCamera={(given) => {
@@ -95,7 +95,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
       >
         <div class="home-top-bar">
           <CircleIconButton icon={menuIcon} size={44} shadow label={t("menu")} />
-          <_EarningsPill amount={driver.todayEarnings()} />
+          <EarningsPill amount={driver.todayEarnings()} />
           <CircleIconButton icon={searchIcon} size={44} shadow label={t("search")} />
         </div>
       </Show>
@@ -139,7 +139,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
               </div>
             </Match>
             <Match when={key === "status"}>
-              <_StatusArea
+              <StatusArea
                 driver={driver}
                 onGoTap={() => offerAlert()?.onGoTap()}
                 onTripPreferences={() => void openTripPreferences(registry.find(TripPreferences))}

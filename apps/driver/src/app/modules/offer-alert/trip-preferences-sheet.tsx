@@ -36,13 +36,13 @@ export function TripPreferencesSheet(props: { readonly preferences: TripPreferen
         {t("tripPreferences")}
       </h2>
       <For each={rows()}>
-        {(row) => <_SwitchRow title={t(row.title)} detail={t(row.detail)} flag={row.flag} />}
+        {(row) => <SwitchRow title={t(row.title)} detail={t(row.detail)} flag={row.flag} />}
       </For>
     </div>
   );
 }
 
-function _SwitchRow(props: {
+function SwitchRow(props: {
   readonly title: string;
   readonly detail: string;
   readonly flag: StoredFlag;

@@ -17,7 +17,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DriverProvider } from "../../driver/driver-provider";
 import { testTrip } from "../../driver/testing/fake-driver-repository";
 import { fakeDriver } from "../../driver/testing/fake-driver-view";
-import { _FareTable, multiplierText } from "./fare-table";
+import { FareTable, multiplierText } from "./fare-table";
 import { TripCompleteView } from "./trip-complete-view";
 
 class EmptyConfigs extends ConfigRepository {
@@ -140,9 +140,9 @@ describe("TripCompleteView", () => {
   });
 });
 
-describe("_FareTable", () => {
+describe("FareTable", () => {
   it("lists the worked example, then what the service keeps and what the driver earns", () => {
-    render(() => <_FareTable fare={example} payout={220.8} />);
+    render(() => <FareTable fare={example} payout={220.8} />);
     expect(rows()).toEqual([
       "Base fare ৳50",
       "Distance ৳100",
@@ -157,7 +157,7 @@ describe("_FareTable", () => {
 
   it("hides the surge at exactly 1 and the wait at 0, and the payout rows without a payout", () => {
     const plain = new FareBreakdown({ base: 50, distance: 100, time: 30, surgeMultiplier: 1 });
-    render(() => <_FareTable fare={plain} />);
+    render(() => <FareTable fare={plain} />);
     expect(rows()).toEqual(["Base fare ৳50", "Distance ৳100", "Time ৳30", "Rider paid ৳180"]);
   });
 
@@ -174,7 +174,7 @@ describe("_FareTable", () => {
 describe("in Bangla", () => {
   it("writes the fare, the surge and the distance in Bangla digits", () => {
     chooseLanguage("bn");
-    render(() => <_FareTable fare={example} payout={220.8} />);
+    render(() => <FareTable fare={example} payout={220.8} />);
     expect(rows()).toEqual([
       "বেস ভাড়া ৳৫০",
       "দূরত্ব ৳১০০",

@@ -8,7 +8,7 @@ import { Icon, PrimaryButton, SecondaryButton, StarRating } from "@kova/ride-ui/
 import { type Accessor, createSignal, Show } from "solid-js";
 import { useDriver } from "../../driver/driver-provider";
 import type { DriverView } from "../../driver/driver-view";
-import { _FareTable } from "./fare-table";
+import { FareTable } from "./fare-table";
 import { tripCompleteText as t } from "./trip-complete-messages";
 import "./trip-complete.css";
 
@@ -67,7 +67,7 @@ function CashView(props: FaceProps) {
         {t("riderPaysCash")}
       </p>
       <div class="trip-cash-table">
-        <_FareTable fare={props.trip().fare} />
+        <FareTable fare={props.trip().fare} />
       </div>
       <div class="trip-flex" />
       <PrimaryButton
@@ -115,7 +115,7 @@ function SummaryView(props: SummaryProps) {
           </div>
         </Show>
         <div class="trip-summary-table">
-          <_FareTable fare={props.trip().fare} payout={payout()} />
+          <FareTable fare={props.trip().fare} payout={payout()} />
         </div>
         <h2 class="trip-centred trip-summary-rate" style={AppText.h3}>
           {t("rateRider")}

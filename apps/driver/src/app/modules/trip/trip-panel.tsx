@@ -6,7 +6,7 @@ import { useDriver } from "../../driver/driver-provider";
 import { openOutside } from "./directions";
 import type { RiderContactHooks } from "./rider-contact";
 import { tripPanelText as t } from "./trip-panel-messages";
-import { _EnRoute, _OnTrip, _Waiting } from "./trip-panel-phases";
+import { EnRoute, OnTrip, Waiting } from "./trip-panel-phases";
 import "./trip-panel.css";
 
 export interface TripPanelProps extends RiderContactHooks {
@@ -44,13 +44,13 @@ export function TripPanel(props: TripPanelProps) {
               }
             >
               <Match when={trip().status === "driverEnRoute"}>
-                <_EnRoute {...phase(trip)} />
+                <EnRoute {...phase(trip)} />
               </Match>
               <Match when={trip().status === "driverArrived"}>
-                <_Waiting {...phase(trip)} />
+                <Waiting {...phase(trip)} />
               </Match>
               <Match when={trip().status === "inProgress"}>
-                <_OnTrip {...phase(trip)} />
+                <OnTrip {...phase(trip)} />
               </Match>
             </Switch>
           </MapSheet>

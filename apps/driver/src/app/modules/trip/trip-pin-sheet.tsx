@@ -17,7 +17,7 @@ export function pinOf(typed: string): string {
 export async function openPinSheet(driver: DriverView): Promise<void> {
   let open = true;
   await showSheet<undefined>(
-    (sheet) => <_PinSheet driver={driver} isOpen={() => open} onStarted={() => sheet.close()} />,
+    (sheet) => <PinSheet driver={driver} isOpen={() => open} onStarted={() => sheet.close()} />,
     { label: t("pinTitle") },
   );
   // Still drawn while it slides away, but no longer there for an answer.
@@ -31,7 +31,7 @@ interface PinSheetProps {
 }
 
 /** The rider's four-digit PIN and the start button; a refusal shows under the field. */
-export function _PinSheet(props: PinSheetProps) {
+function PinSheet(props: PinSheetProps) {
   const [pin, setPin] = createSignal("");
   const [error, setError] = createSignal<string | undefined>(undefined);
   const [busy, setBusy] = createSignal(false);

@@ -21,7 +21,7 @@ export interface RiderHeaderProps extends RiderContactHooks {
 const actionColours = { foreground: "#000000", background: "#EEEEEE" } as const;
 
 /** The rider's avatar and the phase's titles, with chat, call and the trip's menu. */
-export function _RiderHeader(props: RiderHeaderProps) {
+export function RiderHeader(props: RiderHeaderProps) {
   const call = () => props.onCall?.(riderCall(props.driver.trip()));
   const chat = () => {
     const trip = props.driver.trip();

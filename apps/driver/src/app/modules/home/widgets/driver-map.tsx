@@ -13,7 +13,7 @@ export interface DriverMapProps {
 }
 
 /** The ride map with the car, and the trip's or the offer's route, or the demand glows. */
-export function _DriverMap(props: DriverMapProps) {
+export function DriverMap(props: DriverMapProps) {
   // The card answers a new offer in its own frame; its route and markers follow in the next.
   const offer = afterPaintValue(() => props.driver.offer());
   // Not every change of mode: the idle scene stays as it is from online to an offer.

@@ -61,19 +61,19 @@ export function OfferCard(props: OfferCardProps) {
         <span class="offer-text-fact">{t("perKm", formatMoney(props.offer.perKm))}</span>
       </div>
       <div class="offer-legs">
-        <_Leg
+        <OfferLeg
           isPickup
           headline={t("pickupLeg", props.offer.pickupMinutes, props.offer.pickupKm)}
           detail={props.offer.pickup.title}
         />
         <div class="offer-connector" aria-hidden="true" />
-        <_Leg
+        <OfferLeg
           isPickup={false}
           headline={t("tripLeg", props.offer.tripMinutes, props.offer.tripKm)}
           detail={t("dropoff", props.offer.dropoff.title, props.offer.dropoff.subtitle)}
         />
       </div>
-      <_AcceptButton
+      <AcceptButton
         progress={offerProgress(driver.offerSecondsLeft(), props.offer.expiresInSeconds)}
         loading={driver.accepting()}
         onTap={() => void driver.accept()}
@@ -82,14 +82,14 @@ export function OfferCard(props: OfferCardProps) {
   );
 }
 
-export interface LegProps {
+interface OfferLegProps {
   readonly isPickup: boolean;
   readonly headline: string;
   readonly detail: string;
 }
 
 /** A leg of the offer: its marker, how long and far, and the place. */
-export function _Leg(props: LegProps) {
+function OfferLeg(props: OfferLegProps) {
   return (
     <div class="offer-leg" data-leg={props.isPickup ? "pickup" : "trip"}>
       <span
@@ -104,7 +104,7 @@ export function _Leg(props: LegProps) {
   );
 }
 
-export interface AcceptButtonProps {
+interface AcceptButtonProps {
   /** 0 to 1: the share of the bar the countdown fill covers. */
   readonly progress: number;
   readonly onTap: () => void;
@@ -113,7 +113,7 @@ export interface AcceptButtonProps {
 }
 
 /** The accept bar, whose fill drains as the time to answer runs out. */
-export function _AcceptButton(props: AcceptButtonProps) {
+function AcceptButton(props: AcceptButtonProps) {
   const share = () => Math.min(1, Math.max(0, Number.isNaN(props.progress) ? 0 : props.progress));
   return (
     <div class="offer-accept">
