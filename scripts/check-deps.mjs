@@ -1,6 +1,7 @@
-// Keeps the import arrows one way: driver -> ui -> core. The service is an independent peer.
+// Keeps the import arrows one way: driver -> ui -> core, and in the app screens -> driver state.
+// The service is an independent peer.
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 
 const root = resolve(import.meta.dirname, "..");
 const rules = [
@@ -22,13 +23,18 @@ const rules = [
     outside: true,
     skip: (file) => /\.test\.tsx?$/.test(file),
   },
+  // The driver's state knows no screen: screens read it, never the other way round.
+  { dir: "apps/driver/src/app/driver", forbid: [], noScreens: true },
 ];
+const screenModules = join(root, "apps/driver/src/app/modules");
 
 // A workspace package is entered only through the doors its `exports` map declares.
 const doors = new Map();
+const doorFiles = new Map();
 for (const dir of ["packages/ride-core", "packages/ride-ui", "apps/driver", "apps/service"]) {
   const manifest = JSON.parse(readFileSync(join(root, dir, "package.json"), "utf8"));
   doors.set(manifest.name, new Set(Object.keys(manifest.exports ?? {})));
+  doorFiles.set(manifest.name, { dir: join(root, dir), exports: manifest.exports ?? {} });
 }
 
 function undeclaredDoor(spec) {
@@ -46,6 +52,46 @@ function undeclaredDoor(spec) {
     if (fits && middle !== "" && !middle.includes("/")) return false;
   }
   return true;
+}
+
+/** The file a workspace door leads to, or undefined for another package or an unknown door. */
+function doorFile(spec) {
+  const [scope, name, ...rest] = spec.split("/");
+  const entry = doorFiles.get(`${scope}/${name}`);
+  if (entry === undefined) return undefined;
+  const subpath = rest.length === 0 ? "." : `./${rest.join("/")}`;
+  for (const [door, file] of Object.entries(entry.exports)) {
+    if (typeof file !== "string") continue;
+    if (door === subpath) return join(entry.dir, file);
+    const [prefix, suffix] = door.split("*");
+    if (suffix !== undefined && subpath.startsWith(prefix) && subpath.endsWith(suffix)) {
+      const middle = subpath.slice(prefix.length, subpath.length - suffix.length);
+      return join(entry.dir, file.replace("*", middle));
+    }
+  }
+  return undefined;
+}
+
+/** The file a relative import names, as the bundler finds it. */
+function importedFile(from, spec) {
+  const base = resolve(dirname(from), spec);
+  for (const ending of ["", ".ts", ".tsx", "/index.ts", "/index.tsx"]) {
+    const path = base + ending;
+    try {
+      if (statSync(path).isFile()) return path;
+    } catch {}
+  }
+  return base;
+}
+
+/** Why an import of the driver's state reaches a screen, or undefined when it does not. */
+function screenImport(file, spec) {
+  const target = spec.startsWith(".") ? importedFile(file, spec) : doorFile(spec);
+  if (target === undefined) return undefined;
+  if (target.startsWith(screenModules + sep)) return "a screen module";
+  // Screens and their parts are the TSX files.
+  if (/\.tsx$/.test(target)) return "a view";
+  return undefined;
 }
 
 const importPattern =
@@ -78,6 +124,8 @@ for (const rule of rules) {
       if (rule.forbid.some((re) => re.test(spec))) problems.push(`${where}: imports ${spec}`);
       else if (undeclaredDoor(spec))
         problems.push(`${where}: imports ${spec}, not a declared entry point`);
+      const screen = rule.noScreens ? screenImport(file, spec) : undefined;
+      if (screen !== undefined) problems.push(`${where}: imports ${screen} (${spec})`);
       if (rule.outside && spec.startsWith(".")) {
         const target = resolve(join(file, ".."), spec);
         const workspace = join(root, rule.dir.split("/").slice(0, 2).join("/"));

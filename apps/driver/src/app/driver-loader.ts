@@ -1,5 +1,5 @@
 import type { Subscription } from "@kova/ride-core";
-import type { DriverController } from "./modules/home/driver-controller";
+import type { DriverController } from "./driver/driver-controller";
 import type { Repositories } from "./repositories";
 
 // The driver's code is not in the first download: a newcomer on the welcome screen needs none

@@ -5,11 +5,11 @@ import {
   DriverRepository,
 } from "@kova/ride-core";
 import { Navigator, notices, registry } from "@kova/ride-ui/platform";
-import { DriverController } from "./modules/home/driver-controller";
-import { browserOfferAlert } from "./modules/home/offer-alert/browser-offer-alert";
-import { OfferAlert } from "./modules/home/offer-alert/offer-alert";
-import { TripPreferences } from "./modules/home/offer-alert/trip-preferences";
-import { browserLocation } from "./modules/home/position/browser-location";
+import { DriverController } from "./driver/driver-controller";
+import { browserLocation } from "./driver/position/browser-location";
+import { browserOfferAlert } from "./modules/offer-alert/browser-offer-alert";
+import { OfferAlert } from "./modules/offer-alert/offer-alert";
+import { TripPreferences } from "./modules/offer-alert/trip-preferences";
 import { appNavigator } from "./navigation";
 import type { Repositories } from "./repositories";
 

@@ -1,14 +1,15 @@
 import { missingKeys } from "@kova/ride-ui/i18n";
 import { describe, expect, it } from "vitest";
+import { driverText } from "./driver/driver-messages";
+import { positionText } from "./driver/position/position-messages";
 import { earningsText } from "./modules/earnings/earnings-messages";
-import { driverText } from "./modules/home/driver-messages";
 import { homeText } from "./modules/home/home-messages";
-import { positionText } from "./modules/home/position/position-messages";
-import { tripPanelText } from "./modules/home/widgets/trip-panel-messages";
 import { inboxText } from "./modules/inbox/inbox-messages";
 import { menuText } from "./modules/menu/menu-messages";
+import { offerAlertText } from "./modules/offer-alert/offer-alert-messages";
 import { shellText } from "./modules/shell/shell-messages";
 import { tripCompleteText } from "./modules/trip/trip-complete-messages";
+import { tripPanelText } from "./modules/trip/trip-panel-messages";
 import { routeText } from "./routes/route-messages";
 import { startText } from "./start-messages";
 
@@ -16,6 +17,7 @@ describe("the Bangla tables", () => {
   it.each([
     ["home screen", homeText.tables],
     ["trip panel", tripPanelText.tables],
+    ["offer alert", offerAlertText.tables],
     ["location", positionText.tables],
     ["driver notices", driverText.tables],
     ["trip complete", tripCompleteText.tables],

@@ -20,7 +20,7 @@ import { NavigatorView } from "../platform/navigator-view";
 import { createNotices, type NoticeHost } from "../platform/notices";
 import { registry } from "../platform/registry";
 import { AuthController } from "./auth-controller";
-import { _OtpBoxes } from "./otp-view";
+import { OtpBoxes } from "./otp-view";
 import { WelcomeView } from "./welcome-view";
 
 /** Like the service: one code per request, checked on verify; a new account has no name. */
@@ -211,13 +211,13 @@ describe("PhoneView", () => {
   });
 });
 
-describe("_OtpBoxes", () => {
+describe("OtpBoxes", () => {
   it.each([
     [4, "56px", "12px"],
     [5, "46px", "8px"],
     [6, "46px", "8px"],
   ])("with %i boxes draws each %s wide followed by %s", (length, width, gap) => {
-    const { container } = render(() => <_OtpBoxes length={length} onChanged={() => {}} />);
+    const { container } = render(() => <OtpBoxes length={length} onChanged={() => {}} />);
     const boxes = container.querySelectorAll(".auth-otp-box");
     expect(boxes).toHaveLength(length);
     for (const box of boxes) expect(box).toHaveStyle({ width, "margin-right": gap });
@@ -227,7 +227,7 @@ describe("_OtpBoxes", () => {
     const user = userEvent.setup();
     const changes: string[] = [];
     const { container } = render(() => (
-      <_OtpBoxes length={4} onChanged={(text) => changes.push(text)} />
+      <OtpBoxes length={4} onChanged={(text) => changes.push(text)} />
     ));
     const field = screen.getByRole("textbox", { name: "One-time code" });
     expect(field).toHaveAttribute("inputmode", "numeric");

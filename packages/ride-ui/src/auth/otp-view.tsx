@@ -27,7 +27,7 @@ export function OtpView() {
         >
           {authText("codeHeading", sentFor.length, sentFor.phone)}
         </h1>
-        <_OtpBoxes
+        <OtpBoxes
           length={auth.codeLength()}
           onChanged={(text) => {
             auth.setCode(text);
@@ -90,7 +90,7 @@ export interface OtpBoxesProps {
  * A row of boxes showing the code, under one invisible field that takes every keystroke,
  * paste and the system's one-time-code autofill.
  */
-export function _OtpBoxes(props: OtpBoxesProps) {
+export function OtpBoxes(props: OtpBoxesProps) {
   let field!: HTMLInputElement;
   let text = "";
   const [shown, setShown] = createSignal("");

@@ -16,7 +16,7 @@ export interface BubbleProps {
 }
 
 /** One message: the driver's on the right in black with its delivery state, the peer's on the left. */
-export function _Bubble(props: BubbleProps) {
+export function Bubble(props: BubbleProps) {
   const failed = () => props.mine && props.message.status === "failed";
   const label = () => {
     const key = statusLabels[MessageStatus.indexOf(props.message.status)];
@@ -56,7 +56,7 @@ export interface TypingBubbleProps {
 }
 
 /** The peer is typing: three dots lit one after the other, a turn every 900 ms. */
-export function _TypingBubble(props: TypingBubbleProps) {
+export function TypingBubble(props: TypingBubbleProps) {
   const timers = props.timers ?? systemTimers;
   const [elapsed, setElapsed] = createSignal(0);
   const _c = timers.setInterval(

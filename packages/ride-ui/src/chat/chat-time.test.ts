@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chooseLanguage } from "../i18n/language";
-import { _time, callClock, showsTimeLabel } from "./chat-time";
+import { callClock, messageTime, showsTimeLabel } from "./chat-time";
 import { dotLit } from "./typing-cycle";
 
-describe("_time in the phone's time zone", () => {
+describe("messageTime in the phone's time zone", () => {
   const zone = process.env.TZ;
   beforeAll(() => {
     process.env.TZ = "Asia/Dhaka";
@@ -20,7 +20,7 @@ describe("_time in the phone's time zone", () => {
     ["2026-01-01T07:07:00Z", "1:07 PM"],
     ["2026-01-01T17:59:00Z", "11:59 PM"],
   ])("%s reads %s", (sentAt, shown) => {
-    expect(_time(new Date(sentAt))).toBe(shown);
+    expect(messageTime(new Date(sentAt))).toBe(shown);
   });
 
   it.each([
@@ -28,7 +28,7 @@ describe("_time in the phone's time zone", () => {
     ["2026-01-01T07:07:00Z", "১:০৭ PM"],
   ])("%s reads %s in Bangla", (sentAt, shown) => {
     chooseLanguage("bn");
-    expect(_time(new Date(sentAt))).toBe(shown);
+    expect(messageTime(new Date(sentAt))).toBe(shown);
   });
 });
 

@@ -7,7 +7,7 @@ const labelGapMinutes = 5;
  * The clock time of a message in the phone's own time zone ("12:05 AM", "১:০৭ PM"); the
  * service writes UTC, and a driver in Dhaka reads the time on the wall.
  */
-export function _time(sentAt: Date): string {
+export function messageTime(sentAt: Date): string {
   // Some engines put a narrow no-break space before "AM"; the label keeps a plain one.
   return formatDate(sentAt, { hour: "numeric", minute: "2-digit", hour12: true }).replace(
     /\u202f/g,

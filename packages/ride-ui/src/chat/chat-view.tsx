@@ -12,10 +12,10 @@ import { closeIcon } from "../widgets/icons/close-icon";
 import { lockIcon } from "../widgets/icons/lock-icon";
 import { phoneIcon } from "../widgets/icons/phone-icon";
 import { PillButton } from "../widgets/pill-button";
-import { _Bubble, _TypingBubble } from "./chat-bubbles";
+import { Bubble, TypingBubble } from "./chat-bubbles";
 import { type ChatController, registerChat } from "./chat-controller";
 import { chatText } from "./chat-text";
-import { _time, showsTimeLabel } from "./chat-time";
+import { messageTime, showsTimeLabel } from "./chat-time";
 import "./chat.css";
 
 export interface ChatViewProps {
@@ -117,10 +117,10 @@ function MessageArea(props: { readonly chat: ChatController; readonly timers?: T
             <>
               <Show when={showsTimeLabel(message.sentAt, chat.messages()[i() - 1]?.sentAt)}>
                 <div class="chat-time" style={AppText.caption}>
-                  {_time(message.sentAt)}
+                  {messageTime(message.sentAt)}
                 </div>
               </Show>
-              <_Bubble
+              <Bubble
                 message={message}
                 mine={message.from === chat.me}
                 onRetry={(failed) => void chat.send(failed.text)}
@@ -129,7 +129,7 @@ function MessageArea(props: { readonly chat: ChatController; readonly timers?: T
           )}
         </For>
         <Show when={chat.peerTyping()}>
-          <_TypingBubble timers={props.timers} />
+          <TypingBubble timers={props.timers} />
         </Show>
       </div>
     </Show>

@@ -5,7 +5,7 @@ import { fakeFrameTimers, realFrameTimers } from "../testing/frame-timers";
 import { MapMarkers } from "./map-markers";
 import type { MapMarker, MapPoint } from "./map-types";
 import { RideMap, type RideMapCamera } from "./ride-map";
-import { _usableFit } from "./usable-fit";
+import { usableFit } from "./usable-fit";
 
 const dhaka: MapPoint = { latitude: 23.7925, longitude: 90.4078 };
 const at = (dLat: number, dLng: number): MapPoint => ({
@@ -24,7 +24,7 @@ afterAll(() => {
   for (const name of sized) Reflect.deleteProperty(HTMLElement.prototype, name);
 });
 
-describe("_usableFit", () => {
+describe("usableFit", () => {
   it.each<[string, MapPoint[] | undefined, boolean]>([
     ["none", undefined, false],
     ["no point", [], false],
@@ -40,7 +40,7 @@ describe("_usableFit", () => {
     ],
     ["a route across town", [dhaka, at(0.02, -0.03), at(0.04, 0.01)], true],
   ])("%s: usable %s", (_, points, usable) => {
-    expect(_usableFit(points)).toBe(usable ? points : undefined);
+    expect(usableFit(points)).toBe(usable ? points : undefined);
   });
 });
 

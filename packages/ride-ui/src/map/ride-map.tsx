@@ -9,7 +9,7 @@ import { MarkerLayer } from "./marker-layer";
 import { RouteLine } from "./route-line";
 import { type PreparedMap, SpareMap } from "./spare-map";
 import { tileLayers } from "./tile-layers";
-import { _usableFit } from "./usable-fit";
+import { usableFit } from "./usable-fit";
 import "./ride-map.css";
 
 const maxFitZoom = 17;
@@ -108,7 +108,7 @@ function RideMapState(props: RideMapStateProps): JSX.Element {
       if (prepared === undefined && (container.clientWidth === 0 || container.clientHeight === 0))
         return;
       cameraSet = true;
-      const fit = _usableFit(props.fitPoints);
+      const fit = usableFit(props.fitPoints);
       if (fit === undefined) {
         controller.setView(leafletPoint(props.center), props.zoom, { animate: false });
         return;

@@ -7,7 +7,7 @@ const minSpanDegrees = 0.0001;
 const roundingSlack = 1e-12;
 
 /** The points to fit the first camera to, or undefined when they do not span an area worth fitting. */
-export function _usableFit(
+export function usableFit(
   points: readonly MapPoint[] | undefined,
 ): readonly MapPoint[] | undefined {
   if (points === undefined || points.length < 2) return undefined;

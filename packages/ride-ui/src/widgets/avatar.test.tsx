@@ -1,6 +1,6 @@
 import { render } from "@solidjs/testing-library";
 import { describe, expect, it } from "vitest";
-import { _initials, Avatar } from "./avatar";
+import { Avatar, initials } from "./avatar";
 
 describe("Avatar", () => {
   it.each([
@@ -11,8 +11,8 @@ describe("Avatar", () => {
     ["   ", ""],
     ["", ""],
     ["𝒜da lovelace", "𝒜L"],
-  ])("initials of %j are %j", (name, initials) => {
-    expect(_initials(name)).toBe(initials);
+  ])("initials of %j are %j", (name, expected) => {
+    expect(initials(name)).toBe(expected);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import "./widgets.css";
 import { personIcon } from "./icons/person-icon";
 
 /** The first letters of the first and last words, upper-cased; middle words are skipped. */
-export function _initials(name: string): string {
+export function initials(name: string): string {
   const parts = name.trim().split(/\s+/);
   const first = parts[0];
   if (first === undefined || first === "") return "";
@@ -41,7 +41,7 @@ export function Avatar(props: AvatarProps) {
             color: AppColors.secondaryText,
           })}
         >
-          {_initials(props.name)}
+          {initials(props.name)}
         </span>
       </Show>
     </div>

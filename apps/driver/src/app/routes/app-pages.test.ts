@@ -1,8 +1,8 @@
 import { DriverRepository } from "@kova/ride-core";
 import { type HistoryPort, Navigator, registry } from "@kova/ride-ui/platform";
 import { afterEach, describe, expect, it } from "vitest";
+import { FakeDriverRepository } from "../driver/testing/fake-driver-repository";
 import { EarningsController } from "../modules/earnings/earnings-controller";
-import { FakeDriverRepository } from "../modules/home/testing/fake-driver-repository";
 import { ShellController } from "../modules/shell/shell-controller";
 import { AppPages } from "./app-pages";
 

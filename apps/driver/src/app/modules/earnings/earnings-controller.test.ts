@@ -1,6 +1,6 @@
 import { EarningDay, EarningsSummary, Err, Ok, ServerFailure } from "@kova/ride-core";
 import { describe, expect, it } from "vitest";
-import { FakeDriverRepository } from "../home/testing/fake-driver-repository";
+import { FakeDriverRepository } from "../../driver/testing/fake-driver-repository";
 import { EarningsController } from "./earnings-controller";
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

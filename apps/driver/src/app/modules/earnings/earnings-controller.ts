@@ -2,7 +2,7 @@ import type { AppFailure, DriverRepository, EarningsSummary } from "@kova/ride-c
 import { failureText } from "@kova/ride-ui/i18n";
 import type { Controller } from "@kova/ride-ui/platform";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
-import { settle } from "../home/settle";
+import { settle } from "../../driver/settle";
 
 /** The bar highlighted when the tab first shows. */
 export const initialSelectedDay = 5;

@@ -14,7 +14,9 @@ import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeDriverRepository } from "../home/testing/fake-driver-repository";
+import { DriverProvider } from "../../driver/driver-provider";
+import { FakeDriverRepository } from "../../driver/testing/fake-driver-repository";
+import { fakeDriver } from "../../driver/testing/fake-driver-view";
 import { EarningsController } from "./earnings-controller";
 import { EarningsView } from "./earnings-view";
 
@@ -54,8 +56,11 @@ async function setup(answer: Parameters<FakeDriverRepository["answerNext"]>[1]) 
   registry.lazyPut(EarningsController, () => new EarningsController(repository));
   const [mode, setMode] = createSignal<DriverMode>("online");
   const [shown, setShown] = createSignal(true);
-  const status = { mode, profile: () => undefined };
-  const { container } = render(() => <EarningsView status={status} shown={shown()} />);
+  const { container } = render(() => (
+    <DriverProvider driver={fakeDriver({ mode })}>
+      <EarningsView shown={shown()} />
+    </DriverProvider>
+  ));
   await settle();
   const bars = () => [...container.querySelectorAll<HTMLElement>(".earnings-column")];
   const blue = () => bars().map((bar) => bar.dataset.selected === "true");

@@ -10,6 +10,7 @@ import { registry } from "@kova/ride-ui/platform";
 import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, MenuRow, PrimaryButton, Spinner } from "@kova/ride-ui/widgets";
 import { createEffect, on, Show, untrack } from "solid-js";
+import { useDriver } from "../../driver/driver-provider";
 import type { ShellPageProps } from "../shell/shell-tabs";
 import { EarningsChart } from "./earnings-chart";
 import { EarningsController } from "./earnings-controller";
@@ -18,7 +19,7 @@ import { earningsText } from "./earnings-messages";
 import "./earnings.css";
 
 /** A value over its label, taking an equal share of its row. */
-export function _Stat(props: { readonly label: string; readonly value: string }) {
+function Stat(props: { readonly label: string; readonly value: string }) {
   return (
     <div class="earnings-stat">
       <span style={AppText.h3}>{props.value}</span>
@@ -29,13 +30,14 @@ export function _Stat(props: { readonly label: string; readonly value: string })
 
 /** The earnings tab: the current week, its days on a chart, and the payout balance. */
 export function EarningsView(props: ShellPageProps) {
+  const driver = useDriver();
   const earnings = registry.find(EarningsController);
   const zone = registry.find(ZoneController);
   const money = (amount: number) => zone.money(amount);
 
   // Figures shown after a finished or canceled trip would be behind: the tab reloads them.
   createEffect(
-    on([() => props.status.mode(), () => props.shown], ([mode, shown], previous) => {
+    on([() => driver.mode(), () => props.shown], ([mode, shown], previous) => {
       if (previous?.[0] === "onTrip" && mode !== "onTrip") earnings.tripEnded();
       if (shown) untrack(() => earnings.shown());
     }),
@@ -109,16 +111,16 @@ function Week(props: {
               onSelect={(i) => props.controller.select(i)}
             />
             <div class="earnings-card">
-              <_Stat label={earningsText("dayLabel", day())} value={props.money(day().amount)} />
-              <_Stat label={earningsText("trips")} value={formatNumber(day().trips)} />
-              <_Stat label={earningsText("online")} value={onlineTime(day().onlineMinutes)} />
+              <Stat label={earningsText("dayLabel", day())} value={props.money(day().amount)} />
+              <Stat label={earningsText("trips")} value={formatNumber(day().trips)} />
+              <Stat label={earningsText("online")} value={onlineTime(day().onlineMinutes)} />
             </div>
           </>
         )}
       </Show>
       <div class="earnings-totals">
-        <_Stat label={earningsText("tripsThisWeek")} value={formatNumber(props.week.trips)} />
-        <_Stat label={earningsText("onlineHours")} value={onlineHours(props.week.onlineMinutes)} />
+        <Stat label={earningsText("tripsThisWeek")} value={formatNumber(props.week.trips)} />
+        <Stat label={earningsText("onlineHours")} value={onlineHours(props.week.onlineMinutes)} />
       </div>
       <hr class="kova-divider earnings-divider" />
       <MenuRow

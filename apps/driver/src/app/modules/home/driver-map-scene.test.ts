@@ -1,7 +1,7 @@
 import { Geo, LatLng, type TripStatus } from "@kova/ride-core";
 import { describe, expect, it } from "vitest";
+import { testOffer, testTrip } from "../../driver/testing/fake-driver-repository";
 import { type DriverMapInput, driverMapScene } from "./driver-map-scene";
-import { testOffer, testTrip } from "./testing/fake-driver-repository";
 
 const position = new LatLng(23.7925, 90.4078);
 const idle: DriverMapInput = {

@@ -5,7 +5,7 @@ const count = (value: number) => formatNumber(value);
 // English words take English plurals, whichever digits they are written with.
 const englishPlurals = new Intl.PluralRules("en-US");
 
-/** Every text of the home screen, its sheets and the offer's notification, in English. */
+/** Every text of the home screen and its safety button, in English. */
 const english = {
   go: "GO",
   findingTrips: "Finding trips",
@@ -21,16 +21,6 @@ const english = {
   safety: "Safety",
   myLocation: "My location",
   earningsToday: "Today's earnings",
-  call999: "Call 999",
-  shareLocation: "Share my location",
-  shareTitle: "My location",
-  shareText: "I'm driving with KOVA. This is where I am now:",
-  linkCopiedTitle: "Link copied",
-  linkCopiedBody:
-    "Sharing isn't available here, so a map link to your location is on the clipboard.",
-  shareFailedTitle: "Couldn't share your location",
-  /** The link itself, for the driver to pass on by hand. */
-  shareFailedBody: (link: string) => `Send this link instead: ${link}`,
   offerCard: "Trip request",
   accept: "Accept",
   decline: "Decline",
@@ -47,21 +37,6 @@ const english = {
   tripLeg: (minutes: number, distance: number) =>
     `${count(minutes)} mins (${km(distance)} km) trip`,
   dropoff: (title: string, subtitle: string) => `${title}, ${subtitle}`,
-  offerNotificationTitle: (payout: string) => `New trip request · ${payout}`,
-  offerNotificationBody: (pickup: string, minutes: number) =>
-    `Pickup: ${pickup}, ${count(minutes)} mins away. Tap to answer.`,
-  notificationsTitle: "Don't miss a trip request",
-  notificationsBody:
-    "Allow notifications so that a trip request reaches you while you use another app.",
-  notificationsAllow: "Allow notifications",
-  notificationsLater: "Not now",
-  offerSound: "Offer sound",
-  offerSoundDetail: "A tone while a trip request is on screen",
-  vibration: "Vibration",
-  vibrationDetail: "The phone vibrates with a trip request",
-  simulatedDrive: "Simulated drive",
-  simulatedDriveDetail:
-    "The car drives itself to each stop instead of following the phone, for demos",
 };
 
 export type HomeMessages = typeof english;
@@ -82,14 +57,6 @@ const bangla: Partial<HomeMessages> = {
   safety: "নিরাপত্তা",
   myLocation: "আমার লোকেশন",
   earningsToday: "আজকের আয়",
-  call999: "৯৯৯-এ কল করুন",
-  shareLocation: "আমার লোকেশন শেয়ার করুন",
-  shareTitle: "আমার লোকেশন",
-  shareText: "আমি KOVA-তে গাড়ি চালাচ্ছি। এখন আমি এখানে আছি:",
-  linkCopiedTitle: "লিংক কপি হয়েছে",
-  linkCopiedBody: "এখানে শেয়ার করা যাচ্ছে না, তাই আপনার লোকেশনের ম্যাপ লিংক ক্লিপবোর্ডে কপি করা হয়েছে।",
-  shareFailedTitle: "লোকেশন শেয়ার করা যায়নি",
-  shareFailedBody: (link) => `এর বদলে এই লিংকটি পাঠান: ${link}`,
   offerCard: "ট্রিপ রিকোয়েস্ট",
   accept: "গ্রহণ করুন",
   decline: "ফিরিয়ে দিন",
@@ -102,19 +69,6 @@ const bangla: Partial<HomeMessages> = {
   pickupLeg: (minutes, distance) => `${count(minutes)} মিনিট (${km(distance)} কিমি) দূরে`,
   tripLeg: (minutes, distance) => `${count(minutes)} মিনিট (${km(distance)} কিমি) ট্রিপ`,
   dropoff: (title, subtitle) => `${title}, ${subtitle}`,
-  offerNotificationTitle: (payout) => `নতুন ট্রিপ রিকোয়েস্ট · ${payout}`,
-  offerNotificationBody: (pickup, minutes) =>
-    `পিকআপ: ${pickup}, ${count(minutes)} মিনিট দূরে। উত্তর দিতে ট্যাপ করুন।`,
-  notificationsTitle: "কোনো ট্রিপ রিকোয়েস্ট মিস করবেন না",
-  notificationsBody: "নোটিফিকেশন চালু রাখুন, তাহলে অন্য অ্যাপ চালানোর সময়ও ট্রিপ রিকোয়েস্ট আপনার কাছে পৌঁছাবে।",
-  notificationsAllow: "নোটিফিকেশন চালু করুন",
-  notificationsLater: "এখন না",
-  offerSound: "রিকোয়েস্টের সাউন্ড",
-  offerSoundDetail: "ট্রিপ রিকোয়েস্ট স্ক্রিনে থাকলে টোন বাজবে",
-  vibration: "ভাইব্রেশন",
-  vibrationDetail: "ট্রিপ রিকোয়েস্ট এলে ফোন ভাইব্রেট করবে",
-  simulatedDrive: "সিমুলেটেড ড্রাইভ",
-  simulatedDriveDetail: "ডেমোর জন্য: ফোনের লোকেশন ছাড়াই গাড়ি নিজে নিজে প্রতিটি স্টপে যাবে",
 };
 
 /** The home screen's lookup: `homeText("go")`, `homeText("tripsToday", 3)`. */

@@ -2,20 +2,18 @@ import { type DriverMode, MemoryPreferences, Ok } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
 import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
-import { fireEvent, render, screen, waitFor, within } from "@solidjs/testing-library";
+import { fireEvent, screen, waitFor, within } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DriverController } from "./driver-controller";
-import { DriverHomeView } from "./home-view";
-import { TripPreferences } from "./offer-alert/trip-preferences";
-import { testOffer } from "./testing/fake-driver-repository";
+import { DriverController } from "../../driver/driver-controller";
 import {
   delivered,
   driveOneTrip,
-  givePagesASize,
   type HomeDriverSetup,
   homeDriver,
-  showHome,
-} from "./testing/home-setup";
+} from "../../driver/testing/driver-setup";
+import { testOffer } from "../../driver/testing/fake-driver-repository";
+import { TripPreferences } from "../offer-alert/trip-preferences";
+import { givePagesASize, showHome } from "./testing/home-setup";
 import { SWITCH_MS } from "./widgets/bottom-switch";
 
 givePagesASize();
@@ -136,16 +134,16 @@ describe("DriverHomeView by mode", () => {
       },
     ],
   ])("%s", async (mode, expected) => {
-    await reach(mode);
-    const { container } = showHome();
+    const { driver } = await reach(mode);
+    const { container } = showHome(driver);
     // Past the switch from the status area, when there was one.
     await waitFor(() => expect(container.querySelectorAll(".home-bottom-pane")).toHaveLength(1));
     expect(screenParts(container)).toMatchObject(expected);
   });
 
   it("shows the car last, over everything else", async () => {
-    await reach("online");
-    const { container } = showHome();
+    const { driver } = await reach("online");
+    const { container } = showHome(driver);
     const ids = [...container.querySelectorAll<HTMLElement>("[data-marker-id]")].map(
       (body) => body.dataset.markerId,
     );
@@ -154,7 +152,7 @@ describe("DriverHomeView by mode", () => {
 
   it("drives a trip from its panel under the banner, phase by phase", async () => {
     const { driver } = await reach("onTrip");
-    const { container } = showHome();
+    const { container } = showHome(driver);
     const banner = () => container.querySelector('[data-slot="nav-banner"]')?.textContent;
     await waitFor(() => expect(screen.getByText("Picking up Nusrat")).toBeInTheDocument());
     expect(banner()).toBe("250 mGulshan 2 Circle");
@@ -180,14 +178,14 @@ describe("status area", () => {
     const setup = await reach("online");
     for (let i = 0; i < trips; i++) await driveOneTrip(setup, `T${String(i + 10)}`);
     expect(setup.driver.todayTrips()).toBe(trips);
-    showHome();
+    showHome(setup.driver);
     await waitFor(() => expect(screen.getByText(line)).toBeInTheDocument());
   });
 
   it("switches to Bangla on screen: the day's count, the title, the pill and the buttons", async () => {
     const setup = await reach("online");
     for (const id of ["T10", "T11"]) await driveOneTrip(setup, id);
-    const { container } = showHome();
+    const { container } = showHome(setup.driver);
     await screen.findByText("2 trips today");
     chooseLanguage("bn");
     expect(screen.getByText("আজ ২টি ট্রিপ")).toBeInTheDocument();
@@ -200,7 +198,7 @@ describe("status area", () => {
 
   it("goes online from GO, ignores taps while the request runs, and offline from the raised hand", async () => {
     const { driver, service } = homeDriver();
-    showHome();
+    showHome(driver);
     const held = service.holdNext("goOnline");
     fireEvent.click(screen.getByRole("button", { name: "GO" }));
     expect(driver.mode()).toBe("goingOnline");
@@ -218,9 +216,9 @@ describe("status area", () => {
   });
 
   it("opens the trip preferences from the tune button; the list stays enabled and does nothing", async () => {
-    const { service } = homeDriver();
+    const { driver, service } = homeDriver();
     registry.put(TripPreferences, new TripPreferences(new MemoryPreferences()));
-    showHome();
+    showHome(driver);
     const list = screen.getByRole("button", { name: "Trip list" });
     expect(list).toBeEnabled();
     fireEvent.click(list);
@@ -243,7 +241,7 @@ describe("status area", () => {
 describe("driver map key", () => {
   it("changes from idle to the offer to each trip phase, and not on arriving", async () => {
     const { driver, service } = await reach("online");
-    const { container } = showHome();
+    const { container } = showHome(driver);
     const keys: string[] = [];
     const look = () => {
       const key = container.querySelector<HTMLElement>("[data-map-key]")!.dataset.mapKey!;
@@ -273,7 +271,7 @@ describe("driver map key", () => {
   it("keeps the map while the car moves", async () => {
     vi.useFakeTimers();
     const { driver } = await reach("onTrip");
-    const { container } = showHome();
+    const { container } = showHome(driver);
     const map = container.querySelector("[data-map-key]");
     const start = driver.position();
     await vi.advanceTimersByTimeAsync(2000);
@@ -290,7 +288,7 @@ describe("round buttons", () => {
       share: async (data: ShareData) => void shared.push(data),
       copy: async () => {},
     };
-    render(() => <DriverHomeView tileOrigin="https://tiles.example" share={share} />);
+    showHome(driver, { share });
     fireEvent.click(screen.getByRole("button", { name: "Safety" }));
     const sheet = await screen.findByRole("dialog", { name: "Safety" });
     expect(within(sheet).getByRole("link", { name: "Call 999" })).toHaveAttribute(
@@ -305,7 +303,7 @@ describe("round buttons", () => {
   it("brings the camera back to the car from my location", async () => {
     vi.useFakeTimers();
     const { driver } = await reach("onTrip");
-    const { container } = showHome();
+    const { container } = showHome(driver);
     await vi.advanceTimersByTimeAsync(5000);
     // Where the map's pane is placed is where the camera looks.
     const pane = container.querySelector<HTMLElement>(".leaflet-map-pane")!;
@@ -321,8 +319,8 @@ describe("round buttons", () => {
 describe("bottom area switch", () => {
   it("crosses the status area over to the offer card in 250 ms", async () => {
     vi.useFakeTimers();
-    const { service } = await reach("online");
-    const { container } = showHome();
+    const { driver, service } = await reach("online");
+    const { container } = showHome(driver);
     service.offerFeed.add(testOffer());
     await delivered();
     const phases = () =>
@@ -342,8 +340,8 @@ describe("bottom area switch", () => {
 
   it("switches at once under reduced motion", async () => {
     vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce") }));
-    const { service } = await reach("online");
-    const { container } = showHome();
+    const { driver, service } = await reach("online");
+    const { container } = showHome(driver);
     service.offerFeed.add(testOffer());
     await delivered();
     const panes = [...container.querySelectorAll<HTMLElement>(".home-bottom-pane")];

@@ -14,29 +14,27 @@ import {
 import { AppColors } from "@kova/ride-ui/theme";
 import { CircleIconButton } from "@kova/ride-ui/widgets";
 import { Match, Show, Switch, untrack } from "solid-js";
+import { useDriver } from "../../driver/driver-provider";
+import type { DriverView } from "../../driver/driver-view";
+import { browserSharePort, type SharePort, shareLocation } from "../../driver/share-location";
 import { openCall, openChat } from "../../routes/trip-screens";
 import { appSettings } from "../../settings";
-import { DriverController } from "./driver-controller";
-import type { HomeDriver } from "./home-driver";
+import { OfferAlert } from "../offer-alert/offer-alert";
+import { TripPreferences } from "../offer-alert/trip-preferences";
+import { openTripPreferences } from "../offer-alert/trip-preferences-sheet";
+import { NavBanner } from "../trip/nav-banner";
+import { SafetySheet } from "../trip/safety-sheet";
+import { TripPanel } from "../trip/trip-panel";
 import { homeText as t } from "./home-messages";
-import { OfferAlert } from "./offer-alert/offer-alert";
-import { TripPreferences } from "./offer-alert/trip-preferences";
-import { openTripPreferences } from "./offer-alert/trip-preferences-sheet";
 import { keepScreenAwake } from "./screen-wake";
-import { browserSharePort, type SharePort, shareLocation } from "./share-location";
 import { BottomSwitch } from "./widgets/bottom-switch";
-import { _DriverMap } from "./widgets/driver-map";
-import { _EarningsPill } from "./widgets/earnings-pill";
-import { NavBanner } from "./widgets/nav-banner";
+import { DriverMap } from "./widgets/driver-map";
+import { EarningsPill } from "./widgets/earnings-pill";
 import { OfferCard } from "./widgets/offer-card";
-import { SafetySheet } from "./widgets/safety-sheet";
-import { _StatusArea } from "./widgets/status-area";
-import { TripPanel } from "./widgets/trip-panel";
+import { StatusArea } from "./widgets/status-area";
 import "./home.css";
 
 export interface DriverHomeViewProps {
-  /** The registered driver controller by default; read once, fixed for the screen's life. */
-  readonly driver?: HomeDriver;
   /** The tile server of this build by default; read once. */
   readonly tileOrigin?: string;
   /** The app's notices and the browser's share sheet by default. */
@@ -46,7 +44,7 @@ export interface DriverHomeViewProps {
 
 type BottomKey = "offer" | "trip" | "status";
 
-function bottomKey(driver: HomeDriver): BottomKey {
+function bottomKey(driver: DriverView): BottomKey {
   const mode = driver.mode();
   if (mode === "offer") return "offer";
   if (mode === "onTrip") return "trip";
@@ -55,7 +53,7 @@ function bottomKey(driver: HomeDriver): BottomKey {
 
 /** The driver's main screen: the map, and over it the bar, the round buttons and the bottom area. */
 export function DriverHomeView(props: DriverHomeViewProps) {
-  const driver = props.driver ?? registry.find(DriverController);
+  const driver = useDriver();
   const tileOrigin = props.tileOrigin ?? appSettings().tileOrigin;
   // Started with the app; a screen shown without it (tests) has no alert to arm.
   const offerAlert = () =>
@@ -81,7 +79,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
 
   return (
     <div class="home-view">
-      <_DriverMap
+      <DriverMap
         driver={driver}
         tileOrigin={tileOrigin}
         onCamera={(given) => {
@@ -98,7 +96,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
       >
         <div class="home-top-bar">
           <CircleIconButton icon={menuIcon} size={44} shadow label={t("menu")} />
-          <_EarningsPill amount={driver.todayEarnings()} />
+          <EarningsPill amount={driver.todayEarnings()} />
           <CircleIconButton icon={searchIcon} size={44} shadow label={t("search")} />
         </div>
       </Show>
@@ -130,7 +128,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
             <Match when={key === "offer"}>
               {/* The offer of the switch, kept while the card leaves after it is gone. */}
               <Show when={untrack(() => driver.offer())} keyed>
-                {(offer) => <OfferCard offer={offer} actions={driver} />}
+                {(offer) => <OfferCard offer={offer} />}
               </Show>
             </Match>
             <Match when={key === "trip"}>
@@ -142,7 +140,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
               </div>
             </Match>
             <Match when={key === "status"}>
-              <_StatusArea
+              <StatusArea
                 driver={driver}
                 onGoTap={() => offerAlert()?.onGoTap()}
                 onTripPreferences={() => void openTripPreferences(registry.find(TripPreferences))}

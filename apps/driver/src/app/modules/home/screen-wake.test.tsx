@@ -1,7 +1,7 @@
 import { createRoot, createSignal } from "solid-js";
 import { describe, expect, it } from "vitest";
+import { delivered } from "../../driver/testing/driver-setup";
 import { keepScreenAwake, type WakePort, type WakeSentinel } from "./screen-wake";
-import { delivered } from "./testing/home-setup";
 
 /** A browser whose lock requests wait for the test, and which ends every lock when hidden. */
 function fakeBrowser() {

@@ -1,8 +1,9 @@
-import type { DriverMode } from "@kova/ride-core";
 import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { fireEvent, render, screen, waitFor, within } from "@solidjs/testing-library";
 import { afterEach, expect, it } from "vitest";
-import { testProfile } from "../home/testing/fake-driver-repository";
+import { DriverProvider } from "../../driver/driver-provider";
+import { testProfile } from "../../driver/testing/fake-driver-repository";
+import { fakeDriver } from "../../driver/testing/fake-driver-view";
 import { MenuView } from "./menu-view";
 
 afterEach(() => chooseLanguage("en"));
@@ -10,8 +11,12 @@ afterEach(() => chooseLanguage("en"));
 const languageSheet = () => screen.getByRole("dialog", { name: /^(Language|ভাষা)$/ });
 
 it("the language row opens the choice with the current one marked; a tap switches the menu at once", async () => {
-  const status = { mode: (): DriverMode => "online", profile: () => testProfile };
-  render(() => <MenuView status={status} shown />);
+  const driver = fakeDriver({ mode: () => "online", profile: () => testProfile });
+  render(() => (
+    <DriverProvider driver={driver}>
+      <MenuView />
+    </DriverProvider>
+  ));
   const row = () => screen.getByRole("button", { name: /^(Language|ভাষা)/ });
   expect(row()).toHaveTextContent("LanguageEnglish");
 
@@ -40,8 +45,11 @@ it("the language row opens the choice with the current one marked; a tap switche
 });
 
 it("tapping the language already chosen closes the sheet and keeps it", async () => {
-  const status = { mode: (): DriverMode => "online", profile: () => undefined };
-  render(() => <MenuView status={status} shown />);
+  render(() => (
+    <DriverProvider driver={fakeDriver({ mode: () => "online" })}>
+      <MenuView />
+    </DriverProvider>
+  ));
   fireEvent.click(screen.getByRole("button", { name: /^Language/ }));
   fireEvent.click(within(languageSheet()).getByRole("radio", { name: "English" }));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());

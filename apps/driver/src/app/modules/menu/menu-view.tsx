@@ -4,9 +4,9 @@ import { registry } from "@kova/ride-ui/platform";
 import { AppText } from "@kova/ride-ui/theme";
 import { Avatar, type IconGlyph, MenuRow, RatingChip } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
+import { useDriver } from "../../driver/driver-provider";
+import type { DriverView } from "../../driver/driver-view";
 import { appNavigator } from "../../navigation";
-import { DriverController } from "../home/driver-controller";
-import type { ShellPageProps } from "../shell/shell-tabs";
 import { languageNames, openLanguageSheet } from "./language-sheet";
 import { menuText as t } from "./menu-messages";
 import "./menu.css";
@@ -64,33 +64,34 @@ function Metric(props: { readonly value: string; readonly label: string }) {
  * Takes the driver off dispatch and forgets them while the session can still sign that
  * request, then clears the session and leaves for the sign-in flow.
  */
-async function signOut(): Promise<void> {
-  await registry.find(DriverController).signOut();
+async function signOut(driver: DriverView): Promise<void> {
+  await driver.signOut();
   await registry.find(TokenStore).clear();
   appNavigator().replaceAll("/welcome");
 }
 
 /** The account tab: the driver's header, standing, account rows and the only sign-out. */
-export function MenuView(props: ShellPageProps) {
+export function MenuView() {
+  const driver = useDriver();
   let signingOut = false;
   const onSignOut = () => {
     if (signingOut) return;
     signingOut = true;
-    void signOut().finally(() => {
+    void signOut(driver).finally(() => {
       signingOut = false;
     });
   };
   return (
     <div class="menu-view shell-scroll">
       <header class="menu-header">
-        <Avatar name={props.status.profile()?.name ?? ""} size={64} />
+        <Avatar name={driver.profile()?.name ?? ""} size={64} />
         <div class="menu-header-text">
           <span class="menu-name" style={AppText.h2}>
-            {props.status.profile()?.name ?? ""}
+            {driver.profile()?.name ?? ""}
           </span>
           <div class="menu-standing">
-            <RatingChip rating={props.status.profile()?.rating ?? 5} />
-            <span style={AppText.small}>{t("tripCount", props.status.profile()?.trips ?? 0)}</span>
+            <RatingChip rating={driver.profile()?.rating ?? 5} />
+            <span style={AppText.small}>{t("tripCount", driver.profile()?.trips ?? 0)}</span>
           </div>
         </div>
       </header>

@@ -6,7 +6,6 @@ import { inboxFilledIcon } from "@kova/ride-ui/icons/inbox-filled";
 import { menuIcon } from "@kova/ride-ui/icons/menu";
 import type { IconGlyph } from "@kova/ride-ui/widgets";
 import type { Component } from "solid-js";
-import type { DriverStatus } from "../../driver-status";
 import { EarningsView } from "../earnings/earnings-view";
 import { DriverHomeView } from "../home/home-view";
 import { InboxView } from "../inbox/inbox-view";
@@ -14,7 +13,6 @@ import { MenuView } from "../menu/menu-view";
 import { shellText } from "./shell-messages";
 
 export interface ShellPageProps {
-  readonly status: DriverStatus;
   /** The page is the one in view. */
   readonly shown: boolean;
 }

@@ -1,20 +1,14 @@
-import {
-  type ConfigRepository,
-  type DriverMode,
-  type DriverProfile,
-  Ok,
-  ZoneConfig,
-} from "@kova/ride-core";
+import { type ConfigRepository, type DriverMode, Ok, ZoneConfig } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
 import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, describe, expect, it } from "vitest";
+import { DriverProvider } from "../../driver/driver-provider";
+import { FakeDriverRepository } from "../../driver/testing/fake-driver-repository";
+import { fakeDriver } from "../../driver/testing/fake-driver-view";
 import { EarningsController } from "../earnings/earnings-controller";
-import { DriverController } from "../home/driver-controller";
-import { FakeDriverRepository } from "../home/testing/fake-driver-repository";
-import { homeDriver } from "../home/testing/home-setup";
 import { ShellController } from "./shell-controller";
 import { ShellView } from "./shell-view";
 
@@ -25,28 +19,29 @@ afterEach(() => {
   registry.delete(EarningsController);
   registry.delete(ShellController);
   registry.delete(ZoneController);
-  registry.delete(DriverController);
 });
 
 function setup() {
   registry.put(ZoneController, new ZoneController(configs, { onResumed: () => () => {} }));
-  // The Home tab reads the registered controller; the shell itself reads `status`.
-  homeDriver();
   const shell = registry.put(ShellController, new ShellController());
   registry.lazyPut(
     EarningsController,
     () => new EarningsController(new FakeDriverRepository(Date.now)),
   );
   const [mode, setMode] = createSignal<DriverMode>("online");
-  const status = {
+  const status = { shown: 0 };
+  // The shell and its pages read the same driver.
+  const driver = fakeDriver({
     mode,
-    profile: (): DriverProfile | undefined => undefined,
-    shown: 0,
-    shellShown() {
-      this.shown++;
+    shellShown: () => {
+      status.shown++;
     },
-  };
-  const { container } = render(() => <ShellView status={status} />);
+  });
+  const { container } = render(() => (
+    <DriverProvider driver={driver}>
+      <ShellView />
+    </DriverProvider>
+  ));
   const page = (label: string) =>
     container.querySelector<HTMLElement>(`.shell-page[data-tab="${label}"]`)!;
   const shown = () =>

@@ -2,32 +2,27 @@ import { registry } from "@kova/ride-ui/platform";
 import { Icon } from "@kova/ride-ui/widgets";
 import { For, onMount, Show } from "solid-js";
 import { Dynamic } from "solid-js/web";
-import { type DriverStatus, driverStatus } from "../../driver-status";
+import { useDriver } from "../../driver/driver-provider";
 import { ShellController } from "./shell-controller";
 import { shellText } from "./shell-messages";
 import { shellTabs } from "./shell-tabs";
 import "./shell.css";
-
-export interface ShellViewProps {
-  /** The driver's state; the app's own by default. */
-  readonly status?: DriverStatus;
-}
 
 /**
  * The screen of "/": four tab pages, all kept alive so each keeps its scroll and loaded data,
  * one shown. An offer or a trip locks it to Home and takes the bar away without forgetting
  * the selected tab.
  */
-export function ShellView(props: ShellViewProps) {
+export function ShellView() {
   const shell = registry.find(ShellController);
-  const status = () => props.status ?? driverStatus();
+  const driver = useDriver();
   const locked = () => {
-    const mode = status().mode();
+    const mode = driver.mode();
     return mode === "offer" || mode === "onTrip";
   };
   const visible = () => (locked() ? 0 : shell.tab());
   // After a reload or a sign-in, a trip taken up under the splash or the sign-in screens.
-  onMount(() => status().shellShown?.());
+  onMount(() => driver.shellShown());
 
   return (
     <div class="shell-view">
@@ -42,7 +37,7 @@ export function ShellView(props: ShellViewProps) {
               aria-hidden={visible() !== index() ? "true" : undefined}
               aria-label={tab.label()}
             >
-              <Dynamic component={tab.page} status={status()} shown={visible() === index()} />
+              <Dynamic component={tab.page} shown={visible() === index()} />
             </section>
           )}
         </For>

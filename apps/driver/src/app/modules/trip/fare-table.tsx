@@ -36,7 +36,7 @@ interface Row {
 }
 
 /** What the rider paid, line by line; tolls, discount, fees and tip show only in the total. */
-export function _FareTable(props: FareTableProps) {
+export function FareTable(props: FareTableProps) {
   const zone = registry.find(ZoneController);
   const charges = (): readonly Row[] => {
     const fare = props.fare;

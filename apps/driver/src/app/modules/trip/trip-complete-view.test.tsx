@@ -14,9 +14,11 @@ import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { testTrip } from "../home/testing/fake-driver-repository";
-import { _FareTable, multiplierText } from "./fare-table";
-import { type TripCompleteDriver, TripCompleteView } from "./trip-complete-view";
+import { DriverProvider } from "../../driver/driver-provider";
+import { testTrip } from "../../driver/testing/fake-driver-repository";
+import { fakeDriver } from "../../driver/testing/fake-driver-view";
+import { FareTable, multiplierText } from "./fare-table";
+import { TripCompleteView } from "./trip-complete-view";
 
 class EmptyConfigs extends ConfigRepository {
   async configAt(): Promise<Result<ZoneConfig>> {
@@ -49,7 +51,7 @@ const example = new FareBreakdown({
 function showScreen(trip: Trip | undefined) {
   const [held, setTrip] = createSignal(trip);
   const calls: (readonly [string, ...number[]])[] = [];
-  const driver: TripCompleteDriver = {
+  const driver = fakeDriver({
     trip: held,
     cashCollected: async () => {
       calls.push(["cashCollected"]);
@@ -60,8 +62,12 @@ function showScreen(trip: Trip | undefined) {
     finishAndRate: async (stars) => {
       calls.push(["finishAndRate", stars]);
     },
-  };
-  const view = render(() => <TripCompleteView driver={driver} />);
+  });
+  const view = render(() => (
+    <DriverProvider driver={driver}>
+      <TripCompleteView />
+    </DriverProvider>
+  ));
   return { view, calls, setTrip };
 }
 
@@ -134,9 +140,9 @@ describe("TripCompleteView", () => {
   });
 });
 
-describe("_FareTable", () => {
+describe("FareTable", () => {
   it("lists the worked example, then what the service keeps and what the driver earns", () => {
-    render(() => <_FareTable fare={example} payout={220.8} />);
+    render(() => <FareTable fare={example} payout={220.8} />);
     expect(rows()).toEqual([
       "Base fare ৳50",
       "Distance ৳100",
@@ -151,7 +157,7 @@ describe("_FareTable", () => {
 
   it("hides the surge at exactly 1 and the wait at 0, and the payout rows without a payout", () => {
     const plain = new FareBreakdown({ base: 50, distance: 100, time: 30, surgeMultiplier: 1 });
-    render(() => <_FareTable fare={plain} />);
+    render(() => <FareTable fare={plain} />);
     expect(rows()).toEqual(["Base fare ৳50", "Distance ৳100", "Time ৳30", "Rider paid ৳180"]);
   });
 
@@ -168,7 +174,7 @@ describe("_FareTable", () => {
 describe("in Bangla", () => {
   it("writes the fare, the surge and the distance in Bangla digits", () => {
     chooseLanguage("bn");
-    render(() => <_FareTable fare={example} payout={220.8} />);
+    render(() => <FareTable fare={example} payout={220.8} />);
     expect(rows()).toEqual([
       "বেস ভাড়া ৳৫০",
       "দূরত্ব ৳১০০",

@@ -6,24 +6,11 @@ import { registry } from "@kova/ride-ui/platform";
 import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, PrimaryButton, SecondaryButton, StarRating } from "@kova/ride-ui/widgets";
 import { type Accessor, createSignal, Show } from "solid-js";
-import { DriverController } from "../home/driver-controller";
-import { _FareTable } from "./fare-table";
+import { useDriver } from "../../driver/driver-provider";
+import type { DriverView } from "../../driver/driver-view";
+import { FareTable } from "./fare-table";
 import { tripCompleteText as t } from "./trip-complete-messages";
 import "./trip-complete.css";
-
-/** What the screen reads and calls of the driver controller. */
-export interface TripCompleteDriver {
-  trip(): Trip | undefined;
-  cashCollected(): Promise<void>;
-  cashNotPaid(): Promise<void>;
-  /** `stars` 1 to 5 rates the rider, 0 skips the rating; then back home. */
-  finishAndRate(stars: number): Promise<void>;
-}
-
-export interface TripCompleteViewProps {
-  /** The registered driver controller by default. */
-  readonly driver?: TripCompleteDriver;
-}
 
 const awaitsCash = (trip: Trip) =>
   trip.status === "awaitingPayment" && trip.paymentMethod === "cash";
@@ -32,8 +19,8 @@ const awaitsCash = (trip: Trip) =>
  * The screen of "/trip-complete": collect the cash while a cash trip waits for it, then what
  * the driver earned and the rider's rating. Only its own buttons leave it.
  */
-export function TripCompleteView(props: TripCompleteViewProps) {
-  const driver = props.driver ?? registry.find(DriverController);
+export function TripCompleteView() {
+  const driver = useDriver();
   // The screen's own: a new screen starts without stars.
   const [rating, setRating] = createSignal(0);
   return (
@@ -55,7 +42,7 @@ export function TripCompleteView(props: TripCompleteViewProps) {
 }
 
 interface FaceProps {
-  readonly driver: TripCompleteDriver;
+  readonly driver: DriverView;
   readonly trip: Accessor<Trip>;
 }
 
@@ -80,7 +67,7 @@ function CashView(props: FaceProps) {
         {t("riderPaysCash")}
       </p>
       <div class="trip-cash-table">
-        <_FareTable fare={props.trip().fare} />
+        <FareTable fare={props.trip().fare} />
       </div>
       <div class="trip-flex" />
       <PrimaryButton
@@ -130,7 +117,7 @@ function SummaryView(props: SummaryProps) {
           </div>
         </Show>
         <div class="trip-summary-table">
-          <_FareTable fare={props.trip().fare} payout={payout()} />
+          <FareTable fare={props.trip().fare} payout={payout()} />
         </div>
         <h2 class="trip-centred trip-summary-rate" style={AppText.h3}>
           {t("rateRider")}

@@ -3,7 +3,7 @@ import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { homeText as t } from "../home-messages";
 
 /** Today's earnings in a black pill. */
-export function _EarningsPill(props: { readonly amount: number }) {
+export function EarningsPill(props: { readonly amount: number }) {
   return (
     <div
       class="home-earnings-pill"

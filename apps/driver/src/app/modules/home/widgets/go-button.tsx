@@ -9,7 +9,7 @@ export interface GoButtonProps {
 }
 
 /** The round blue button that takes the driver online. */
-export function _GoButton(props: GoButtonProps) {
+export function GoButton(props: GoButtonProps) {
   return (
     <button
       type="button"

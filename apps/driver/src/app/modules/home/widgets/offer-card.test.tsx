@@ -1,30 +1,39 @@
 import { AppConfig, LatLng, Ok, Place, type TripOffer } from "@kova/ride-core";
 import { chooseLanguage } from "@kova/ride-ui/i18n";
-import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, describe, expect, it } from "vitest";
-import { DriverController } from "../driver-controller";
-import { FakeDriverRepository, testOffer } from "../testing/fake-driver-repository";
-import { OfferCard, type OfferCardActions } from "./offer-card";
+import { DriverController } from "../../../driver/driver-controller";
+import { DriverProvider } from "../../../driver/driver-provider";
+import { FakeDriverRepository, testOffer } from "../../../driver/testing/fake-driver-repository";
+import { fakeDriver } from "../../../driver/testing/fake-driver-view";
+import { OfferCard } from "./offer-card";
 
 /** The controller's side as signals the test sets, with every call counted. */
 function fakeActions(secondsLeft: number) {
   const [left, setLeft] = createSignal(secondsLeft);
   const [accepting, setAccepting] = createSignal(false);
   const calls: string[] = [];
-  const actions: OfferCardActions = {
+  const driver = fakeDriver({
     offerSecondsLeft: left,
     accepting,
-    accept: () => calls.push("accept"),
-    decline: () => calls.push("decline"),
-  };
-  return { actions, calls, setLeft, setAccepting };
+    accept: async () => {
+      calls.push("accept");
+    },
+    decline: async () => {
+      calls.push("decline");
+    },
+  });
+  return { driver, calls, setLeft, setAccepting };
 }
 
 function showCard(offer: TripOffer, secondsLeft = offer.expiresInSeconds) {
   const fake = fakeActions(secondsLeft);
-  const view = render(() => <OfferCard offer={offer} actions={fake.actions} />);
+  const view = render(() => (
+    <DriverProvider driver={fake.driver}>
+      <OfferCard offer={offer} />
+    </DriverProvider>
+  ));
   return { ...fake, view };
 }
 
@@ -37,7 +46,6 @@ const texts = (root: HTMLElement) =>
 const fill = (root: HTMLElement) => root.querySelector<HTMLElement>(".offer-accept-fill");
 
 afterEach(() => {
-  registry.delete(DriverController);
   AppConfig.setCurrencySign(undefined);
   chooseLanguage("en");
 });
@@ -185,13 +193,16 @@ describe("answering", () => {
       navigation: { currentRoute: () => "/", pushNamed: () => undefined, popUntil: () => {} },
       realtime: { disconnect: () => {} },
     });
-    registry.put(DriverController, controller);
     await controller.toggleOnline();
     service.offerFeed.add(testOffer({ offerId: "O7" }));
     await Promise.resolve();
     expect(controller.mode()).toBe("offer");
     const held = service.holdNext("accept");
-    render(() => <OfferCard offer={controller.offer() ?? testOffer()} />);
+    render(() => (
+      <DriverProvider driver={controller}>
+        <OfferCard offer={controller.offer() ?? testOffer()} />
+      </DriverProvider>
+    ));
 
     const accept = screen.getByRole("button", { name: "Accept" });
     fireEvent.click(accept);

@@ -5,25 +5,15 @@ import { closeIcon } from "@kova/ride-ui/icons/close";
 import { personIcon } from "@kova/ride-ui/icons/person";
 import { starIcon } from "@kova/ride-ui/icons/star";
 import { walletIcon } from "@kova/ride-ui/icons/wallet";
-import { registry } from "@kova/ride-ui/platform";
 import { AppColors } from "@kova/ride-ui/theme";
 import { Icon, Spinner } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
-import { DriverController } from "../driver-controller";
+import { useDriver } from "../../../driver/driver-provider";
 import { homeText as t } from "../home-messages";
 import "./offer-card.css";
 
-/** What the card reads of the controller and calls on it; the registered controller by default. */
-export interface OfferCardActions {
-  offerSecondsLeft(): number;
-  accepting(): boolean;
-  accept(): unknown;
-  decline(): unknown;
-}
-
 export interface OfferCardProps {
   readonly offer: TripOffer;
-  readonly actions?: OfferCardActions;
 }
 
 const CASH_GREEN = AppColors.success;
@@ -35,7 +25,7 @@ export function offerProgress(secondsLeft: number, expiresInSeconds: number): nu
 
 /** One trip offer: what it pays, the rider and payment, both legs, accept and decline. */
 export function OfferCard(props: OfferCardProps) {
-  const actions = (): OfferCardActions => props.actions ?? registry.find(DriverController);
+  const driver = useDriver();
   const cash = () => props.offer.paymentMethod === "cash";
   return (
     <section class="offer-card" aria-label={t("offerCard")}>
@@ -54,7 +44,7 @@ export function OfferCard(props: OfferCardProps) {
           class="kova-ink offer-decline"
           aria-label={t("decline")}
           title={t("decline")}
-          onClick={() => void actions().decline()}
+          onClick={() => void driver.decline()}
         >
           <Icon glyph={closeIcon} size={20} color={AppColors.onSurface} />
         </button>
@@ -75,35 +65,35 @@ export function OfferCard(props: OfferCardProps) {
         <span class="offer-text-fact">{t("perKm", formatMoney(props.offer.perKm))}</span>
       </div>
       <div class="offer-legs">
-        <_Leg
+        <OfferLeg
           isPickup
           headline={t("pickupLeg", props.offer.pickupMinutes, props.offer.pickupKm)}
           detail={props.offer.pickup.title}
         />
         <div class="offer-connector" aria-hidden="true" />
-        <_Leg
+        <OfferLeg
           isPickup={false}
           headline={t("tripLeg", props.offer.tripMinutes, props.offer.tripKm)}
           detail={t("dropoff", props.offer.dropoff.title, props.offer.dropoff.subtitle)}
         />
       </div>
-      <_AcceptButton
-        progress={offerProgress(actions().offerSecondsLeft(), props.offer.expiresInSeconds)}
-        loading={actions().accepting()}
-        onTap={() => void actions().accept()}
+      <AcceptButton
+        progress={offerProgress(driver.offerSecondsLeft(), props.offer.expiresInSeconds)}
+        loading={driver.accepting()}
+        onTap={() => void driver.accept()}
       />
     </section>
   );
 }
 
-export interface LegProps {
+interface OfferLegProps {
   readonly isPickup: boolean;
   readonly headline: string;
   readonly detail: string;
 }
 
 /** A leg of the offer: its marker, how long and far, and the place. */
-export function _Leg(props: LegProps) {
+function OfferLeg(props: OfferLegProps) {
   return (
     <div class="offer-leg" data-leg={props.isPickup ? "pickup" : "trip"}>
       <span
@@ -118,7 +108,7 @@ export function _Leg(props: LegProps) {
   );
 }
 
-export interface AcceptButtonProps {
+interface AcceptButtonProps {
   /** 0 to 1: the share of the bar the countdown fill covers. */
   readonly progress: number;
   readonly onTap: () => void;
@@ -127,7 +117,7 @@ export interface AcceptButtonProps {
 }
 
 /** The accept bar, whose fill drains as the time to answer runs out. */
-export function _AcceptButton(props: AcceptButtonProps) {
+function AcceptButton(props: AcceptButtonProps) {
   const share = () => Math.min(1, Math.max(0, Number.isNaN(props.progress) ? 0 : props.progress));
   return (
     <div class="offer-accept">

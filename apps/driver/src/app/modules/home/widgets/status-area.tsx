@@ -4,22 +4,22 @@ import { tuneIcon } from "@kova/ride-ui/icons/tune";
 import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { SearchingBar } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
-import type { HomeDriver } from "../home-driver";
+import type { DriverView } from "../../../driver/driver-view";
 import { homeText as t } from "../home-messages";
-import { _GoButton } from "./go-button";
+import { GoButton } from "./go-button";
 import { PlainIconButton } from "./plain-icon-button";
 
 const nothing = () => {};
 
 export interface StatusAreaProps {
-  readonly driver: HomeDriver;
+  readonly driver: DriverView;
   /** Runs inside the GO tap, before going online: what only a tap may start (audio). */
   readonly onGoTap?: () => void;
   readonly onTripPreferences?: () => void;
 }
 
 /** The go button while offline, and the card that says whether trips are being looked for. */
-export function _StatusArea(props: StatusAreaProps) {
+export function StatusArea(props: StatusAreaProps) {
   // Also while it leaves for an offer or a trip: it goes as it was, not as "You're offline".
   const online = () => props.driver.isOnline;
   // The controller reports its own failures and never rejects.
@@ -28,7 +28,7 @@ export function _StatusArea(props: StatusAreaProps) {
     <div class="home-status-area">
       <Show when={!online()}>
         <div class="home-go-slot">
-          <_GoButton
+          <GoButton
             loading={props.driver.mode() === "goingOnline"}
             onTap={() => {
               props.onGoTap?.();

@@ -20,6 +20,7 @@ import { Availability } from "./availability";
 import { DayTally } from "./day-tally";
 import type { DriverContext } from "./driver-context";
 import { DriverResume } from "./driver-resume";
+import type { DriverView } from "./driver-view";
 import { ModeState } from "./mode-state";
 import { OfferSlot } from "./offer-slot";
 import type { LocationPort } from "./position/location-port";
@@ -61,7 +62,7 @@ export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
  * waiting clock and simulated drive, and the day's counters. Screens read the accessors and call
  * the operations; nothing else writes the state. It sequences the units that hold each.
  */
-export class DriverController implements Controller {
+export class DriverController implements Controller, DriverView {
   readonly profile: Accessor<DriverProfile | undefined>;
   readonly mode: Accessor<DriverMode>;
   readonly position: Accessor<LatLng>;

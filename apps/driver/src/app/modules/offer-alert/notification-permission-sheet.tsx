@@ -1,7 +1,7 @@
 import { showSheet } from "@kova/ride-ui/platform";
 import { AppColors, AppText } from "@kova/ride-ui/theme";
 import { PrimaryButton, SecondaryButton, SheetHandle } from "@kova/ride-ui/widgets";
-import { homeText as t } from "../home-messages";
+import { offerAlertText as t } from "./offer-alert-messages";
 import "./offer-alert.css";
 
 /**

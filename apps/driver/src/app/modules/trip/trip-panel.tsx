@@ -1,25 +1,22 @@
 import type { Trip } from "@kova/ride-core";
-import { registry } from "@kova/ride-ui/platform";
 import { emphasisText } from "@kova/ride-ui/theme";
 import { MapSheet } from "@kova/ride-ui/widgets";
 import { Match, Show, Switch } from "solid-js";
-import { DriverController } from "../driver-controller";
+import { useDriver } from "../../driver/driver-provider";
 import { openOutside } from "./directions";
-import type { RiderContactHooks, TripPanelDriver } from "./trip-panel-driver";
+import type { RiderContactHooks } from "./rider-contact";
 import { tripPanelText as t } from "./trip-panel-messages";
-import { _EnRoute, _OnTrip, _Waiting } from "./trip-panel-phases";
+import { EnRoute, OnTrip, Waiting } from "./trip-panel-phases";
 import "./trip-panel.css";
 
 export interface TripPanelProps extends RiderContactHooks {
-  /** The registered driver controller by default. */
-  readonly driver?: TripPanelDriver;
   /** Opens a directions link outside the app; a new browsing context by default. */
   readonly openUrl?: (url: string) => void;
 }
 
 /** The active trip's panel over the map, by the phase the service says the trip is in. */
 export function TripPanel(props: TripPanelProps) {
-  const driver = props.driver ?? registry.find(DriverController);
+  const driver = useDriver();
   const openUrl = (url: string) => (props.openUrl ?? openOutside)(url);
   const phase = (trip: () => Trip) => ({
     driver,
@@ -47,13 +44,13 @@ export function TripPanel(props: TripPanelProps) {
               }
             >
               <Match when={trip().status === "driverEnRoute"}>
-                <_EnRoute {...phase(trip)} />
+                <EnRoute {...phase(trip)} />
               </Match>
               <Match when={trip().status === "driverArrived"}>
-                <_Waiting {...phase(trip)} />
+                <Waiting {...phase(trip)} />
               </Match>
               <Match when={trip().status === "inProgress"}>
-                <_OnTrip {...phase(trip)} />
+                <OnTrip {...phase(trip)} />
               </Match>
             </Switch>
           </MapSheet>

@@ -3,7 +3,7 @@ import { phoneIcon } from "@kova/ride-ui/icons/phone";
 import type { SheetControl } from "@kova/ride-ui/platform";
 import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, SheetHandle } from "@kova/ride-ui/widgets";
-import { homeText as t } from "../home-messages";
+import { tripPanelText as t } from "./trip-panel-messages";
 
 export interface SafetySheetProps {
   readonly sheet: SheetControl<"share">;

@@ -1,7 +1,7 @@
 import type { CancelReason, Trip } from "@kova/ride-core";
 import { createSignal } from "solid-js";
-import { defaultDriverPosition } from "../driver-controller";
-import type { TripPanelDriver } from "../widgets/trip-panel-driver";
+import { defaultDriverPosition } from "../../../driver/driver-controller";
+import { fakeDriver } from "../../../driver/testing/fake-driver-view";
 
 export type TripDriverCall =
   | readonly ["arrived"]
@@ -25,7 +25,7 @@ export function stubTripDriver(initial: Trip | undefined) {
     /** What `startTrip` completes with. */
     startAnswer: (): Promise<string | undefined> => Promise.resolve(undefined),
   };
-  const driver: TripPanelDriver = {
+  const driver = fakeDriver({
     trip,
     position,
     waitSeconds,
@@ -50,6 +50,6 @@ export function stubTripDriver(initial: Trip | undefined) {
     cancelTrip: async (reason) => {
       calls.push(["cancelTrip", reason]);
     },
-  };
+  });
   return { driver, calls, state, setTrip, setPosition, setWaitSeconds, setNearPickup };
 }

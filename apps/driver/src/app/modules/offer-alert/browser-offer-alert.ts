@@ -1,6 +1,6 @@
 import type { Preferences } from "@kova/ride-core";
 import { formatMoney } from "@kova/ride-ui/i18n";
-import { afterShown } from "../after-shown";
+import { afterShown } from "./after-shown";
 import { AlertTone } from "./alert-tone";
 import { AlertVibration } from "./alert-vibration";
 import { explainNotifications } from "./notification-permission-sheet";

@@ -1,21 +1,5 @@
-import type { CancelReason, LatLng, Trip } from "@kova/ride-core";
+import type { Trip } from "@kova/ride-core";
 import { tripPanelText as t } from "./trip-panel-messages";
-
-/** What the trip panel reads and calls of the driver controller. */
-export interface TripPanelDriver {
-  trip(): Trip | undefined;
-  position(): LatLng;
-  waitSeconds(): number;
-  readonly nearPickup: boolean;
-  readonly canNoShow: boolean;
-  /** Completes with whether the arrival was taken; false lets the driver swipe again. */
-  arrived(): Promise<boolean>;
-  /** Completes with the refusal's text, or undefined once the trip has started. */
-  startTrip(pin: string): Promise<string | undefined>;
-  /** Completes with whether the trip was ended; false lets the driver swipe again. */
-  completeTrip(): Promise<boolean>;
-  cancelTrip(reason: CancelReason): Promise<void>;
-}
 
 /** What the chat screen is opened with from the rider header. */
 export interface RiderChat {

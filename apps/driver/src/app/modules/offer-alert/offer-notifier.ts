@@ -1,7 +1,7 @@
 import type { TripOffer } from "@kova/ride-core";
 import { reportError } from "@kova/ride-ui/platform";
-import { homeText as t } from "../home-messages";
 import type { NotificationPort } from "./notification-port";
+import { offerAlertText as t } from "./offer-alert-messages";
 
 /** One notification for the offer at a time: a newer one replaces it under the same tag. */
 export const offerNotificationTag = "kova-offer";

@@ -2,7 +2,7 @@ import { showSheet } from "@kova/ride-ui/platform";
 import { AppText } from "@kova/ride-ui/theme";
 import { SheetHandle } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
-import { type HomeTextKey, homeText as t } from "../home-messages";
+import { type OfferAlertTextKey, offerAlertText as t } from "./offer-alert-messages";
 import type { StoredFlag } from "./stored-flag";
 import type { TripPreferences } from "./trip-preferences";
 import "./offer-alert.css";
@@ -16,7 +16,11 @@ export async function openTripPreferences(preferences: TripPreferences): Promise
 
 /** The switches of how an offer calls for attention, and the simulated drive. */
 export function TripPreferencesSheet(props: { readonly preferences: TripPreferences }) {
-  const rows = (): readonly { title: HomeTextKey; detail: HomeTextKey; flag: StoredFlag }[] => [
+  const rows = (): readonly {
+    title: OfferAlertTextKey;
+    detail: OfferAlertTextKey;
+    flag: StoredFlag;
+  }[] => [
     { title: "offerSound", detail: "offerSoundDetail", flag: props.preferences.offerSound },
     { title: "vibration", detail: "vibrationDetail", flag: props.preferences.vibration },
     {
@@ -32,13 +36,13 @@ export function TripPreferencesSheet(props: { readonly preferences: TripPreferen
         {t("tripPreferences")}
       </h2>
       <For each={rows()}>
-        {(row) => <_SwitchRow title={t(row.title)} detail={t(row.detail)} flag={row.flag} />}
+        {(row) => <SwitchRow title={t(row.title)} detail={t(row.detail)} flag={row.flag} />}
       </For>
     </div>
   );
 }
 
-function _SwitchRow(props: {
+function SwitchRow(props: {
   readonly title: string;
   readonly detail: string;
   readonly flag: StoredFlag;

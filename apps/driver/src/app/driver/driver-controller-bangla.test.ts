@@ -4,8 +4,8 @@ import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DriverController } from "./driver-controller";
+import { delivered, homeDriver } from "./testing/driver-setup";
 import { testOffer } from "./testing/fake-driver-repository";
-import { delivered, homeDriver } from "./testing/home-setup";
 
 beforeEach(() => chooseLanguage("bn"));
 

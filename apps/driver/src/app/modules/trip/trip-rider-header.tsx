@@ -8,17 +8,12 @@ import { showSheet } from "@kova/ride-ui/platform";
 import { AppColors, AppText } from "@kova/ride-ui/theme";
 import { Avatar, CircleIconButton, MapSheet, MenuRow } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
-import {
-  type RiderContactHooks,
-  riderCall,
-  riderChat,
-  riderName,
-  type TripPanelDriver,
-} from "./trip-panel-driver";
+import type { DriverView } from "../../driver/driver-view";
+import { type RiderContactHooks, riderCall, riderChat, riderName } from "./rider-contact";
 import { type TripPanelTextKey, tripPanelText as t } from "./trip-panel-messages";
 
 export interface RiderHeaderProps extends RiderContactHooks {
-  readonly driver: TripPanelDriver;
+  readonly driver: DriverView;
   readonly title: string;
   readonly subtitle: string;
 }
@@ -29,7 +24,7 @@ const actionColours = {
 } as const;
 
 /** The rider's avatar and the phase's titles, with chat, call and the trip's menu. */
-export function _RiderHeader(props: RiderHeaderProps) {
+export function RiderHeader(props: RiderHeaderProps) {
   const call = () => props.onCall?.(riderCall(props.driver.trip()));
   const chat = () => {
     const trip = props.driver.trip();
@@ -74,7 +69,7 @@ const cancelReasons: readonly (readonly [TripPanelTextKey, CancelReason])[] = [
 ];
 
 /** The five reasons; a row closes the sheet, then cancels. Any other way out cancels nothing. */
-export async function openCancelSheet(driver: TripPanelDriver): Promise<void> {
+export async function openCancelSheet(driver: DriverView): Promise<void> {
   const reason = await showSheet<CancelReason>(
     (sheet) => (
       <MapSheet>

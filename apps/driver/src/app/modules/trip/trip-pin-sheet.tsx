@@ -3,7 +3,7 @@ import { showSheet } from "@kova/ride-ui/platform";
 import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { MapSheet, PrimaryButton } from "@kova/ride-ui/widgets";
 import { createEffect, createSignal, onMount, Show } from "solid-js";
-import type { TripPanelDriver } from "./trip-panel-driver";
+import type { DriverView } from "../../driver/driver-view";
 import { tripPanelText as t } from "./trip-panel-messages";
 
 const pinLength = 4;
@@ -14,10 +14,10 @@ export function pinOf(typed: string): string {
 }
 
 /** Opens the PIN sheet; it closes itself once the trip has started, or is no longer waiting. */
-export async function openPinSheet(driver: TripPanelDriver): Promise<void> {
+export async function openPinSheet(driver: DriverView): Promise<void> {
   let open = true;
   await showSheet<undefined>(
-    (sheet) => <_PinSheet driver={driver} isOpen={() => open} onStarted={() => sheet.close()} />,
+    (sheet) => <PinSheet driver={driver} isOpen={() => open} onStarted={() => sheet.close()} />,
     { label: t("pinTitle") },
   );
   // Still drawn while it slides away, but no longer there for an answer.
@@ -25,13 +25,13 @@ export async function openPinSheet(driver: TripPanelDriver): Promise<void> {
 }
 
 interface PinSheetProps {
-  readonly driver: TripPanelDriver;
+  readonly driver: DriverView;
   readonly isOpen: () => boolean;
   readonly onStarted: () => void;
 }
 
 /** The rider's four-digit PIN and the start button; a refusal shows under the field. */
-export function _PinSheet(props: PinSheetProps) {
+function PinSheet(props: PinSheetProps) {
   const [pin, setPin] = createSignal("");
   const [error, setError] = createSignal<string | undefined>(undefined);
   const [busy, setBusy] = createSignal(false);

@@ -12,11 +12,12 @@ import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { fireEvent, render, screen, within } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it } from "vitest";
-import { testTrip } from "../testing/fake-driver-repository";
-import { stubTripDriver } from "../testing/stub-trip-driver";
+import { DriverProvider } from "../../driver/driver-provider";
+import { testTrip } from "../../driver/testing/fake-driver-repository";
 import { NavBanner } from "./nav-banner";
+import type { RiderCall, RiderChat } from "./rider-contact";
+import { stubTripDriver } from "./testing/stub-trip-driver";
 import { TripPanel } from "./trip-panel";
-import type { RiderCall, RiderChat } from "./trip-panel-driver";
 
 class FixedConfigs extends ConfigRepository {
   constructor(private readonly _config: ZoneConfig) {
@@ -55,12 +56,13 @@ async function showPanel(trip: Trip | undefined, features = { chat: true, call: 
   const chats: RiderChat[] = [];
   const callsMade: RiderCall[] = [];
   const view = render(() => (
-    <TripPanel
-      driver={stub.driver}
-      openUrl={(url) => opened.push(url)}
-      onChat={(chat) => chats.push(chat)}
-      onCall={(call) => callsMade.push(call)}
-    />
+    <DriverProvider driver={stub.driver}>
+      <TripPanel
+        openUrl={(url) => opened.push(url)}
+        onChat={(chat) => chats.push(chat)}
+        onCall={(call) => callsMade.push(call)}
+      />
+    </DriverProvider>
   ));
   return { ...stub, view, opened, chats, callsMade };
 }

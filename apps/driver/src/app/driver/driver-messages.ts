@@ -1,6 +1,9 @@
 import { messageTable } from "@kova/ride-ui/i18n";
 
-/** The notices the driver controller shows, and the PIN sheet's refusal without a trip, in English. */
+/**
+ * The notices the driver controller shows, the PIN sheet's refusal without a trip, and the
+ * shared location, in English.
+ */
 const english = {
   tripUnavailable: "Trip unavailable",
   notYet: "Not yet",
@@ -17,10 +20,18 @@ const english = {
   canceledByRider: "The rider canceled this trip.",
   canceledOtherwise: "This trip has been canceled.",
   noActiveTrip: "No active trip",
+  shareTitle: "My location",
+  shareText: "I'm driving with KOVA. This is where I am now:",
+  linkCopiedTitle: "Link copied",
+  linkCopiedBody:
+    "Sharing isn't available here, so a map link to your location is on the clipboard.",
+  shareFailedTitle: "Couldn't share your location",
+  /** The link itself, for the driver to pass on by hand. */
+  shareFailedBody: (link: string) => `Send this link instead: ${link}`,
 };
 
 /** The notices' titles, which take no parameters. */
-export type DriverNoticeTitle = Exclude<keyof typeof english, "noShowFee">;
+export type DriverNoticeTitle = Exclude<keyof typeof english, "noShowFee" | "shareFailedBody">;
 
 const bangla: Partial<typeof english> = {
   tripUnavailable: "ট্রিপটি আর নেই",
@@ -38,6 +49,12 @@ const bangla: Partial<typeof english> = {
   canceledByRider: "যাত্রী ট্রিপটি বাতিল করেছেন।",
   canceledOtherwise: "এই ট্রিপটি বাতিল হয়ে গেছে।",
   noActiveTrip: "চলমান কোনো ট্রিপ নেই",
+  shareTitle: "আমার লোকেশন",
+  shareText: "আমি KOVA-তে গাড়ি চালাচ্ছি। এখন আমি এখানে আছি:",
+  linkCopiedTitle: "লিংক কপি হয়েছে",
+  linkCopiedBody: "এখানে শেয়ার করা যাচ্ছে না, তাই আপনার লোকেশনের ম্যাপ লিংক ক্লিপবোর্ডে কপি করা হয়েছে।",
+  shareFailedTitle: "লোকেশন শেয়ার করা যায়নি",
+  shareFailedBody: (link) => `এর বদলে এই লিংকটি পাঠান: ${link}`,
 };
 
 /** The controller's lookup, read when a notice is shown. */

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it } from "vitest";
-import { testTrip } from "../testing/fake-driver-repository";
-import { stubTripDriver } from "../testing/stub-trip-driver";
+import { testTrip } from "../../driver/testing/fake-driver-repository";
+import { stubTripDriver } from "./testing/stub-trip-driver";
 import { openPinSheet, pinOf } from "./trip-pin-sheet";
 
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import type { LatLng } from "@kova/ride-core";
 import type { Notices } from "@kova/ride-ui/platform";
-import { homeText as t } from "./home-messages";
+import { driverText as t } from "./driver-messages";
 
 /** What passing a link on needs of the browser. */
 export interface SharePort {

@@ -6,14 +6,15 @@ import { registry } from "@kova/ride-ui/platform";
 import { AppColors, AppText, emphasisText, textStyle } from "@kova/ride-ui/theme";
 import { PrimaryButton, SecondaryButton, SwipeButton } from "@kova/ride-ui/widgets";
 import { createMemo, type JSX, Show, untrack } from "solid-js";
+import type { DriverView } from "../../driver/driver-view";
 import { directionsUrl } from "./directions";
-import type { RiderContactHooks, TripPanelDriver } from "./trip-panel-driver";
+import type { RiderContactHooks } from "./rider-contact";
 import { tripPanelText as t } from "./trip-panel-messages";
 import { openPinSheet } from "./trip-pin-sheet";
-import { _RiderHeader } from "./trip-rider-header";
+import { RiderHeader } from "./trip-rider-header";
 
 export interface PhaseProps extends RiderContactHooks {
-  readonly driver: TripPanelDriver;
+  readonly driver: DriverView;
   readonly trip: Trip;
   /** Opens a link outside the app (the phone's navigation app). */
   readonly openUrl: (url: string) => void;
@@ -23,9 +24,9 @@ const accentBlue = AppColors.accent;
 const red = AppColors.error;
 
 /** On the way to the pickup: swipe to arrive once within reach, else a way to navigate there. */
-export function _EnRoute(props: PhaseProps) {
+export function EnRoute(props: PhaseProps) {
   return (
-    <_StopPhase
+    <StopPhase
       phase={props}
       status={t("enRouteStatus", props.trip.etaMinutes ?? 1)}
       title={t("pickingUp", props.trip.riderName)}
@@ -48,7 +49,7 @@ export function _EnRoute(props: PhaseProps) {
           onConfirm={() => props.driver.arrived()}
         />
       </Show>
-    </_StopPhase>
+    </StopPhase>
   );
 }
 
@@ -58,7 +59,7 @@ export function waitClockText(seconds: number): string {
 }
 
 /** Waiting at the pickup: the clock (free, then paid), the PIN to start, the no-show way out. */
-export function _Waiting(props: PhaseProps) {
+export function Waiting(props: PhaseProps) {
   const zone = registry.find(ZoneController);
   const seconds = () => props.driver.waitSeconds();
   const paid = () => seconds() > FareCalculator.freeWaitSeconds;
@@ -88,7 +89,7 @@ export function _Waiting(props: PhaseProps) {
           {waitClockText(seconds())}
         </span>
       </div>
-      <_RiderHeader
+      <RiderHeader
         driver={props.driver}
         title={props.trip.riderName ?? t("rider")}
         subtitle={props.trip.pickup.title}
@@ -119,7 +120,7 @@ export function _Waiting(props: PhaseProps) {
 }
 
 /** On the way to the dropoff: how far is left, and the swipe that ends the trip. */
-export function _OnTrip(props: PhaseProps) {
+export function OnTrip(props: PhaseProps) {
   // Worked out per state of the trip, not at every step of the car.
   const status = createMemo(() => {
     const km = Geo.roadKm(
@@ -129,7 +130,7 @@ export function _OnTrip(props: PhaseProps) {
     return t("onTripStatus", Geo.minutesFor(km), km);
   });
   return (
-    <_StopPhase
+    <StopPhase
       phase={props}
       status={status()}
       title={t("droppingOff", props.trip.riderName)}
@@ -140,12 +141,12 @@ export function _OnTrip(props: PhaseProps) {
         color={red}
         onConfirm={() => props.driver.completeTrip()}
       />
-    </_StopPhase>
+    </StopPhase>
   );
 }
 
 /** A drive to one stop: the status line, the rider and the stop, then the phase's action. */
-function _StopPhase(props: {
+function StopPhase(props: {
   phase: PhaseProps;
   status: string;
   title: string;
@@ -157,7 +158,7 @@ function _StopPhase(props: {
       <p class="trip-status-line" style={AppText.small}>
         {props.status}
       </p>
-      <_RiderHeader
+      <RiderHeader
         driver={props.phase.driver}
         title={props.title}
         subtitle={props.subtitle}

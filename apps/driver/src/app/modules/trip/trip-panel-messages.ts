@@ -3,7 +3,10 @@ import { formatNumber, messageTable, type PlainTextKey } from "@kova/ride-ui/i18
 const count = (value: number) => formatNumber(value);
 const km = (value: number) => formatNumber(value, { decimals: 1 });
 
-/** The trip panel's texts, with its sheets, the nav banner and the chat it opens, in English. */
+/**
+ * The trip panel's texts, with its sheets, the nav banner, the chat it opens and the safety
+ * sheet, in English.
+ */
 const english = {
   updating: "Updating trip…",
   enRouteStatus: (minutes: number) => `${count(minutes)} min • Picking up rider`,
@@ -46,6 +49,9 @@ const english = {
     "Where exactly are you?",
     "Okay 👍",
   ] as readonly string[],
+  safety: "Safety",
+  call999: "Call 999",
+  shareLocation: "Share my location",
 };
 
 export type TripPanelMessages = typeof english;
@@ -96,6 +102,9 @@ const bangla: Partial<TripPanelMessages> = {
     "আপনি ঠিক কোথায় আছেন?",
     "ঠিক আছে 👍",
   ],
+  safety: "নিরাপত্তা",
+  call999: "৯৯৯-এ কল করুন",
+  shareLocation: "আমার লোকেশন শেয়ার করুন",
 };
 
 /** The trip panel's lookup: `tripPanelText("startTrip")`, `tripPanelText("pickingUp", name)`. */

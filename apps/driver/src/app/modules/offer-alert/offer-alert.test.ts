@@ -7,8 +7,8 @@ import {
   type Preferences,
 } from "@kova/ride-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DriverController } from "../driver-controller";
-import { FakeDriverRepository, testOffer } from "../testing/fake-driver-repository";
+import { DriverController } from "../../driver/driver-controller";
+import { FakeDriverRepository, testOffer } from "../../driver/testing/fake-driver-repository";
 import { AlertTone, type ToneOutput, toneCycleMs } from "./alert-tone";
 import { AlertVibration, vibrationPattern } from "./alert-vibration";
 import type { NotificationPort } from "./notification-port";

@@ -1,0 +1,52 @@
+import type {
+  CancelReason,
+  DriverMode,
+  DriverProfile,
+  LatLng,
+  Trip,
+  TripOffer,
+} from "@kova/ride-core";
+import type { Accessor } from "solid-js";
+
+/**
+ * The driver as the screens see it: the state they read and the operations they call. The
+ * driver controller is the one in the app; a screen's test hands its own.
+ */
+export interface DriverView {
+  /** Undefined until the profile has loaded. */
+  readonly profile: Accessor<DriverProfile | undefined>;
+  readonly mode: Accessor<DriverMode>;
+  readonly position: Accessor<LatLng>;
+  /** Degrees, the direction the car last moved in. */
+  readonly heading: Accessor<number>;
+  readonly offer: Accessor<TripOffer | undefined>;
+  readonly offerSecondsLeft: Accessor<number>;
+  readonly accepting: Accessor<boolean>;
+  readonly trip: Accessor<Trip | undefined>;
+  readonly waitSeconds: Accessor<number>;
+  /** Taka: payouts and no-show fees of this session. */
+  readonly todayEarnings: Accessor<number>;
+  readonly todayTrips: Accessor<number>;
+  /** True while the service may dispatch to the driver. */
+  readonly isOnline: boolean;
+  readonly nearPickup: boolean;
+  readonly canNoShow: boolean;
+  toggleOnline(): Promise<void>;
+  accept(): Promise<void>;
+  decline(): Promise<void>;
+  /** Completes with whether the arrival was taken; false lets the driver swipe again. */
+  arrived(): Promise<boolean>;
+  /** Completes with the refusal's text, or undefined once the trip has started. */
+  startTrip(pin: string): Promise<string | undefined>;
+  /** Completes with whether the trip was ended; false lets the driver swipe again. */
+  completeTrip(): Promise<boolean>;
+  cancelTrip(reason: CancelReason): Promise<void>;
+  cashCollected(): Promise<void>;
+  cashNotPaid(): Promise<void>;
+  /** `stars` 1 to 5 rates the rider, 0 skips the rating; then back home. */
+  finishAndRate(stars: number): Promise<void>;
+  /** Takes the driver off dispatch and forgets them; call before the session is cleared. */
+  signOut(): Promise<void>;
+  /** The shell is on screen: a trip's screen that waited for it opens now. */
+  shellShown(): void;
+}

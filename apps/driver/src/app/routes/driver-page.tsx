@@ -1,0 +1,16 @@
+import type { Component } from "solid-js";
+import { DriverProvider } from "../driver/driver-provider";
+import { driverServices } from "../driver-loader";
+
+/**
+ * A page of the signed-in driver: its code loads with the driver's, and it is drawn under the
+ * provider through which its screens reach the driver.
+ */
+export function driverPage(load: () => Promise<Component>): () => Promise<Component> {
+  return () =>
+    Promise.all([load(), driverServices()]).then(([Page, driver]) => () => (
+      <DriverProvider driver={driver}>
+        <Page />
+      </DriverProvider>
+    ));
+}
