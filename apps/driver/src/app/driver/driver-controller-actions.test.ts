@@ -1,4 +1,4 @@
-import { ConflictFailure, Err, Ok, type TripStatus } from "@kova/ride-core";
+import { CancelInfo, ConflictFailure, Err, Ok, type TripStatus } from "@kova/ride-core";
 import { describe, expect, it } from "vitest";
 import type { DriverController } from "./driver-controller";
 import {
@@ -8,10 +8,12 @@ import {
   failures,
   flush,
   goOnline,
+  type Harness,
   harnessHooks,
   setup,
   startOnTrip,
 } from "./testing/driver-harness";
+import type { DriverOperation } from "./testing/fake-driver-repository";
 
 harnessHooks();
 
@@ -230,3 +232,45 @@ describe("DriverController: trip actions", () => {
     ]);
   });
 });
+
+describe("DriverController: an action's answer", () => {
+  // What the driver sees of the trip: its status, or the mode once it is over.
+  const shown = (h: Harness) => ({
+    trip: h.controller.trip()?.status ?? h.controller.mode(),
+    notices: h.notices.length,
+    opened: [...h.navigation.opened],
+  });
+  const driverCancel = new CancelInfo({ actor: "driver", reason: "driverAskedToCancel" });
+
+  it.each([
+    ["arrived", "driverEnRoute", { status: "driverArrived" }, "driverArrived"],
+    ["startTrip", "driverArrived", { status: "inProgress" }, "inProgress"],
+    ["endTrip", "inProgress", { status: "awaitingPayment" }, "awaitingPayment"],
+    ["confirmCashCollected", "awaitingPayment", { status: "completed" }, "completed"],
+    ["cancel", "driverArrived", { status: "canceled", cancel: driverCancel }, "online"],
+  ] as const)(
+    "%s moves the screen without the socket, and the socket's echo changes nothing more",
+    async (operation, from, changes, expected) => {
+      const h = setup();
+      await atStatus(h, { status: from });
+      const before = h.service.tripState;
+      const answer = before.copyWith({ ...changes, version: before.version + 1 });
+      h.service.answerNext(operation, Ok(answer));
+      await act[operation](h.controller);
+      await flush();
+      const seen = shown(h);
+      expect(seen.trip).toBe(expected);
+      h.service.deliver(answer);
+      await flush();
+      expect(shown(h)).toEqual(seen);
+    },
+  );
+});
+
+const act = {
+  arrived: (c) => c.arrived(),
+  startTrip: (c) => c.startTrip("4821"),
+  endTrip: (c) => c.completeTrip(),
+  confirmCashCollected: (c) => c.cashCollected(),
+  cancel: (c) => c.cancelTrip("driverAskedToCancel"),
+} satisfies Partial<Record<DriverOperation, (c: DriverController) => Promise<unknown>>>;

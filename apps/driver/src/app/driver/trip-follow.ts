@@ -25,11 +25,16 @@ export class TripFollow {
     this._subscription = this._repository.watch(trip.id).listen((state) => this.take(state));
   }
 
-  /** A state of the trip held, from the watch or from elsewhere, under the same version rule. */
+  /**
+   * A state of the trip held, from the watch, an action's answer or a recheck, under the same
+   * version rule. Only a new status reacts, so the socket's echo of an answer already taken
+   * refreshes the figures and changes nothing else.
+   */
   take(state: Trip): void {
     const held = this.trip();
-    if (held !== undefined && (held.id !== state.id || state.version < held.version)) return;
-    const previous = held?.status;
+    // No trip held: the trip ended while the state was on its way.
+    if (held === undefined || held.id !== state.id || state.version < held.version) return;
+    const previous = held.status;
     // With what the status brings in the same change: an ended trip is not shown a moment
     // in a phase of its own (a fresh map built for it) before the driver is back to waiting.
     batch(() => {

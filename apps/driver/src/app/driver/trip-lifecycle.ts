@@ -93,8 +93,8 @@ export class TripLifecycle {
       this._context.recheck(answer.failure);
       return false;
     }
-    // A trip that ended while the request was out must not leave a clock running.
-    if (this._holds(trip)) this._waitClock.start();
+    // The answer moves the screen at once; a trip that ended meanwhile keeps its newer state.
+    this._parts.follow.take(answer.value);
     return true;
   }
 
@@ -107,10 +107,7 @@ export class TripLifecycle {
       if (current()) this._context.recheck(answer.failure);
       return failureText(answer.failure);
     }
-    if (current() && this._holds(trip)) {
-      this._waitClock.stop();
-      this._context.drive.driveTo(answer.value.dropoff.point);
-    }
+    if (current()) this._parts.follow.take(answer.value);
     return undefined;
   }
 
@@ -208,8 +205,8 @@ export class TripLifecycle {
   }
 
   /**
-   * The action's failure is shown under `title`; its success shows when the service's state
-   * arrives. Completes with whether the service took it.
+   * The action's failure is shown under `title`; its answer is the trip's new state, taken at
+   * once. Completes with whether the service took it.
    */
   private async _action(
     title: DriverNoticeTitle,
@@ -223,11 +220,9 @@ export class TripLifecycle {
     if (!answer.ok) {
       this._context.toast(t(title), failureText(answer.failure));
       this._context.recheck(answer.failure);
+      return false;
     }
-    return answer.ok;
-  }
-
-  private _holds(trip: Trip): boolean {
-    return this._trip?.id === trip.id;
+    this._parts.follow.take(answer.value);
+    return true;
   }
 }
