@@ -12,6 +12,7 @@ import { migrate, openDatabase } from "./db/open-database.ts";
 import { platformMigrations, platformTables } from "./db/platform-migrations.ts";
 import { UnitOfWork } from "./db/unit-of-work.ts";
 import { Faults, installDevGuard, installFaults, registerDevControls } from "./dev/dev-controls.ts";
+import { registerZoneControls } from "./dev/zone-controls.ts";
 import { clientErrorHandler } from "./http/client-error.ts";
 import { installCompression } from "./http/compression.ts";
 import { installErrorHandler } from "./http/error-handler.ts";
@@ -28,12 +29,7 @@ import { ridesModule } from "./rides/module.ts";
 import { checkSettings, type PlatformSettings, SettingsError, testDefaults } from "./settings.ts";
 import { appStyleHashes, registerStaticApp } from "./static-app.ts";
 import { TimerRegistry } from "./timer-registry.ts";
-import {
-  defaultZoneState,
-  registerConfigRoutes,
-  registerZoneControls,
-  resetZoneState,
-} from "./zone/zone-config.ts";
+import { defaultZoneState, registerConfigRoutes, resetZoneState } from "./zone/zone-config.ts";
 
 export interface BuildOverrides {
   clock?: AdjustableClock;

@@ -1,6 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import type { Clock } from "../context.ts";
+import type { Clock } from "../clock.ts";
 import { HttpError } from "../http/http-error.ts";
 import type { Respond } from "../http/respond.ts";
 import { accountForPhone } from "./accounts.ts";

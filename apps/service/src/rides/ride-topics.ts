@@ -1,13 +1,13 @@
 // The ride module's socket topics: who reads them, what their replay shows, what a driver may
 // publish, and how what the services stored becomes an event.
 import type { Hub } from "../context.ts";
-import type { Availability } from "./availability.ts";
-import type { ChatMessage } from "./chat-store.ts";
-import type { OpenOffer } from "./model.ts";
-import type { OfferDesk } from "./offer-desk.ts";
+import type { ChatMessage } from "./chat/chat-store.ts";
+import type { Availability } from "./drivers/availability.ts";
+import type { OpenOffer, TripState } from "./model.ts";
+import type { OfferDesk } from "./offers/offer-desk.ts";
 import type { RideFeed } from "./ride-feed.ts";
-import type { TripFlow, TripState } from "./trip-flow.ts";
-import { messageJson, offerJson, tripJson } from "./wire.ts";
+import type { TripFlow } from "./trips/trip-flow.ts";
+import { messageJson, offerJson, tripJson } from "./wire/ride-wire.ts";
 
 /** Each driver's own offers, under one name. */
 export const offersTopic = "driver:offers";
