@@ -1,56 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
-import { messageBody } from "../rides/chat/chat-routes.ts";
-import { answer, idParams, noBody, strictObject } from "../rides/http.ts";
-import { paymentMethods } from "../rides/model.ts";
-import type { OfferOptions } from "../rides/offers/offer-desk.ts";
+import { answer, noBody, same } from "../rides/http.ts";
 import { notFound } from "../rides/outcome.ts";
-import { rideProducts } from "../rides/pricing/products.ts";
 import type { RideServices } from "../rides/ride-services.ts";
-import {
-  driverJson,
-  type Json,
-  messageJson,
-  offerJson,
-  tripJson,
-} from "../rides/wire/ride-wire.ts";
-
-type IdParams = { Params: { id: string } };
-
-const placeChoice = {
-  type: "object",
-  additionalProperties: false,
-  required: ["lat", "lng"],
-  properties: {
-    lat: { type: "number", minimum: -90, maximum: 90 },
-    lng: { type: "number", minimum: -180, maximum: 180 },
-    title: { type: "string", minLength: 1, maxLength: 120 },
-    subtitle: { type: "string", minLength: 1, maxLength: 120 },
-  },
-} as const;
-
-const offerBody = strictObject(
-  {
-    phone: { type: "string", minLength: 1, maxLength: 20 },
-    tripId: { type: "string", minLength: 1, maxLength: 64 },
-    productId: { type: "string", enum: rideProducts.map((product) => product.id) },
-    pickup: placeChoice,
-    dropoff: placeChoice,
-    riderName: { type: "string", minLength: 1, maxLength: 60 },
-    riderRating: { type: "number", minimum: 0, maximum: 5 },
-    paymentMethod: { type: "string", enum: paymentMethods },
-    surge: { type: "number", minimum: 1, maximum: 5 },
-    tip: { type: "number", minimum: 0, maximum: 100_000 },
-    expiresInSeconds: { type: "integer", minimum: 0, maximum: 3600 },
-  },
-  ["phone"],
-);
-
-const phoneParams = {
-  type: "object",
-  required: ["phone"],
-  properties: { phone: { type: "string", minLength: 1, maxLength: 20 } },
-} as const;
+import { messageJson } from "../rides/wire/chat-wire.ts";
+import { driverJson } from "../rides/wire/driver-wire.ts";
+import { offerJson } from "../rides/wire/offer-wire.ts";
+import { tripJson } from "../rides/wire/trip-wire.ts";
+import type { RouteTypes } from "../schema/infer.ts";
+import { rideControlSchemas as schemas } from "./ride-control-schemas.ts";
 
 /**
  * The ride domain's controls for tests and demos; the platform serves `/dev` only in dev mode
@@ -62,10 +20,9 @@ export function registerRideControls(
   rides: RideServices,
 ): void {
   const { availability, chat, desk, drivers, flow } = rides;
-  const same = (value: Json) => value;
-  app.post<{ Body: OfferOptions & { phone: string } }>(
+  app.post<RouteTypes<typeof schemas.offer>>(
     "/dev/offers",
-    { schema: { body: offerBody } },
+    { schema: schemas.offer },
     async (request, reply) => {
       const { phone, ...options } = request.body;
       const accountId = drivers.accountIdByPhone(phone);
@@ -79,21 +36,16 @@ export function registerRideControls(
     },
   );
 
-  app.post<IdParams>(
+  app.post<RouteTypes<typeof schemas.riderCancel>>(
     "/dev/trips/:id/rider-cancel",
-    { schema: { params: idParams }, preValidation: noBody },
+    { schema: schemas.riderCancel, preValidation: noBody },
     async (request, reply) =>
       answer(ctx, request, reply, () => flow.riderCancel(request.params.id), tripJson),
   );
 
-  app.post<IdParams & { Body: { seconds: number } }>(
+  app.post<RouteTypes<typeof schemas.wait>>(
     "/dev/trips/:id/wait",
-    {
-      schema: {
-        params: idParams,
-        body: strictObject({ seconds: { type: "integer", minimum: 1, maximum: 3600 } }),
-      },
-    },
+    { schema: schemas.wait },
     async (request, reply) =>
       answer(
         ctx,
@@ -104,9 +56,9 @@ export function registerRideControls(
       ),
   );
 
-  app.post<IdParams & { Body: { text: string } }>(
+  app.post<RouteTypes<typeof schemas.message>>(
     "/dev/trips/:id/messages",
-    { schema: { params: idParams, body: messageBody } },
+    { schema: schemas.message },
     async (request, reply) =>
       answer(
         ctx,
@@ -117,9 +69,9 @@ export function registerRideControls(
       ),
   );
 
-  app.post<IdParams & { Body: unknown }>(
+  app.post<RouteTypes<typeof schemas.typing>>(
     "/dev/trips/:id/typing",
-    { schema: { params: idParams } },
+    { schema: schemas.typing },
     async (request, reply) => {
       const typing = typingOf(request.body);
       if (typing === undefined) {
@@ -131,14 +83,9 @@ export function registerRideControls(
     },
   );
 
-  app.post<{ Params: { phone: string }; Body: { outstanding: number } }>(
+  app.post<RouteTypes<typeof schemas.balance>>(
     "/dev/drivers/:phone/balance",
-    {
-      schema: {
-        params: phoneParams,
-        body: strictObject({ outstanding: { type: "number", minimum: 0, maximum: 10_000_000 } }),
-      },
-    },
+    { schema: schemas.balance },
     async (request, reply) => {
       const accountId = drivers.accountIdByPhone(request.params.phone);
       if (!accountId) return answer(ctx, request, reply, () => notFound("Driver"), same);

@@ -1,28 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import type { ZoneState } from "../context.ts";
+import type { RouteTypes } from "../schema/infer.ts";
+import { devSchemas } from "./dev-schemas.ts";
 
 /** PUT /dev/config: the dev controls for the zone. */
 export function registerZoneControls(app: FastifyInstance, zone: ZoneState): void {
-  app.put<{ Body: { currency?: string; features?: Record<string, boolean>; enabled?: boolean } }>(
+  app.put<RouteTypes<typeof devSchemas.zone>>(
     "/dev/config",
-    {
-      schema: {
-        body: {
-          type: "object",
-          additionalProperties: false,
-          properties: {
-            currency: { type: "string", minLength: 1, maxLength: 8 },
-            features: {
-              type: "object",
-              maxProperties: 32,
-              propertyNames: { maxLength: 40 },
-              additionalProperties: { type: "boolean" },
-            },
-            enabled: { type: "boolean" },
-          },
-        },
-      },
-    },
+    { schema: devSchemas.zone },
     async (request) => {
       const { currency, features, enabled } = request.body;
       if (currency !== undefined) zone.currency = currency;

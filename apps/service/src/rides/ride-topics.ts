@@ -7,7 +7,9 @@ import type { OpenOffer, TripState } from "./model.ts";
 import type { OfferDesk } from "./offers/offer-desk.ts";
 import type { RideFeed } from "./ride-feed.ts";
 import type { TripFlow } from "./trips/trip-flow.ts";
-import { messageJson, offerJson, tripJson } from "./wire/ride-wire.ts";
+import { messageJson } from "./wire/chat-wire.ts";
+import { offerJson } from "./wire/offer-wire.ts";
+import { tripJson } from "./wire/trip-wire.ts";
 
 /** Each driver's own offers, under one name. */
 export const offersTopic = "driver:offers";

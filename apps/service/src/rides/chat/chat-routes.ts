@@ -1,15 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../../context.ts";
 import type { RateLimiter } from "../../rate-limiter.ts";
-import { accountOf, answer, idParams, strictObject } from "../http.ts";
+import type { RouteTypes } from "../../schema/infer.ts";
+import { accountOf, answer } from "../http.ts";
 import type { RideServices } from "../ride-services.ts";
-import { messageJson, messagesJson } from "../wire/ride-wire.ts";
-
-type IdParams = { Params: { id: string } };
-
-export const messageBody = strictObject({
-  text: { type: "string", minLength: 1, maxLength: 1000 },
-});
+import { messageJson, messagesJson } from "../wire/chat-wire.ts";
+import { chatSchemas as schemas } from "./chat-schemas.ts";
 
 /** Sends per driver per minute: plenty for a conversation, not for a flood. */
 export const chatSendsPerMinute = 30;
@@ -23,9 +19,9 @@ export function registerChatRoutes(
   const auth = { preHandler: ctx.authenticate };
   const { chat, flow } = rides;
 
-  app.get<IdParams>(
+  app.get<RouteTypes<typeof schemas.messages>>(
     "/v1/trips/:id/messages",
-    { ...auth, schema: { params: idParams } },
+    { ...auth, schema: schemas.messages },
     async (request, reply) =>
       answer(
         ctx,
@@ -36,9 +32,9 @@ export function registerChatRoutes(
       ),
   );
 
-  app.post<IdParams & { Body: { text: string } }>(
+  app.post<RouteTypes<typeof schemas.send>>(
     "/v1/trips/:id/messages",
-    { ...auth, schema: { params: idParams, body: messageBody } },
+    { ...auth, schema: schemas.send },
     async (request, reply) => {
       const accountId = accountOf(request);
       if (!flow.isDriverOf(accountId, request.params.id)) {

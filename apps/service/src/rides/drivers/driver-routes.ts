@@ -1,13 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../../context.ts";
-import { accountOf, answer, noBody, strictObject } from "../http.ts";
+import type { RouteTypes } from "../../schema/infer.ts";
+import { accountOf, answer, noBody, same } from "../http.ts";
 import type { RideServices } from "../ride-services.ts";
-import { driverJson, driverStateJson, type Json } from "../wire/ride-wire.ts";
-
-const positionBody = strictObject({
-  lat: { type: "number", minimum: -90, maximum: 90 },
-  lng: { type: "number", minimum: -180, maximum: 180 },
-});
+import { driverStateJson } from "../wire/driver-state-wire.ts";
+import { driverJson } from "../wire/driver-wire.ts";
+import { driverSchemas as schemas } from "./driver-schemas.ts";
 
 /** The driver's own profile, where they stand, and going online and offline. */
 export function registerDriverRoutes(
@@ -18,19 +16,18 @@ export function registerDriverRoutes(
   const auth = { preHandler: ctx.authenticate };
   const bodiless = { preHandler: ctx.authenticate, preValidation: noBody };
   const { availability } = rides;
-  const same = (value: Json) => value;
 
-  app.get("/v1/drivers/me", auth, async (request) =>
+  app.get("/v1/drivers/me", { ...auth, schema: schemas.me }, async (request) =>
     driverJson(availability.profile(accountOf(request))),
   );
 
-  app.get("/v1/drivers/me/state", auth, async (request) =>
+  app.get("/v1/drivers/me/state", { ...auth, schema: schemas.state }, async (request) =>
     driverStateJson(availability.state(accountOf(request))),
   );
 
-  app.post<{ Body: { lat: number; lng: number } }>(
+  app.post<RouteTypes<typeof schemas.online>>(
     "/v1/drivers/me/online",
-    { ...auth, schema: { body: positionBody } },
+    { ...auth, schema: schemas.online },
     async (request, reply) =>
       answer(
         ctx,
@@ -41,7 +38,10 @@ export function registerDriverRoutes(
       ),
   );
 
-  app.post("/v1/drivers/me/offline", bodiless, async (request, reply) =>
-    answer(ctx, request, reply, () => availability.goOffline(accountOf(request)), same),
+  app.post(
+    "/v1/drivers/me/offline",
+    { ...bodiless, schema: schemas.offline },
+    async (request, reply) =>
+      answer(ctx, request, reply, () => availability.goOffline(accountOf(request)), same),
   );
 }

@@ -1,7 +1,20 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../../context.ts";
+import { responses } from "../../schema/shapes.ts";
 import { accountOf } from "../http.ts";
 import type { RideServices } from "../ride-services.ts";
+import { weekEarningsJson, weekEarningsSchema } from "../wire/earnings-wire.ts";
+
+export const earningsSchemas = {
+  week: {
+    querystring: {
+      type: "object",
+      additionalProperties: false,
+      properties: { range: { type: "string", enum: ["week"] } },
+    },
+    response: responses(weekEarningsSchema),
+  },
+} as const;
 
 /** The driver's week: what each day paid, the trips and the minutes online. */
 export function registerEarningsRoutes(
@@ -11,16 +24,7 @@ export function registerEarningsRoutes(
 ): void {
   app.get(
     "/v1/drivers/me/earnings",
-    {
-      preHandler: ctx.authenticate,
-      schema: {
-        querystring: {
-          type: "object",
-          additionalProperties: false,
-          properties: { range: { type: "string", enum: ["week"] } },
-        },
-      },
-    },
-    async (request) => ({ ...rides.availability.earnings(accountOf(request)) }),
+    { preHandler: ctx.authenticate, schema: earningsSchemas.week },
+    async (request) => weekEarningsJson(rides.availability.earnings(accountOf(request))),
   );
 }

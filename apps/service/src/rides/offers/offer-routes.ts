@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../../context.ts";
-import { accountOf, answer, idParams, noBody } from "../http.ts";
+import type { RouteTypes } from "../../schema/infer.ts";
+import { accountOf, answer, noBody, same } from "../http.ts";
 import type { RideServices } from "../ride-services.ts";
-import { type Json, tripJson } from "../wire/ride-wire.ts";
-
-type IdParams = { Params: { id: string } };
+import { tripJson } from "../wire/trip-wire.ts";
+import { offerSchemas as schemas } from "./offer-schemas.ts";
 
 /** The driver's answers to an offer: accepting makes it their trip. */
 export function registerOfferRoutes(
@@ -14,11 +14,10 @@ export function registerOfferRoutes(
 ): void {
   const bodiless = { preHandler: ctx.authenticate, preValidation: noBody };
   const { desk } = rides;
-  const same = (value: Json) => value;
 
-  app.post<IdParams>(
+  app.post<RouteTypes<typeof schemas.accept>>(
     "/v1/driver/offers/:id/accept",
-    { ...bodiless, schema: { params: idParams } },
+    { ...bodiless, schema: schemas.accept },
     async (request, reply) =>
       answer(
         ctx,
@@ -29,9 +28,9 @@ export function registerOfferRoutes(
       ),
   );
 
-  app.post<IdParams>(
+  app.post<RouteTypes<typeof schemas.decline>>(
     "/v1/driver/offers/:id/decline",
-    { ...bodiless, schema: { params: idParams } },
+    { ...bodiless, schema: schemas.decline },
     async (request, reply) =>
       answer(ctx, request, reply, () => desk.decline(accountOf(request), request.params.id), same),
   );

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../../context.ts";
-import { accountOf, answer, idParams, noBody, strictObject } from "../http.ts";
-import { cancelReasons } from "../model.ts";
+import type { RouteTypes } from "../../schema/infer.ts";
+import { accountOf, answer, noBody } from "../http.ts";
 import type { RideServices } from "../ride-services.ts";
-import { tripJson } from "../wire/ride-wire.ts";
-
-type IdParams = { Params: { id: string } };
+import { tripJson } from "../wire/trip-wire.ts";
+import { tripSchemas as schemas } from "./trip-schemas.ts";
 
 /** The driver's trip, and the actions that move it from the pickup to the payment. */
 export function registerTripRoutes(
@@ -17,17 +16,17 @@ export function registerTripRoutes(
   const bodiless = { preHandler: ctx.authenticate, preValidation: noBody };
   const { flow } = rides;
 
-  app.get<IdParams>(
+  app.get<RouteTypes<typeof schemas.get>>(
     "/v1/driver/trips/:id",
-    { ...auth, schema: { params: idParams } },
+    { ...auth, schema: schemas.get },
     async (request, reply) =>
       answer(ctx, request, reply, () => flow.get(accountOf(request), request.params.id), tripJson),
   );
 
   for (const action of ["arrive", "end"] as const) {
-    app.post<IdParams>(
+    app.post<RouteTypes<(typeof schemas)[typeof action]>>(
       `/v1/driver/trips/:id/${action}`,
-      { ...bodiless, schema: { params: idParams } },
+      { ...bodiless, schema: schemas[action] },
       async (request, reply) =>
         answer(
           ctx,
@@ -39,15 +38,9 @@ export function registerTripRoutes(
     );
   }
 
-  app.post<IdParams & { Body: { pin: string } }>(
+  app.post<RouteTypes<typeof schemas.start>>(
     "/v1/driver/trips/:id/start",
-    {
-      ...auth,
-      schema: {
-        params: idParams,
-        body: strictObject({ pin: { type: "string", minLength: 1, maxLength: 16 } }),
-      },
-    },
+    { ...auth, schema: schemas.start },
     async (request, reply) =>
       answer(
         ctx,
@@ -58,15 +51,9 @@ export function registerTripRoutes(
       ),
   );
 
-  app.post<IdParams & { Body: { reason: (typeof cancelReasons)[number] } }>(
+  app.post<RouteTypes<typeof schemas.cancel>>(
     "/v1/driver/trips/:id/cancel",
-    {
-      ...auth,
-      schema: {
-        params: idParams,
-        body: strictObject({ reason: { type: "string", enum: cancelReasons } }),
-      },
-    },
+    { ...auth, schema: schemas.cancel },
     async (request, reply) =>
       answer(
         ctx,
@@ -77,15 +64,9 @@ export function registerTripRoutes(
       ),
   );
 
-  app.post<IdParams & { Body: { stars: number } }>(
+  app.post<RouteTypes<typeof schemas.rating>>(
     "/v1/driver/trips/:id/rating",
-    {
-      ...auth,
-      schema: {
-        params: idParams,
-        body: strictObject({ stars: { type: "integer", minimum: 1, maximum: 5 } }),
-      },
-    },
+    { ...auth, schema: schemas.rating },
     async (request, reply) =>
       answer(
         ctx,
@@ -96,15 +77,9 @@ export function registerTripRoutes(
       ),
   );
 
-  app.post<IdParams & { Body: { amount: number } }>(
+  app.post<RouteTypes<typeof schemas.cash>>(
     "/v1/driver/trips/:id/cash",
-    {
-      ...auth,
-      schema: {
-        params: idParams,
-        body: strictObject({ amount: { type: "number", minimum: 0, maximum: 10_000_000 } }),
-      },
-    },
+    { ...auth, schema: schemas.cash },
     async (request, reply) =>
       answer(
         ctx,
