@@ -221,6 +221,8 @@ export class SocketHub implements Hub {
       case "publish":
         this.clientPublish(connection, frame);
         return;
+      default:
+        frame satisfies never;
     }
   }
 

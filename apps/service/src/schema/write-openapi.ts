@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { buildService } from "../server.ts";
 import { openApiDocument } from "./openapi.ts";
 
-export const documentPath = fileURLToPath(new URL("../../openapi.json", import.meta.url));
+const documentPath = fileURLToPath(new URL("../../openapi.json", import.meta.url));
 
 const service = await buildService();
 try {
