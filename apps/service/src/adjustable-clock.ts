@@ -1,4 +1,4 @@
-import type { Clock } from "./context.ts";
+import type { Clock } from "./clock.ts";
 
 /** Wall time plus an offset that dev mode can move forward (never back, except on reset). */
 export class AdjustableClock implements Clock {

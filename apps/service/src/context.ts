@@ -2,14 +2,11 @@
 // controls) and its ride domain (drivers, offers, trips, chat, earnings, simulator).
 import type { Database } from "better-sqlite3";
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
+import type {} from "./auth/caller.ts";
+import type { Clock } from "./clock.ts";
 import type { UnitOfWork } from "./db/unit-of-work.ts";
 import type { Respond } from "./http/respond.ts";
 import type { ClientTopic, TopicDeclaration } from "./realtime/topics.ts";
-
-/** The service's clock, in milliseconds since the epoch; dev mode can move it forward. */
-export interface Clock {
-  now(): number;
-}
 
 export interface Settings {
   host: string;
@@ -50,18 +47,6 @@ export interface Hub {
   publishTo(name: string, accountId: string, type: string, data: Record<string, unknown>): number;
   /** Closes every socket now (dev faults). */
   closeAll(): void;
-}
-
-/** The signed-in caller of an authenticated route. */
-export interface Caller {
-  accountId: string;
-  phone: string;
-}
-
-declare module "fastify" {
-  interface FastifyRequest {
-    caller?: Caller;
-  }
 }
 
 export interface ServiceContext {

@@ -1,4 +1,4 @@
-import type { Clock } from "./context.ts";
+import type { Clock } from "./clock.ts";
 
 /** At most `limit` events per key in any `windowMs`; old keys are forgotten as they lapse. */
 export class RateLimiter {

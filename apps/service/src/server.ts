@@ -12,6 +12,9 @@ import { migrate, openDatabase } from "./db/open-database.ts";
 import { platformMigrations, platformTables } from "./db/platform-migrations.ts";
 import { UnitOfWork } from "./db/unit-of-work.ts";
 import { Faults, installDevGuard, installFaults, registerDevControls } from "./dev/dev-controls.ts";
+import { registerOpenApiRoute } from "./dev/openapi-route.ts";
+import { registerZoneControls } from "./dev/zone-controls.ts";
+import { registerHealth } from "./health.ts";
 import { clientErrorHandler } from "./http/client-error.ts";
 import { installCompression } from "./http/compression.ts";
 import { installErrorHandler } from "./http/error-handler.ts";
@@ -25,15 +28,11 @@ import { MAX_FRAME_BYTES, SocketHub, SWEEP_MS } from "./realtime/socket-hub.ts";
 import { registerSocketRoute } from "./realtime/socket-route.ts";
 import { SqliteTopicLog } from "./realtime/topic-log.ts";
 import { ridesModule } from "./rides/module.ts";
+import { collectRoutes, type RouteRecord } from "./schema/openapi.ts";
 import { checkSettings, type PlatformSettings, SettingsError, testDefaults } from "./settings.ts";
 import { appStyleHashes, registerStaticApp } from "./static-app.ts";
 import { TimerRegistry } from "./timer-registry.ts";
-import {
-  defaultZoneState,
-  registerConfigRoutes,
-  registerZoneControls,
-  resetZoneState,
-} from "./zone/zone-config.ts";
+import { defaultZoneState, registerConfigRoutes, resetZoneState } from "./zone/zone-config.ts";
 
 export interface BuildOverrides {
   clock?: AdjustableClock;
@@ -51,6 +50,8 @@ export interface Service {
   settings: PlatformSettings;
   clock: AdjustableClock;
   hub: SocketHub;
+  /** Every route as registered, with its schemas: what the OpenAPI document is written from. */
+  routes: readonly RouteRecord[];
   /** Forgets what can never be read again (what the schedule does every half minute). */
   prune(): void;
   /** Stops the server, the timers and the sockets, then closes the database. */
@@ -126,6 +127,7 @@ export async function buildService(
     dictionary: Buffer.from(modules.map((module) => module.answerSample ?? "").join("")),
   });
   const respond = responder(unit, answers);
+  const routes = collectRoutes(app, auth.authenticate);
 
   const ctx: ServiceContext = {
     db,
@@ -166,9 +168,10 @@ export async function buildService(
   registerAuthRoutes(app, { db, clock, dev: settings.dev, otp, sessions, respond });
   registerProfileRoutes(app, { db, authenticate: auth.authenticate });
   registerConfigRoutes(app, zone);
-  app.get("/healthz", async () => ({ ok: true }));
+  registerHealth(app);
   if (settings.dev) {
     registerZoneControls(app, zone);
+    registerOpenApiRoute(app, routes);
     registerDevControls(app, { clock, faults, closeSockets: () => hub.closeAll(), reset });
   }
   for (const module of modules) {
@@ -210,5 +213,5 @@ export async function buildService(
     })();
     return closing;
   };
-  return { app, ctx, settings, clock, hub, prune, close };
+  return { app, ctx, settings, clock, hub, routes, prune, close };
 }

@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import type { Clock } from "../context.ts";
+import type { Clock } from "../clock.ts";
 import { newId } from "./secrets.ts";
 
 export interface Account {

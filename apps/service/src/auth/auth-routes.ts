@@ -1,9 +1,11 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import type { Clock } from "../context.ts";
+import type { Clock } from "../clock.ts";
 import { HttpError } from "../http/http-error.ts";
 import type { Respond } from "../http/respond.ts";
+import type { RouteTypes } from "../schema/infer.ts";
 import { accountForPhone } from "./accounts.ts";
+import { authSchemas } from "./auth-schemas.ts";
 import {
   CODE_LENGTH,
   CODE_SECONDS,
@@ -28,8 +30,6 @@ function checkPhoneAndRole(phone: string, role: string | undefined): void {
   }
 }
 
-const text = (maxLength: number) => ({ type: "string", minLength: 1, maxLength });
-
 interface Deps {
   db: Database;
   clock: Clock;
@@ -40,18 +40,9 @@ interface Deps {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
-  app.post<{ Body: { phone: string; role?: string } }>(
+  app.post<RouteTypes<typeof authSchemas.requestCode>>(
     "/v1/auth/otp/request",
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: ["phone"],
-          additionalProperties: false,
-          properties: { phone: text(32), role: text(16) },
-        },
-      },
-    },
+    { schema: authSchemas.requestCode },
     async (request) => {
       const { phone, role } = request.body;
       checkPhoneAndRole(phone, role);
@@ -67,19 +58,9 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.post<{ Body: { phone: string; code: string; role?: string } }>(
+  app.post<RouteTypes<typeof authSchemas.verifyCode>>(
     "/v1/auth/otp/verify",
-    {
-      config: { idempotency: "sealed" },
-      schema: {
-        body: {
-          type: "object",
-          required: ["phone", "code"],
-          additionalProperties: false,
-          properties: { phone: text(32), code: text(16), role: text(16) },
-        },
-      },
-    },
+    { config: { idempotency: "sealed" }, schema: authSchemas.verifyCode },
     async (request, reply) =>
       // The code is used up, the sign-in made and its answer kept in one transaction.
       deps.respond(request, reply, () => {
@@ -101,19 +82,9 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
       }),
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post<RouteTypes<typeof authSchemas.refresh>>(
     "/v1/auth/refresh",
-    {
-      config: { idempotency: "sealed" },
-      schema: {
-        body: {
-          type: "object",
-          required: ["refreshToken"],
-          additionalProperties: false,
-          properties: { refreshToken: text(256) },
-        },
-      },
-    },
+    { config: { idempotency: "sealed" }, schema: authSchemas.refresh },
     async (request, reply) =>
       deps.respond(request, reply, () => {
         const session = deps.sessions.refresh(request.body.refreshToken);

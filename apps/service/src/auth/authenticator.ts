@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
-import type { Caller } from "../context.ts";
 import { unauthorized } from "../http/http-error.ts";
+import type { Caller } from "./caller.ts";
 import type { SessionStore, TokenSession } from "./session-store.ts";
 
 /** Finds the caller of a request from its bearer token, once per request. */

@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import type { Clock } from "../context.ts";
+import type { Clock } from "../clock.ts";
 import { HttpError } from "../http/http-error.ts";
 import type { RateLimit } from "../settings.ts";
 import { codeHmac, newCode, newId, sameHex } from "./secrets.ts";

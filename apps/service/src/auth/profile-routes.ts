@@ -1,7 +1,9 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError, unauthorized } from "../http/http-error.ts";
+import type { RouteTypes } from "../schema/infer.ts";
 import { type AccountName, saveAccountName } from "./accounts.ts";
+import { authSchemas } from "./auth-schemas.ts";
 
 const NAME_MAX_LENGTH = 60;
 // Letters of any script, marks, spaces and the punctuation of names; no control characters.
@@ -25,22 +27,9 @@ interface Deps {
 
 /** The signed-in account's own name, given on the name screen of the sign-in flow. */
 export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
-  app.post<{ Body: { firstName: string; lastName?: string } }>(
+  app.post<RouteTypes<typeof authSchemas.profile>>(
     "/v1/auth/profile",
-    {
-      preHandler: deps.authenticate,
-      schema: {
-        body: {
-          type: "object",
-          required: ["firstName"],
-          additionalProperties: false,
-          properties: {
-            firstName: { type: "string", maxLength: 256 },
-            lastName: { type: "string", maxLength: 256 },
-          },
-        },
-      },
-    },
+    { preHandler: deps.authenticate, schema: authSchemas.profile },
     async (request) => {
       const name: AccountName = {
         firstName: checkName("firstName", request.body.firstName, true),

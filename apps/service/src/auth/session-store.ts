@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
-import type { Caller, Clock } from "../context.ts";
+import type { Clock } from "../clock.ts";
 import { HttpError } from "../http/http-error.ts";
+import type { Caller } from "./caller.ts";
 import { newId, newToken, tokenHash } from "./secrets.ts";
 
 export interface IssuedSession {

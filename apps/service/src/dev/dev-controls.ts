@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AdjustableClock } from "../adjustable-clock.ts";
 import { HttpError, notFound } from "../http/http-error.ts";
 import { noBody } from "../http/no-body.ts";
+import type { RouteTypes } from "../schema/infer.ts";
+import { devSchemas } from "./dev-schemas.ts";
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
@@ -60,53 +62,18 @@ export function registerDevControls(
     reset: () => void;
   },
 ): void {
-  app.post<{ Body: { advanceSeconds: number } }>(
+  app.post<RouteTypes<typeof devSchemas.clock>>(
     "/dev/clock",
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: ["advanceSeconds"],
-          additionalProperties: false,
-          properties: { advanceSeconds: { type: "number", minimum: 0, maximum: 366 * 24 * 3600 } },
-        },
-      },
-    },
+    { schema: devSchemas.clock },
     async (request) => {
       deps.clock.advance(request.body.advanceSeconds);
       return { now: new Date(deps.clock.now()).toISOString() };
     },
   );
 
-  app.post<{
-    Body: {
-      closeSockets?: boolean;
-      failNext?: { count: number; status: number };
-      latencyMs?: number;
-    };
-  }>(
+  app.post<RouteTypes<typeof devSchemas.faults>>(
     "/dev/faults",
-    {
-      schema: {
-        body: {
-          type: "object",
-          additionalProperties: false,
-          properties: {
-            closeSockets: { type: "boolean" },
-            failNext: {
-              type: "object",
-              required: ["count", "status"],
-              additionalProperties: false,
-              properties: {
-                count: { type: "integer", minimum: 0, maximum: 1000 },
-                status: { type: "integer", minimum: 400, maximum: 599 },
-              },
-            },
-            latencyMs: { type: "integer", minimum: 0, maximum: 60_000 },
-          },
-        },
-      },
-    },
+    { schema: devSchemas.faults },
     async (request) => {
       const { closeSockets, failNext, latencyMs } = request.body;
       if (closeSockets) deps.closeSockets();
@@ -116,7 +83,7 @@ export function registerDevControls(
     },
   );
 
-  app.post("/dev/reset", { preValidation: noBody }, async () => {
+  app.post("/dev/reset", { preValidation: noBody, schema: devSchemas.reset }, async () => {
     deps.reset();
     return { ok: true };
   });

@@ -6,7 +6,7 @@ import type { IdempotentAnswers } from "./idempotency.ts";
 /** An action's answer as a route sends it. */
 export interface ActionAnswer {
   status: number;
-  body: Record<string, unknown>;
+  body: object;
   headers?: Record<string, string>;
 }
 
@@ -42,7 +42,10 @@ export function responder(unit: UnitOfWork, answers: IdempotentAnswers): Respond
   return (request, reply, action) => {
     const { status, payload, headers } = unit.run(() => {
       const answer = refusalAsAnswer(action);
-      const payload = JSON.stringify(answer.body);
+      // Written by the route's answer schema for this status, as Fastify writes any answer, so
+      // that a replay under the key sends the same bytes.
+      reply.code(answer.status);
+      const payload = String(reply.serialize(answer.body));
       answers.settle(request, answer.status, payload);
       return { ...answer, payload };
     });

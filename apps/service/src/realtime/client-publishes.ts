@@ -1,5 +1,5 @@
 import type { ValidateFunction } from "ajv";
-import type { Clock } from "../context.ts";
+import type { Clock } from "../clock.ts";
 import { bodyAjv, schemaProblem } from "../http/json-schema.ts";
 import { RateLimiter } from "../rate-limiter.ts";
 import type { RateLimit } from "../settings.ts";

@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { WebSocket } from "ws";
-import type { Caller, Clock, Hub } from "../context.ts";
+import type { Caller } from "../auth/caller.ts";
+import type { Clock } from "../clock.ts";
+import type { Hub } from "../context.ts";
 import type { UnitOfWork } from "../db/unit-of-work.ts";
 import type { RateLimit } from "../settings.ts";
 import { AccountSockets } from "./account-sockets.ts";
@@ -219,6 +221,8 @@ export class SocketHub implements Hub {
       case "publish":
         this.clientPublish(connection, frame);
         return;
+      default:
+        frame satisfies never;
     }
   }
 

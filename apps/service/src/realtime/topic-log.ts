@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import type { Clock } from "../context.ts";
+import type { Clock } from "../clock.ts";
 
 export interface LoggedEvent {
   type: string;

@@ -11,6 +11,9 @@ export function accountOf(request: FastifyRequest): string {
   return caller.accountId;
 }
 
+/** An outcome whose value is already in the wire's form. */
+export const same = <T extends object>(value: T): T => value;
+
 /**
  * A service's action and its outcome as the answer (its value in the app's form, or the
  * refusal), all in one transaction with the stored idempotent answer.
@@ -20,7 +23,7 @@ export function answer<T>(
   request: FastifyRequest,
   reply: FastifyReply,
   action: () => Outcome<T>,
-  toJson: (value: T) => Record<string, unknown>,
+  toJson: (value: T) => object,
 ) {
   return ctx.respond(request, reply, () => {
     const outcome = action();
@@ -28,20 +31,6 @@ export function answer<T>(
     const { status, code, message, extra, retryAfterSeconds } = outcome.error;
     const headers =
       retryAfterSeconds === undefined ? undefined : { "retry-after": String(retryAfterSeconds) };
-    return { status, body: { ...extra, code, message }, headers };
+    return { status, body: { code, message, ...extra }, headers };
   });
-}
-
-export const idParams = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "string", minLength: 1, maxLength: 64 } },
-} as const;
-
-/** A JSON object schema that refuses keys it does not list. */
-export function strictObject(
-  properties: Record<string, unknown>,
-  required: string[] = Object.keys(properties),
-) {
-  return { type: "object", additionalProperties: false, required, properties } as const;
 }

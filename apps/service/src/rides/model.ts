@@ -1,7 +1,6 @@
-import type { Fare } from "./fares.ts";
 import type { Point } from "./geo.ts";
-import type { NamedPlace } from "./places.ts";
-import type { RideProduct } from "./products.ts";
+import type { Fare } from "./pricing/fares.ts";
+import type { RideProduct, VehicleKind } from "./pricing/products.ts";
 
 export const tripStatuses = [
   "requested",
@@ -74,6 +73,16 @@ export const offerStatuses = [
 ] as const;
 export type OfferStatus = (typeof offerStatuses)[number];
 
+export const placeKinds = ["recent", "home", "work", "saved", "airport"] as const;
+export type PlaceKind = (typeof placeKinds)[number];
+
+export interface NamedPlace {
+  title: string;
+  subtitle: string;
+  point: Point;
+  kind: PlaceKind;
+}
+
 export interface RidePlace extends NamedPlace {
   distanceKm: number | null;
 }
@@ -135,6 +144,31 @@ export interface Trip {
 export interface DriverPosition extends Point {
   heading: number;
   at: number;
+}
+
+export interface Driver {
+  accountId: string;
+  id: string;
+  name: string;
+  phone: string | null;
+  rating: number;
+  carModel: string;
+  carColor: string;
+  plate: string;
+  vehicle: VehicleKind;
+  years: number;
+  /** Trips driven to the end. */
+  trips: number;
+  outstanding: number;
+  online: boolean;
+  nextOfferAt: number | null;
+  position: DriverPosition | null;
+}
+
+/** A trip as its driver sees it: the trip and the driver as they are now. */
+export interface TripState {
+  trip: Trip;
+  driver: Driver;
 }
 
 /** An offer still waiting for the driver, with the whole seconds they have left. */

@@ -1,17 +1,20 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext, ServiceModule } from "../context.ts";
+import { registerRideControls } from "../dev/ride-controls.ts";
 import { RateLimiter } from "../rate-limiter.ts";
 import { rideAnswerSample } from "./answer-sample.ts";
-import { chatSendsPerMinute, registerChatRoutes } from "./chat-routes.ts";
-import { registerDevRoutes } from "./dev-routes.ts";
-import { Dispatcher } from "./dispatcher.ts";
-import { registerDriverRoutes } from "./driver-routes.ts";
+import { chatSendsPerMinute, registerChatRoutes } from "./chat/chat-routes.ts";
+import { registerDriverRoutes } from "./drivers/driver-routes.ts";
+import { registerEarningsRoutes } from "./earnings/earnings-routes.ts";
 import { ridesMigrations, ridesTables } from "./migrations.ts";
-import type { Random } from "./random.ts";
+import { registerOfferRoutes } from "./offers/offer-routes.ts";
 import type { RideEvents } from "./ride-feed.ts";
 import { createRideServices } from "./ride-services.ts";
 import { declareRideTopics, HubRideFeed } from "./ride-topics.ts";
-import { RiderBot } from "./rider-bot.ts";
+import { Dispatcher } from "./simulator/dispatcher.ts";
+import type { Random } from "./simulator/random.ts";
+import { RiderBot } from "./simulator/rider-bot.ts";
+import { registerTripRoutes } from "./trips/trip-routes.ts";
 
 /** How long an offer that was declined, lapsed, taken or withdrawn is kept. */
 export const closedOfferKeepMs = 60_000;
@@ -52,9 +55,12 @@ export function createRidesModule(options: RidesOptions = {}): ServiceModule {
       prune = () => rides.offers.pruneClosed(ctx.clock.now() - closedOfferKeepMs);
 
       registerDriverRoutes(app, ctx, rides);
+      registerEarningsRoutes(app, ctx, rides);
+      registerOfferRoutes(app, ctx, rides);
+      registerTripRoutes(app, ctx, rides);
       registerChatRoutes(app, ctx, rides, limiter);
       if (ctx.settings.dev) {
-        registerDevRoutes(app, ctx, rides);
+        registerRideControls(app, ctx, rides);
         if (ctx.settings.dispatch === "auto") new Dispatcher(ctx, rides.desk).start();
       }
     },

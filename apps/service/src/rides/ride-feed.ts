@@ -1,6 +1,5 @@
-import type { ChatMessage } from "./chat-store.ts";
-import type { OpenOffer, Trip } from "./model.ts";
-import type { TripState } from "./trip-flow.ts";
+import type { ChatMessage } from "./chat/chat-store.ts";
+import type { OpenOffer, Trip, TripState } from "./model.ts";
 
 /**
  * Where the ride services announce what they have just stored, so that a subscriber never sees

@@ -1,16 +1,16 @@
 import type { ServiceContext } from "../context.ts";
-import { Availability } from "./availability.ts";
-import { ChatStore } from "./chat-store.ts";
-import { DispatchQueue } from "./dispatch-queue.ts";
-import { DriverStore } from "./driver-store.ts";
-import { Earnings } from "./earnings.ts";
-import { OfferDesk } from "./offer-desk.ts";
-import { OfferStore } from "./offer-store.ts";
-import type { Random } from "./random.ts";
+import { ChatStore } from "./chat/chat-store.ts";
+import { TripChat } from "./chat/trip-chat.ts";
+import { Availability } from "./drivers/availability.ts";
+import { DriverStore } from "./drivers/driver-store.ts";
+import { Earnings } from "./earnings/earnings.ts";
+import { DispatchQueue } from "./offers/dispatch-queue.ts";
+import { OfferDesk } from "./offers/offer-desk.ts";
+import { OfferStore } from "./offers/offer-store.ts";
 import type { RideEvents, RideFeed } from "./ride-feed.ts";
-import { TripChat } from "./trip-chat.ts";
-import { TripFlow } from "./trip-flow.ts";
-import { TripStore } from "./trip-store.ts";
+import type { Random } from "./simulator/random.ts";
+import { TripFlow } from "./trips/trip-flow.ts";
+import { TripStore } from "./trips/trip-store.ts";
 
 export interface RideServices {
   drivers: DriverStore;

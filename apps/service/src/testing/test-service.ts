@@ -6,11 +6,11 @@ import { AdjustableClock } from "../adjustable-clock.ts";
 import type { ServiceContext, Settings } from "../context.ts";
 import type { LoggedEvent } from "../realtime/topic-log.ts";
 import { callerKey } from "../realtime/topics.ts";
-import { ManualTime } from "../rides/manual-time.ts";
 import { createRidesModule } from "../rides/module.ts";
-import { seededRandom } from "../rides/random.ts";
+import { seededRandom } from "../rides/simulator/random.ts";
 import { type BuildOverrides, buildService, type Service } from "../server.ts";
 import type { PlatformSettings } from "../settings.ts";
+import { ManualTime } from "./manual-time.ts";
 import { openSocket, type Replayed, type TestSocket } from "./socket-client.ts";
 
 export interface Answer {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ZoneState } from "../context.ts";
+import { zoneSchemas } from "./zone-schemas.ts";
 
 export function defaultZoneState(): ZoneState {
   return { currency: "৳", features: { chat: true, call: true }, enabled: true };
@@ -16,7 +17,7 @@ const DHAKA = { id: "dhaka", name: "Dhaka", city: "Dhaka", country: "BD" };
 const SERVICES = [
   { id: "ride", title: "Ride", order: 0 },
   { id: "two_wheels", title: "Moto", order: 1 },
-  { id: "reserve", title: "Reserve", promo: "Book up to 30 days ahead", order: 2 },
+  { id: "reserve", title: "Reserve", order: 2, promo: "Book up to 30 days ahead" },
   { id: "hourly", title: "Hourly", order: 3 },
   { id: "package", title: "Package", order: 4 },
 ];
@@ -39,53 +40,5 @@ export function zoneConfig(zone: ZoneState) {
 }
 
 export function registerConfigRoutes(app: FastifyInstance, zone: ZoneState): void {
-  app.get(
-    "/v1/config",
-    {
-      schema: {
-        querystring: {
-          type: "object",
-          required: ["lat", "lng"],
-          additionalProperties: false,
-          properties: {
-            lat: { type: "number", minimum: -90, maximum: 90 },
-            lng: { type: "number", minimum: -180, maximum: 180 },
-          },
-        },
-      },
-    },
-    async () => zoneConfig(zone),
-  );
-}
-
-/** PUT /dev/config: the dev controls for the zone. */
-export function registerZoneControls(app: FastifyInstance, zone: ZoneState): void {
-  app.put<{ Body: { currency?: string; features?: Record<string, boolean>; enabled?: boolean } }>(
-    "/dev/config",
-    {
-      schema: {
-        body: {
-          type: "object",
-          additionalProperties: false,
-          properties: {
-            currency: { type: "string", minLength: 1, maxLength: 8 },
-            features: {
-              type: "object",
-              maxProperties: 32,
-              propertyNames: { maxLength: 40 },
-              additionalProperties: { type: "boolean" },
-            },
-            enabled: { type: "boolean" },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { currency, features, enabled } = request.body;
-      if (currency !== undefined) zone.currency = currency;
-      if (features !== undefined) zone.features = { ...zone.features, ...features };
-      if (enabled !== undefined) zone.enabled = enabled;
-      return { ...zone, features: { ...zone.features } };
-    },
-  );
+  app.get("/v1/config", { schema: zoneSchemas.config }, async () => zoneConfig(zone));
 }

@@ -1,0 +1,100 @@
+import type { ServiceContext } from "../../context.ts";
+import type { Earnings, TodayEarnings, WeekEarnings } from "../earnings/earnings.ts";
+import type { Point } from "../geo.ts";
+import type { Driver, Trip } from "../model.ts";
+import type { DispatchQueue } from "../offers/dispatch-queue.ts";
+import type { OfferStore } from "../offers/offer-store.ts";
+import { type Outcome, ok, refuse } from "../outcome.ts";
+import { formatMoney } from "../pricing/fares.ts";
+import type { TripStore } from "../trips/trip-store.ts";
+import type { DriverStore } from "./driver-store.ts";
+
+/** What an app needs to take up where it was: availability, the trip not over yet, the day so far. */
+export interface DriverState {
+  driver: Driver;
+  active: Trip | undefined;
+  today: TodayEarnings;
+}
+
+export interface AvailabilityStores {
+  drivers: DriverStore;
+  offers: OfferStore;
+  trips: TripStore;
+  earnings: Earnings;
+}
+
+/** Money in the zone's currency, as refusals show it. */
+export const zoneMoney = (ctx: Pick<ServiceContext, "zone">, amount: number) =>
+  formatMoney(amount, ctx.zone.currency || "৳");
+
+/** A driver's profile, going online and offline, position, balance and the week's earnings. */
+export class Availability {
+  constructor(
+    private readonly ctx: Pick<ServiceContext, "unit" | "clock" | "zone">,
+    private readonly stores: AvailabilityStores,
+    private readonly queue: DispatchQueue,
+  ) {}
+
+  profile(accountId: string): Driver {
+    return this.stores.drivers.ensure(accountId);
+  }
+
+  state(accountId: string): DriverState {
+    return {
+      driver: this.stores.drivers.ensure(accountId),
+      active: this.stores.trips.active(accountId),
+      today: this.stores.earnings.today(accountId, this.ctx.clock.now()),
+    };
+  }
+
+  goOnline(accountId: string, point: Point): Outcome<{ online: true }> {
+    const { drivers, trips, offers } = this.stores;
+    const driver = drivers.ensure(accountId);
+    if (!this.ctx.zone.enabled) {
+      return refuse(403, "SERVICE_DISABLED", "This service is not available in your area");
+    }
+    if (driver.outstanding > 0) {
+      return refuse(
+        402,
+        "OUTSTANDING_BALANCE",
+        `Please clear your outstanding balance of ${zoneMoney(this.ctx, driver.outstanding)}`,
+        { outstanding: driver.outstanding },
+      );
+    }
+    const now = this.ctx.clock.now();
+    const busy = trips.active(accountId) || offers.open(accountId, now);
+    // Going online again while online keeps the place in the dispatch queue.
+    const keep = driver.online ? driver.nextOfferAt : null;
+    drivers.setOnline(accountId, point, busy ? null : (keep ?? this.queue.nextAt(now)));
+    return ok({ online: true });
+  }
+
+  goOffline(accountId: string): Outcome<{ online: false }> {
+    const { drivers, trips, offers } = this.stores;
+    drivers.ensure(accountId);
+    if (trips.active(accountId)) {
+      return refuse(409, "ON_TRIP", "Finish your current trip before going offline");
+    }
+    this.ctx.unit.run(() => {
+      offers.withdrawAll(accountId, this.ctx.clock.now());
+      drivers.setOffline(accountId);
+    });
+    return ok({ online: false });
+  }
+
+  earnings(accountId: string): WeekEarnings {
+    const driver = this.stores.drivers.ensure(accountId);
+    return this.stores.earnings.week(accountId, this.ctx.clock.now(), driver.outstanding);
+  }
+
+  setOutstanding(accountId: string, outstanding: number): Driver {
+    const { drivers } = this.stores;
+    drivers.ensure(accountId);
+    drivers.setOutstanding(accountId, outstanding);
+    return drivers.ensure(accountId);
+  }
+
+  updatePosition(accountId: string, point: Point, heading: number): void {
+    this.stores.drivers.setPosition(accountId, point, heading);
+  }
+}

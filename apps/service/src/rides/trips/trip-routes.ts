@@ -1,0 +1,92 @@
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext } from "../../context.ts";
+import type { RouteTypes } from "../../schema/infer.ts";
+import { accountOf, answer, noBody } from "../http.ts";
+import type { RideServices } from "../ride-services.ts";
+import { tripJson } from "../wire/trip-wire.ts";
+import { tripSchemas as schemas } from "./trip-schemas.ts";
+
+/** The driver's trip, and the actions that move it from the pickup to the payment. */
+export function registerTripRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  rides: RideServices,
+): void {
+  const auth = { preHandler: ctx.authenticate };
+  const bodiless = { preHandler: ctx.authenticate, preValidation: noBody };
+  const { flow } = rides;
+
+  app.get<RouteTypes<typeof schemas.get>>(
+    "/v1/driver/trips/:id",
+    { ...auth, schema: schemas.get },
+    async (request, reply) =>
+      answer(ctx, request, reply, () => flow.get(accountOf(request), request.params.id), tripJson),
+  );
+
+  for (const action of ["arrive", "end"] as const) {
+    app.post<RouteTypes<(typeof schemas)[typeof action]>>(
+      `/v1/driver/trips/:id/${action}`,
+      { ...bodiless, schema: schemas[action] },
+      async (request, reply) =>
+        answer(
+          ctx,
+          request,
+          reply,
+          () => flow[action](accountOf(request), request.params.id),
+          tripJson,
+        ),
+    );
+  }
+
+  app.post<RouteTypes<typeof schemas.start>>(
+    "/v1/driver/trips/:id/start",
+    { ...auth, schema: schemas.start },
+    async (request, reply) =>
+      answer(
+        ctx,
+        request,
+        reply,
+        () => flow.start(accountOf(request), request.params.id, request.body.pin),
+        tripJson,
+      ),
+  );
+
+  app.post<RouteTypes<typeof schemas.cancel>>(
+    "/v1/driver/trips/:id/cancel",
+    { ...auth, schema: schemas.cancel },
+    async (request, reply) =>
+      answer(
+        ctx,
+        request,
+        reply,
+        () => flow.cancel(accountOf(request), request.params.id, request.body.reason),
+        tripJson,
+      ),
+  );
+
+  app.post<RouteTypes<typeof schemas.rating>>(
+    "/v1/driver/trips/:id/rating",
+    { ...auth, schema: schemas.rating },
+    async (request, reply) =>
+      answer(
+        ctx,
+        request,
+        reply,
+        () => flow.rate(accountOf(request), request.params.id, request.body.stars),
+        tripJson,
+      ),
+  );
+
+  app.post<RouteTypes<typeof schemas.cash>>(
+    "/v1/driver/trips/:id/cash",
+    { ...auth, schema: schemas.cash },
+    async (request, reply) =>
+      answer(
+        ctx,
+        request,
+        reply,
+        () => flow.cash(accountOf(request), request.params.id, request.body.amount),
+        tripJson,
+      ),
+  );
+}

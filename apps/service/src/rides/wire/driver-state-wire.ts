@@ -1,0 +1,31 @@
+import type { Infer } from "../../schema/infer.ts";
+import {
+  answerObject,
+  boolean,
+  integer,
+  named,
+  nullable,
+  number,
+  stringList,
+} from "../../schema/shapes.ts";
+import type { DriverState } from "../drivers/availability.ts";
+import { tripJson, tripSchema } from "./trip-wire.ts";
+
+export const driverStateSchema = named(
+  "DriverState",
+  answerObject({
+    online: boolean,
+    trip: nullable(tripSchema),
+    today: answerObject({ earnings: number, trips: integer, tripIds: stringList }),
+  }),
+);
+export type DriverStateWire = Infer<typeof driverStateSchema>;
+
+/** Whether dispatch holds the driver online, the trip not over yet in the trip form, and today. */
+export function driverStateJson({ driver, active, today }: DriverState): DriverStateWire {
+  return {
+    online: driver.online,
+    trip: active ? tripJson({ trip: active, driver }) : null,
+    today: { earnings: today.earnings, trips: today.trips, tripIds: today.tripIds },
+  };
+}
