@@ -5,9 +5,14 @@ import type { JsonObject } from "../../../core/json.ts";
 import { JsonReader } from "../../../core/json-fields.ts";
 import { LazyStream, type Sink } from "../../../core/lazy-stream.ts";
 import { Err, type Result } from "../../../core/result.ts";
-import { DriverState } from "../../../models/driver-state.ts";
+import { type DriverState, driverStateRecord } from "../../../models/driver-state.ts";
 import { EarningsSummary } from "../../../models/earnings.ts";
-import { type CancelReason, DriverProfile, type LatLng } from "../../../models/models.ts";
+import {
+  type CancelReason,
+  DriverProfile,
+  type LatLng,
+  latLngToJson,
+} from "../../../models/models.ts";
 import type { Trip, TripOffer } from "../../../models/trip.ts";
 import type { ApiClient } from "../../../network/api-client.ts";
 import type { RealtimeClient } from "../../../realtime/realtime-client.ts";
@@ -67,7 +72,7 @@ export class ApiDriverRepository extends DriverRepository {
   }
 
   async goOnline(position: LatLng): Promise<Result<void>> {
-    const body = { lat: position.latitude, lng: position.longitude };
+    const body = latLngToJson(position);
     return noValue(await this._api.post("/v1/drivers/me/online", newIdempotencyKey(), { body }));
   }
 
@@ -223,18 +228,7 @@ export class ApiDriverRepository extends DriverRepository {
 }
 
 function decodeState(json: JsonObject): DriverState {
-  const state = JsonReader.root(json, "state");
-  const trip = state.optionalObject("trip");
-  const today = state.object("today");
-  return new DriverState({
-    online: state.boolean("online"),
-    trip: trip && TripCodec.decode(trip.json, trip.path),
-    today: {
-      earnings: today.number("earnings"),
-      trips: today.integer("trips"),
-      tripIds: today.textList("tripIds"),
-    },
-  });
+  return driverStateRecord.read(JsonReader.root(json, "state"));
 }
 
 function emitDecoded(sink: Sink<Trip>, json: JsonObject): void {
