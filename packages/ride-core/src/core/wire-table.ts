@@ -232,15 +232,13 @@ export function wireRecordBase<const T extends WireTable>(
 ) => Readonly<WireValues<T>> {
   return class {
     constructor(fields: WireFields<T>) {
+      const own = this as Record<string, unknown>;
       for (const [name, value] of Object.entries(completeFields(table, fields))) {
         if (value instanceof Date) {
           const epochMs = value.getTime();
           Object.defineProperty(this, name, { enumerable: true, get: () => new Date(epochMs) });
         } else {
-          Object.defineProperty(this, name, {
-            enumerable: true,
-            value: Array.isArray(value) ? Object.freeze([...value]) : value,
-          });
+          own[name] = Array.isArray(value) ? Object.freeze([...value]) : value;
         }
       }
     }
