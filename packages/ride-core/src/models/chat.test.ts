@@ -1,6 +1,14 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../core/json.ts";
-import { ChatMessage, ChatThread, MessageStatus } from "./chat.ts";
+import {
+  ChatMessage,
+  ChatThread,
+  chatMessageRecord,
+  chatRoles,
+  MessageStatus,
+  messageStatuses,
+} from "./chat.ts";
 
 const message = (rest = "", sentAt = `"2025-03-01T10:15:30Z"`) =>
   decodeJson(
@@ -68,5 +76,31 @@ describe("ChatThread", () => {
     expect(thread.messages).toHaveLength(1);
     expect(thread.typing).toBe(false);
     expect(Object.isFrozen(thread.messages)).toBe(true);
+  });
+});
+
+describe("the chat message table", () => {
+  it("reads back every message it writes, with the trip id it does not keep", () => {
+    const message = fc
+      .record({
+        id: fc.string(),
+        from: fc.constantFrom(...chatRoles),
+        text: fc.string(),
+        sentAt: fc.date({
+          min: new Date(Date.UTC(1970, 0, 1)),
+          max: new Date(Date.UTC(2200, 0, 1)),
+          noInvalidDate: true,
+        }),
+        status: fc.constantFrom(...messageStatuses),
+      })
+      .map((fields) => new ChatMessage(fields));
+    fc.assert(
+      fc.property(message, fc.string(), (m, tripId) => {
+        const json = chatMessageRecord.encode(m);
+        expect(json).not.toHaveProperty("tripId");
+        const text = JSON.stringify({ ...json, tripId });
+        expect(ChatMessage.fromJson(decodeJson(text))).toEqual(m);
+      }),
+    );
   });
 });

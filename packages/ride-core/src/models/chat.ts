@@ -1,5 +1,15 @@
 import { enumType } from "../core/enum-type.ts";
-import { JsonReader } from "../core/json-fields.ts";
+import {
+  checked,
+  instant,
+  member,
+  required,
+  text,
+  type WireFields,
+  wireRecord,
+  wireRecordBase,
+  withDefault,
+} from "../core/wire-table.ts";
 
 export const chatRoles = ["rider", "driver"] as const;
 /** Who sent a message. */
@@ -11,50 +21,26 @@ export const messageStatuses = ["sending", "sent", "delivered", "read", "failed"
 export type MessageStatus = (typeof messageStatuses)[number];
 export const MessageStatus = enumType("MessageStatus", messageStatuses);
 
-export interface ChatMessageFields {
-  id: string;
-  from: ChatRole;
-  text: string;
-  sentAt: Date;
-  /** "sent" when omitted. */
-  status?: MessageStatus;
-}
+const chatMessageTable = {
+  id: required(text),
+  tripId: checked(required(text)),
+  from: required(member(ChatRole)),
+  text: required(text),
+  sentAt: required(instant),
+  status: withDefault(member(MessageStatus), "sent"),
+};
+
+export type ChatMessageFields = WireFields<typeof chatMessageTable>;
 
 /** One message of a trip's chat. */
-export class ChatMessage {
-  readonly id: string;
-  readonly from: ChatRole;
-  readonly text: string;
-  readonly status: MessageStatus;
-  private readonly _sentAt: number;
-
-  constructor(fields: ChatMessageFields) {
-    this.id = fields.id;
-    this.from = fields.from;
-    this.text = fields.text;
-    this._sentAt = fields.sentAt.getTime();
-    this.status = fields.status ?? "sent";
-  }
-
-  /** A fresh copy each time, so the message stays as it was decoded. */
-  get sentAt(): Date {
-    return new Date(this._sentAt);
-  }
-
+export class ChatMessage extends wireRecordBase(chatMessageTable) {
   /** Raises a `DecodingError` naming the key at fault. "tripId" must be text but is not kept. */
   static fromJson(json: unknown, path = "message"): ChatMessage {
-    const message = JsonReader.of(json, path);
-    const id = message.text("id");
-    message.text("tripId");
-    return new ChatMessage({
-      id,
-      from: message.member("from", ChatRole),
-      text: message.text("text"),
-      sentAt: message.instant("sentAt"),
-      status: message.optionalMember("status", MessageStatus) ?? "sent",
-    });
+    return chatMessageRecord.decode(json, path);
   }
 }
+
+export const chatMessageRecord = wireRecord(chatMessageTable, (fields) => new ChatMessage(fields));
 
 export interface ChatThreadFields {
   messages: readonly ChatMessage[];

@@ -1,13 +1,28 @@
-import type { Trip } from "./trip.ts";
+import {
+  boolean,
+  integer,
+  number,
+  optional,
+  record,
+  required,
+  textList,
+  type WireValues,
+  wireRecord,
+} from "../core/wire-table.ts";
+import { type Trip, tripRecord } from "./trip.ts";
+
+const todayTable = {
+  /** Taka: payouts and no-show fees. */
+  earnings: required(number),
+  /** Trips driven to the end. */
+  trips: required(integer),
+  tripIds: required(textList),
+};
 
 /** The day so far in Dhaka as the service counts it, and the trips it counted. */
-export interface TodayFigures {
-  /** Taka: payouts and no-show fees. */
-  readonly earnings: number;
-  /** Trips driven to the end. */
-  readonly trips: number;
-  readonly tripIds: readonly string[];
-}
+export type TodayFigures = Readonly<WireValues<typeof todayTable>>;
+
+const todayRecord = wireRecord(todayTable, (fields): TodayFigures => fields);
 
 export interface DriverStateFields {
   online: boolean;
@@ -29,3 +44,13 @@ export class DriverState {
     this.today = fields.today;
   }
 }
+
+/** The state answer; the kinds of "trip" and "today" are checked before anything is read. */
+export const driverStateRecord = wireRecord(
+  {
+    online: required(boolean),
+    trip: optional(record(tripRecord)).first(),
+    today: required(record(todayRecord)).first(),
+  },
+  (fields) => new DriverState(fields),
+);

@@ -1,6 +1,7 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../core/json.ts";
-import { EarningDay, EarningsSummary } from "./earnings.ts";
+import { EarningDay, EarningsSummary, earningsSummaryRecord } from "./earnings.ts";
 
 const day = (label: string, amount: number, trips: number, onlineMinutes: number) =>
   new EarningDay({ day: label, amount, trips, onlineMinutes });
@@ -73,5 +74,32 @@ describe("EarningsSummary", () => {
     [`{"weekLabel": "w", "balance": 0, "days": [null]}`, "earnings.days[0]: expected an object"],
   ])("refuses %s", (text, error) => {
     expect(() => EarningsSummary.fromJson(decodeJson(text))).toThrow(error);
+  });
+});
+
+describe("the earnings table", () => {
+  it("reads back every week it writes, through JSON text", () => {
+    const calendarDay = fc
+      .date({ min: new Date(Date.UTC(1970, 0, 1)), max: new Date(Date.UTC(9999, 11, 31)) })
+      .filter((date) => !Number.isNaN(date.getTime()))
+      .map((date) => date.toISOString().slice(0, 10));
+    const day = fc
+      .record({
+        day: fc.string(),
+        amount: fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => x + 0),
+        trips: fc.maxSafeInteger(),
+        onlineMinutes: fc.maxSafeInteger(),
+        date: fc.option(calendarDay, { nil: undefined }),
+      })
+      .map((fields) => new EarningDay(fields));
+    const week = fc
+      .record({ weekLabel: fc.string(), balance: fc.integer(), days: fc.array(day) })
+      .map((fields) => new EarningsSummary(fields));
+    fc.assert(
+      fc.property(week, (w) => {
+        const text = JSON.stringify(earningsSummaryRecord.encode(w));
+        expect(earningsSummaryRecord.decode(decodeJson(text), "earnings")).toEqual(w);
+      }),
+    );
   });
 });

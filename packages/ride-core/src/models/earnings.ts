@@ -1,88 +1,64 @@
-import { DecodingError } from "../core/decoding-error.ts";
-import { JsonReader } from "../core/json-fields.ts";
-
-export interface EarningDayFields {
-  day: string;
-  amount: number;
-  trips: number;
-  onlineMinutes: number;
-  /** The calendar day, "2026-01-05", when the service names it. */
-  date?: string;
-}
+import {
+  integer,
+  listOf,
+  number,
+  optional,
+  required,
+  text,
+  type WireFields,
+  wireRecord,
+  wireRecordBase,
+} from "../core/wire-table.ts";
 
 const calendarDay = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** A "YYYY-MM-DD" day that exists; anything else is a decoding error at `path`. */
-function readCalendarDay(text: string, path: string): string {
+/** Undefined for a "YYYY-MM-DD" day that exists; otherwise what is wrong with `text`. */
+function calendarDayProblem(text: string): string | undefined {
   const parts = calendarDay.exec(text);
   if (parts !== null) {
     const [year = 0, month = 0, day = 0] = parts.slice(1).map(Number);
     const date = new Date(Date.UTC(year, month - 1, day));
-    if (date.getUTCMonth() === month - 1 && date.getUTCDate() === day) return text;
+    if (date.getUTCMonth() === month - 1 && date.getUTCDate() === day) return undefined;
   }
-  throw new DecodingError(path, `expected a calendar day (YYYY-MM-DD), got "${text}"`);
+  return `expected a calendar day (YYYY-MM-DD), got "${text}"`;
 }
+
+const earningDayTable = {
+  /** The label under the day's bar. */
+  day: required(text),
+  /** Taka earned that day. */
+  amount: required(number),
+  trips: required(integer),
+  onlineMinutes: required(integer),
+  /** The calendar day ("2026-01-05"), absent when the service leaves it out. */
+  date: optional(text).where((date) => (date === undefined ? undefined : calendarDayProblem(date))),
+};
+
+export type EarningDayFields = WireFields<typeof earningDayTable>;
 
 /** One day of the week's earnings. */
-export class EarningDay {
-  /** The label under the day's bar. */
-  readonly day: string;
-  /** Taka earned that day. */
-  readonly amount: number;
-  readonly trips: number;
-  readonly onlineMinutes: number;
-  /** The calendar day ("2026-01-05"), absent when the service leaves it out. */
-  readonly date: string | undefined;
-
-  constructor(fields: EarningDayFields) {
-    this.day = fields.day;
-    this.amount = fields.amount;
-    this.trips = fields.trips;
-    this.onlineMinutes = fields.onlineMinutes;
-    this.date = fields.date;
-  }
-
+export class EarningDay extends wireRecordBase(earningDayTable) {
   static fromJson(json: unknown, path = "day"): EarningDay {
-    const day = JsonReader.of(json, path);
-    const date = day.optionalText("date");
-    return new EarningDay({
-      day: day.text("day"),
-      amount: day.number("amount"),
-      trips: day.integer("trips"),
-      onlineMinutes: day.integer("onlineMinutes"),
-      date: date === undefined ? undefined : readCalendarDay(date, day.at("date")),
-    });
+    return earningDayRecord.decode(json, path);
   }
 }
 
-export interface EarningsSummaryFields {
-  weekLabel: string;
+export const earningDayRecord = wireRecord(earningDayTable, (fields) => new EarningDay(fields));
+
+const earningsSummaryTable = {
+  weekLabel: required(text),
   /** Taka waiting to be paid out. */
-  balance: number;
-  days: readonly EarningDay[];
-}
+  balance: required(number),
+  days: required(listOf(earningDayRecord)),
+};
+
+export type EarningsSummaryFields = WireFields<typeof earningsSummaryTable>;
 
 /** The driver's week, days in the service's order. */
-export class EarningsSummary {
-  readonly weekLabel: string;
-  readonly balance: number;
-  readonly days: readonly EarningDay[];
-
-  constructor(fields: EarningsSummaryFields) {
-    this.weekLabel = fields.weekLabel;
-    this.balance = fields.balance;
-    this.days = Object.freeze([...fields.days]);
-  }
-
+export class EarningsSummary extends wireRecordBase(earningsSummaryTable) {
   /** The week answer: "weekLabel" (text), "balance" (number), "days" (list of days). */
   static fromJson(json: unknown, path = "earnings"): EarningsSummary {
-    const week = JsonReader.of(json, path);
-    const weekLabel = week.text("weekLabel");
-    const balance = week.number("balance");
-    const days = week
-      .list("days")
-      .map((day, i) => EarningDay.fromJson(day, week.itemPath("days", i)));
-    return new EarningsSummary({ weekLabel, balance, days });
+    return earningsSummaryRecord.decode(json, path);
   }
 
   get total(): number {
@@ -97,3 +73,8 @@ export class EarningsSummary {
     return this.days.reduce((sum, day) => sum + day.onlineMinutes, 0);
   }
 }
+
+export const earningsSummaryRecord = wireRecord(
+  earningsSummaryTable,
+  (fields) => new EarningsSummary(fields),
+);

@@ -1,6 +1,19 @@
 import { enumType } from "../core/enum-type.ts";
 import type { JsonObject } from "../core/json.ts";
-import { JsonReader } from "../core/json-fields.ts";
+import {
+  integer,
+  member,
+  number,
+  optional,
+  record,
+  required,
+  text,
+  type WireFields,
+  type WireValues,
+  wireRecord,
+  wireRecordBase,
+  withDefault,
+} from "../core/wire-table.ts";
 
 export const tripStatuses = [
   "requested",
@@ -64,10 +77,12 @@ export const driverModes = ["offline", "goingOnline", "online", "offer", "onTrip
 export type DriverMode = (typeof driverModes)[number];
 export const DriverMode = enumType("DriverMode", driverModes);
 
-export interface LatLngFields {
-  latitude: number;
-  longitude: number;
-}
+const pointTable = {
+  latitude: required(number).on("lat"),
+  longitude: required(number).on("lng"),
+};
+
+export type LatLngFields = WireValues<typeof pointTable>;
 
 /** A map point in degrees. */
 export class LatLng {
@@ -88,14 +103,16 @@ export class LatLng {
 
   /** The point form {"lat", "lng"}; both are required numbers. */
   static fromJson(json: unknown, path = "point"): LatLng {
-    const reader = JsonReader.of(json, path);
-    return new LatLng(reader.number("lat"), reader.number("lng"));
+    return pointRecord.decode(json, path);
   }
 
   toJson(): JsonObject {
-    return { lat: this.latitude, lng: this.longitude };
+    return pointRecord.encode(this);
   }
 }
+
+/** The point form: "lat" then "lng". */
+export const pointRecord = wireRecord(pointTable, (fields) => new LatLng(fields));
 
 /** Point form to `LatLng`. */
 export function latLngFromJson(json: unknown, path = "point"): LatLng {
@@ -104,178 +121,84 @@ export function latLngFromJson(json: unknown, path = "point"): LatLng {
 
 /** `LatLng` to the point form, "lat" then "lng". */
 export function latLngToJson(point: LatLngFields): JsonObject {
-  return { lat: point.latitude, lng: point.longitude };
+  return pointRecord.encode(point);
 }
 
-export interface PlaceFields {
-  title: string;
-  subtitle: string;
-  point: LatLng;
-  distanceKm?: number | undefined;
-  /** "recent" when omitted. */
-  kind?: PlaceKind;
-}
+const placeTable = {
+  title: required(text),
+  subtitle: required(text),
+  point: required(record(pointRecord)),
+  distanceKm: optional(number),
+  kind: withDefault(member(PlaceKind), "recent"),
+};
+
+export type PlaceFields = WireFields<typeof placeTable>;
 
 /** A named point on the map. */
-export class Place {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly point: LatLng;
-  readonly distanceKm: number | undefined;
-  readonly kind: PlaceKind;
-
-  constructor(fields: PlaceFields) {
-    this.title = fields.title;
-    this.subtitle = fields.subtitle;
-    this.point = fields.point;
-    this.distanceKm = fields.distanceKm;
-    this.kind = fields.kind ?? "recent";
-  }
-
+export class Place extends wireRecordBase(placeTable) {
   static fromJson(json: unknown, path = "place"): Place {
-    const reader = JsonReader.of(json, path);
-    return new Place({
-      title: reader.text("title"),
-      subtitle: reader.text("subtitle"),
-      point: LatLng.fromJson(reader.raw("point"), reader.at("point")),
-      distanceKm: reader.optionalNumber("distanceKm"),
-      kind: reader.optionalMember("kind", PlaceKind) ?? "recent",
-    });
+    return placeRecord.decode(json, path);
   }
 
   toJson(): JsonObject {
-    return {
-      title: this.title,
-      subtitle: this.subtitle,
-      point: latLngToJson(this.point),
-      distanceKm: this.distanceKm ?? null,
-      kind: this.kind,
-    };
+    return placeRecord.encode(this);
   }
 }
 
-export interface RideOptionFields {
-  id: string;
-  name: string;
-  seats: number;
-  etaMin: number;
-  vehicle: VehicleKind;
-  price?: number;
-  oldPrice?: number | undefined;
-  tagline?: string | undefined;
-  badge?: string | undefined;
-  baseFare?: number;
-  perKm?: number;
-  perMin?: number;
-  minFare?: number;
-  promoPercent?: number;
-}
+export const placeRecord = wireRecord(placeTable, (fields) => new Place(fields));
+
+const rideOptionTable = {
+  id: required(text),
+  name: required(text),
+  seats: required(integer),
+  etaMin: required(integer),
+  price: withDefault(number, 0),
+  oldPrice: optional(number),
+  vehicle: required(member(VehicleKind)),
+  tagline: optional(text),
+  badge: optional(text),
+  baseFare: withDefault(number, 0),
+  perKm: withDefault(number, 0),
+  perMin: withDefault(number, 0),
+  minFare: withDefault(number, 0),
+  promoPercent: withDefault(number, 0),
+};
+
+export type RideOptionFields = WireFields<typeof rideOptionTable>;
 
 /** A ride product as the service describes it. Amounts in Taka. */
-export class RideOption {
-  readonly id: string;
-  readonly name: string;
-  readonly seats: number;
-  readonly etaMin: number;
-  readonly price: number;
-  readonly oldPrice: number | undefined;
-  readonly vehicle: VehicleKind;
-  readonly tagline: string | undefined;
-  readonly badge: string | undefined;
-  readonly baseFare: number;
-  readonly perKm: number;
-  readonly perMin: number;
-  readonly minFare: number;
-  readonly promoPercent: number;
-
-  constructor(fields: RideOptionFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.seats = fields.seats;
-    this.etaMin = fields.etaMin;
-    this.price = fields.price ?? 0;
-    this.oldPrice = fields.oldPrice;
-    this.vehicle = fields.vehicle;
-    this.tagline = fields.tagline;
-    this.badge = fields.badge;
-    this.baseFare = fields.baseFare ?? 0;
-    this.perKm = fields.perKm ?? 0;
-    this.perMin = fields.perMin ?? 0;
-    this.minFare = fields.minFare ?? 0;
-    this.promoPercent = fields.promoPercent ?? 0;
-  }
-
+export class RideOption extends wireRecordBase(rideOptionTable) {
   static fromJson(json: unknown, path = "product"): RideOption {
-    const reader = JsonReader.of(json, path);
-    return new RideOption({
-      id: reader.text("id"),
-      name: reader.text("name"),
-      seats: reader.integer("seats"),
-      etaMin: reader.integer("etaMin"),
-      price: reader.real("price"),
-      oldPrice: reader.optionalNumber("oldPrice"),
-      vehicle: reader.member("vehicle", VehicleKind),
-      tagline: reader.optionalText("tagline"),
-      badge: reader.optionalText("badge"),
-      baseFare: reader.real("baseFare"),
-      perKm: reader.real("perKm"),
-      perMin: reader.real("perMin"),
-      minFare: reader.real("minFare"),
-      promoPercent: reader.real("promoPercent"),
-    });
+    return rideOptionRecord.decode(json, path);
   }
 }
 
-export interface DriverProfileFields {
-  id: string;
-  name: string;
-  rating: number;
-  trips: number;
-  carModel: string;
-  carColor: string;
-  plate: string;
-  years: number;
-  phone?: string | undefined;
-}
+export const rideOptionRecord = wireRecord(rideOptionTable, (fields) => new RideOption(fields));
+
+const driverProfileTable = {
+  id: required(text),
+  name: required(text),
+  /** Star rating. */
+  rating: required(number),
+  /** Trips done. */
+  trips: required(integer),
+  carModel: required(text),
+  carColor: required(text),
+  plate: required(text),
+  years: required(number),
+  phone: optional(text),
+};
+
+export type DriverProfileFields = WireFields<typeof driverProfileTable>;
 
 /** The signed-in driver as the service returns it. */
-export class DriverProfile {
-  readonly id: string;
-  readonly name: string;
-  /** Star rating. */
-  readonly rating: number;
-  /** Trips done. */
-  readonly trips: number;
-  readonly carModel: string;
-  readonly carColor: string;
-  readonly plate: string;
-  readonly years: number;
-  readonly phone: string | undefined;
-
-  constructor(fields: DriverProfileFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.rating = fields.rating;
-    this.trips = fields.trips;
-    this.carModel = fields.carModel;
-    this.carColor = fields.carColor;
-    this.plate = fields.plate;
-    this.years = fields.years;
-    this.phone = fields.phone;
-  }
-
+export class DriverProfile extends wireRecordBase(driverProfileTable) {
   static fromJson(json: unknown, path = "driver"): DriverProfile {
-    const reader = JsonReader.of(json, path);
-    return new DriverProfile({
-      id: reader.text("id"),
-      name: reader.text("name"),
-      rating: reader.number("rating"),
-      trips: reader.integer("trips"),
-      carModel: reader.text("carModel"),
-      carColor: reader.text("carColor"),
-      plate: reader.text("plate"),
-      years: reader.number("years"),
-      phone: reader.optionalText("phone"),
-    });
+    return driverProfileRecord.decode(json, path);
   }
 }
+
+export const driverProfileRecord = wireRecord(
+  driverProfileTable,
+  (fields) => new DriverProfile(fields),
+);

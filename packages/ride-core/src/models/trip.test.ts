@@ -1,6 +1,20 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { LatLng, Place, RideOption } from "./models.ts";
-import { FareBreakdown, Trip, TripOffer } from "./trip.ts";
+import { decodeJson } from "../core/json.ts";
+import {
+  cancelActors,
+  cancelReasons,
+  DriverProfile,
+  LatLng,
+  PaymentMethodType,
+  PaymentStatus,
+  Place,
+  placeKinds,
+  RideOption,
+  TripStatus,
+  vehicleKinds,
+} from "./models.ts";
+import { CancelInfo, FareBreakdown, Trip, TripOffer, tripOfferRecord, tripRecord } from "./trip.ts";
 
 describe("FareBreakdown.total", () => {
   it.each([
@@ -97,5 +111,139 @@ describe("Trip", () => {
     expect(next.arrivedAt).toBeUndefined();
     expect(trip).toMatchObject({ version: 1, status: "driverEnRoute" });
     expect(trip.arrivedAt).toBeDefined();
+  });
+});
+
+describe("the trip and offer tables", () => {
+  // -0 goes out as 0, which is all JSON can say.
+  const real = fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => x + 0);
+  const whole = fc.maxSafeInteger();
+  const maybe = <T>(value: fc.Arbitrary<T>) => fc.option(value, { nil: undefined });
+  const instant = fc.date({
+    min: new Date(Date.UTC(1970, 0, 1)),
+    max: new Date(Date.UTC(2200, 0, 1)),
+    noInvalidDate: true,
+  });
+  const point = fc.tuple(real, real).map(([lat, lng]) => new LatLng(lat, lng));
+  const place = fc
+    .record({
+      title: fc.string(),
+      subtitle: fc.string(),
+      point,
+      distanceKm: maybe(real),
+      kind: fc.constantFrom(...placeKinds),
+    })
+    .map((fields) => new Place(fields));
+  const product = fc
+    .record({
+      id: fc.string(),
+      name: fc.string(),
+      seats: whole,
+      etaMin: whole,
+      price: real,
+      oldPrice: maybe(real),
+      vehicle: fc.constantFrom(...vehicleKinds),
+      tagline: maybe(fc.string()),
+      badge: maybe(fc.string()),
+      baseFare: real,
+      perKm: real,
+      perMin: real,
+      minFare: real,
+      promoPercent: real,
+    })
+    .map((fields) => new RideOption(fields));
+  const driver = fc
+    .record({
+      id: fc.string(),
+      name: fc.string(),
+      rating: real,
+      trips: whole,
+      carModel: fc.string(),
+      carColor: fc.string(),
+      plate: fc.string(),
+      years: real,
+      phone: maybe(fc.string()),
+    })
+    .map((fields) => new DriverProfile(fields));
+  const fare = fc
+    .record({
+      base: real,
+      distance: real,
+      time: real,
+      surgeMultiplier: real,
+      waitTime: real,
+      tolls: real,
+      discount: real,
+      cancellationFee: real,
+      tip: real,
+    })
+    .map((fields) => new FareBreakdown(fields));
+  const cancel = fc
+    .record({
+      actor: fc.constantFrom(...cancelActors),
+      reason: fc.constantFrom(...cancelReasons),
+      fee: real,
+    })
+    .map((fields) => new CancelInfo(fields));
+  const trip = fc
+    .record({
+      id: fc.string(),
+      version: whole,
+      status: fc.constantFrom(...TripStatus.members),
+      pickup: place,
+      dropoff: place,
+      product,
+      fare,
+      paymentMethod: fc.constantFrom(...PaymentMethodType.members),
+      paymentStatus: fc.constantFrom(...PaymentStatus.members),
+      driver: maybe(driver),
+      riderName: maybe(fc.string()),
+      driverLocation: maybe(point),
+      driverHeading: real,
+      etaMinutes: maybe(whole),
+      pin: maybe(fc.string()),
+      cancel: maybe(cancel),
+      dispatchAttempts: maybe(whole),
+      matchedAt: maybe(instant),
+      arrivedAt: maybe(instant),
+      startedAt: maybe(instant),
+    })
+    .map((fields) => new Trip(fields));
+  const offer = fc
+    .record({
+      offerId: fc.string(),
+      tripId: fc.string(),
+      product,
+      pickup: place,
+      dropoff: place,
+      riderName: fc.string(),
+      riderRating: real,
+      estimatedPayout: real,
+      pickupKm: real,
+      pickupMinutes: whole,
+      tripKm: real,
+      tripMinutes: whole,
+      paymentMethod: fc.constantFrom(...PaymentMethodType.members),
+      surge: real,
+      expiresInSeconds: whole,
+    })
+    .map((fields) => new TripOffer(fields));
+
+  it("reads back every trip it writes, through JSON text", () => {
+    fc.assert(
+      fc.property(trip, (t) => {
+        const text = JSON.stringify(tripRecord.encode(t));
+        expect(tripRecord.decode(decodeJson(text), "trip")).toEqual(t);
+      }),
+    );
+  });
+
+  it("reads back every offer it writes, through JSON text", () => {
+    fc.assert(
+      fc.property(offer, (o) => {
+        const text = JSON.stringify(tripOfferRecord.encode(o));
+        expect(tripOfferRecord.decode(decodeJson(text), "offer")).toEqual(o);
+      }),
+    );
   });
 });

@@ -1,6 +1,15 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../core/json.ts";
-import { ServiceId, ZoneConfig, ZoneRef } from "./zone-config.ts";
+import { paymentMethodTypes } from "./models.ts";
+import {
+  ServiceEntry,
+  ServiceId,
+  serviceIds,
+  ZoneConfig,
+  ZoneRef,
+  zoneConfigRecord,
+} from "./zone-config.ts";
 
 const read = (text: string) => ZoneConfig.fromJson(decodeJson(text));
 const zone = `"zone": {"id": "dhk-1", "name": "Gulshan", "city": "Dhaka", "country": "BD"}`;
@@ -99,5 +108,38 @@ describe("ZoneConfig.fromJson", () => {
     [`{"features": ["chat"]}`, "config.features: expected an object, got a list"],
   ])("refuses %s", (text, error) => {
     expect(() => read(text)).toThrow(error);
+  });
+});
+
+describe("the zone configuration table", () => {
+  it("reads back every configuration it writes, through JSON text", () => {
+    const zone = fc
+      .record({ id: fc.string(), name: fc.string(), city: fc.string(), country: fc.string() })
+      .map((fields) => new ZoneRef(fields));
+    const entry = fc
+      .record({
+        id: fc.constantFrom(...serviceIds),
+        title: fc.string(),
+        promo: fc.option(fc.string(), { nil: undefined }),
+        order: fc.integer(),
+      })
+      .map((fields) => new ServiceEntry(fields));
+    const config = fc
+      .record({
+        zone: fc.option(zone, { nil: undefined }),
+        version: fc.option(fc.maxSafeInteger(), { nil: undefined }),
+        currency: fc.string(),
+        services: fc.array(entry).map((entries) => entries.sort((a, b) => a.order - b.order)),
+        products: fc.uniqueArray(fc.string()),
+        payments: fc.uniqueArray(fc.constantFrom(...paymentMethodTypes)),
+        features: fc.dictionary(fc.string(), fc.boolean()),
+      })
+      .map((fields) => new ZoneConfig(fields));
+    fc.assert(
+      fc.property(config, (c) => {
+        const text = JSON.stringify(zoneConfigRecord.encode(c));
+        expect(zoneConfigRecord.decode(decodeJson(text), "config")).toEqual(c);
+      }),
+    );
   });
 });

@@ -1,5 +1,19 @@
+import { DecodingError } from "../core/decoding-error.ts";
 import { type EnumType, enumType } from "../core/enum-type.ts";
+import type { JsonObject, JsonValue } from "../core/json.ts";
 import { JsonReader } from "../core/json-fields.ts";
+import {
+  integer,
+  optional,
+  record,
+  required,
+  text,
+  type WireFields,
+  type WireKind,
+  wireRecord,
+  wireRecordBase,
+  withDefault,
+} from "../core/wire-table.ts";
 import { PaymentMethodType } from "./models.ts";
 
 export const serviceIds = [
@@ -48,73 +62,134 @@ export const ServiceId: EnumType<ServiceId> & ServiceIdKeys = Object.freeze({
   keyOf: (member: ServiceId) => serviceKeys[member],
 });
 
-export interface ZoneRefFields {
-  id: string;
-  name: string;
-  city: string;
-  country: string;
-}
+const zoneRefTable = {
+  id: required(text),
+  name: required(text),
+  city: required(text),
+  country: required(text),
+};
+
+export type ZoneRefFields = WireFields<typeof zoneRefTable>;
 
 /** The operating zone a configuration belongs to. */
-export class ZoneRef {
-  readonly id: string;
-  readonly name: string;
-  readonly city: string;
-  readonly country: string;
-
-  constructor(fields: ZoneRefFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.city = fields.city;
-    this.country = fields.country;
-  }
-
+export class ZoneRef extends wireRecordBase(zoneRefTable) {
   static fromJson(json: unknown, path = "zone"): ZoneRef {
-    const zone = JsonReader.of(json, path);
-    return new ZoneRef({
-      id: zone.text("id"),
-      name: zone.text("name"),
-      city: zone.text("city"),
-      country: zone.text("country"),
-    });
+    return zoneRefRecord.decode(json, path);
   }
 }
 
-export interface ServiceEntryFields {
-  id: ServiceId;
-  title: string;
-  promo?: string | undefined;
-  /** 0 when omitted; smaller comes first. */
-  order?: number;
+export const zoneRefRecord = wireRecord(zoneRefTable, (fields) => new ZoneRef(fields));
+
+/** A service by its key; a key that names none is an error (see `ServiceEntry.fromJson`). */
+const serviceKey: WireKind<ServiceId> = {
+  required: (reader, key) => serviceOf(reader.text(key), reader.at(key)),
+  optional: (reader, key) => {
+    const name = reader.optionalText(key);
+    return name === undefined ? undefined : serviceOf(name, reader.at(key));
+  },
+  write: (member) => ServiceId.keyOf(member),
+};
+
+function serviceOf(key: string, path: string): ServiceId {
+  const id = ServiceId.fromKey(key);
+  if (id === undefined) throw new DecodingError(path, `"${key}" is no ServiceId key`);
+  return id;
 }
+
+const serviceEntryTable = {
+  id: required(serviceKey),
+  title: required(text),
+  promo: optional(text),
+  /** Smaller comes first. */
+  order: withDefault(integer, 0),
+};
+
+export type ServiceEntryFields = WireFields<typeof serviceEntryTable>;
 
 /** A service offered in the zone. */
-export class ServiceEntry {
-  readonly id: ServiceId;
-  readonly title: string;
-  readonly promo: string | undefined;
-  readonly order: number;
-
-  constructor(fields: ServiceEntryFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.promo = fields.promo;
-    this.order = fields.order ?? 0;
-  }
-
+export class ServiceEntry extends wireRecordBase(serviceEntryTable) {
   /** Undefined when the id is no known service key: such an entry is meant for newer apps. */
   static fromJson(json: unknown, path = "service"): ServiceEntry | undefined {
     const entry = JsonReader.of(json, path);
-    const id = ServiceId.fromKey(entry.text("id"));
-    if (id === undefined) return undefined;
-    return new ServiceEntry({
-      id,
-      title: entry.text("title"),
-      promo: entry.optionalText("promo"),
-      order: entry.optionalInteger("order") ?? 0,
-    });
+    if (ServiceId.fromKey(entry.text("id")) === undefined) return undefined;
+    return serviceEntryRecord.read(entry);
   }
 }
+
+export const serviceEntryRecord = wireRecord(
+  serviceEntryTable,
+  (fields) => new ServiceEntry(fields),
+);
+
+/** The services a zone offers, sorted by `order`; entries for newer apps are skipped. */
+const serviceList: WireKind<readonly ServiceEntry[]> = {
+  required: (reader, key) => services(reader.list(key), reader, key),
+  optional: (reader, key) => {
+    const list = reader.optionalList(key);
+    return list === undefined ? undefined : services(list, reader, key);
+  },
+  write: (entries) => entries.map((entry) => serviceEntryRecord.encode(entry)),
+};
+
+function services(list: readonly JsonValue[], reader: JsonReader, key: string): ServiceEntry[] {
+  return list
+    .map((entry, i) => ServiceEntry.fromJson(entry, reader.itemPath(key, i)))
+    .filter((entry): entry is ServiceEntry => entry !== undefined)
+    .sort((a, b) => a.order - b.order);
+}
+
+const textSet: WireKind<ReadonlySet<string>> = {
+  required: (reader, key) => new Set(reader.textList(key)),
+  optional: (reader, key) => {
+    const names = reader.optionalTextList(key);
+    return names === undefined ? undefined : new Set(names);
+  },
+  write: (names) => [...names],
+};
+
+/** Payment names that are no member are skipped: the service may know more than this app. */
+const paymentSet: WireKind<ReadonlySet<PaymentMethodType>> = {
+  required: (reader, key) => payments(reader.textList(key)),
+  optional: (reader, key) => {
+    const names = reader.optionalTextList(key);
+    return names === undefined ? undefined : payments(names);
+  },
+  write: (members) => [...members],
+};
+
+function payments(names: readonly string[]): ReadonlySet<PaymentMethodType> {
+  return new Set(
+    names
+      .map((name) => PaymentMethodType.tryName(name))
+      .filter((member): member is PaymentMethodType => member !== undefined),
+  );
+}
+
+/** Feature switches: any value but true reads as off. */
+const switches: WireKind<ReadonlyMap<string, boolean>> = {
+  required: (reader, key) => switchesOf(reader.object(key).json),
+  optional: (reader, key) => {
+    const json = reader.optionalObject(key)?.json;
+    return json === undefined ? undefined : switchesOf(json);
+  },
+  write: (features) => Object.fromEntries(features),
+};
+
+function switchesOf(json: JsonObject): ReadonlyMap<string, boolean> {
+  const features = new Map<string, boolean>();
+  for (const [name, value] of Object.entries(json)) features.set(name, value === true);
+  return features;
+}
+
+const zoneConfigTable = {
+  zone: optional(record(zoneRefRecord)),
+  version: optional(integer),
+  currency: withDefault(text, "৳"),
+  services: withDefault(serviceList, []),
+  products: withDefault(textSet, new Set<string>()),
+  payments: withDefault(paymentSet, new Set<PaymentMethodType>()),
+  features: withDefault(switches, new Map<string, boolean>()),
+};
 
 export interface ZoneConfigFields {
   zone?: ZoneRef | undefined;
@@ -166,26 +241,8 @@ export class ZoneConfig {
    * fit is a decoding error.
    */
   static fromJson(json: unknown, path = "config"): ZoneConfig {
-    const config = JsonReader.of(json, path);
-    const zoneJson = config.raw("zone");
-    const zone = config.has("zone") ? ZoneRef.fromJson(zoneJson, config.at("zone")) : undefined;
-    const version = config.optionalInteger("version");
-    const currency = config.optionalText("currency") ?? "৳";
-
-    const services = (config.optionalList("services") ?? [])
-      .map((entry, i) => ServiceEntry.fromJson(entry, config.itemPath("services", i)))
-      .filter((entry): entry is ServiceEntry => entry !== undefined)
-      .sort((a, b) => a.order - b.order);
-
-    const products = config.optionalTextList("products") ?? [];
-    const payments = (config.optionalTextList("payments") ?? [])
-      .map((name) => PaymentMethodType.tryName(name))
-      .filter((member): member is PaymentMethodType => member !== undefined);
-
-    const features = new Map<string, boolean>();
-    const featuresJson = config.optionalObject("features")?.json ?? {};
-    for (const [name, value] of Object.entries(featuresJson)) features.set(name, value === true);
-
-    return new ZoneConfig({ zone, version, currency, services, products, payments, features });
+    return zoneConfigRecord.decode(json, path);
   }
 }
+
+export const zoneConfigRecord = wireRecord(zoneConfigTable, (fields) => new ZoneConfig(fields));

@@ -1,12 +1,14 @@
 import { type EventStream, StreamController } from "../core/event-stream.ts";
 import type { JsonObject } from "../core/json.ts";
 import { requireSecureUrl } from "../core/secure-url.ts";
+import { unreachable } from "../core/unreachable.ts";
 import { reconnectDelay } from "./backoff.ts";
 import { browserNetworkEvents, type NetworkEvents } from "./network-events.ts";
 import { RealtimeConnection } from "./realtime-connection.ts";
 import type { RealtimeEvent } from "./realtime-event.ts";
 import type { RealtimeStatus } from "./realtime-status.ts";
 import { type SocketFactory, type SocketLike, socketOpen } from "./socket.ts";
+import { locationTopic } from "./socket-catalogue.ts";
 import {
   type ClientFrame,
   decodeServerFrame,
@@ -48,7 +50,6 @@ export const steadyAfterMs = 2_000;
 const pongDeadlineMs = 10_000;
 /** How long an opening handshake may take; a stalled one is given up and tried again. */
 const openDeadlineMs = 10_000;
-const locationTopic = "driver:location";
 
 /**
  * One WebSocket connection to the service carrying every topic: resumes each topic from the
@@ -243,13 +244,28 @@ export class RealtimeClient {
       // A frame that does not fit is dropped; the connection carries on.
       return;
     }
-    if (frame?.op === "pong") connection.answersPings = true;
-    if (frame?.op !== "event") return;
-    const realtimeEvent = frame.event;
-    const accepted = this._versions.get(realtimeEvent.topic);
-    if (accepted === undefined || realtimeEvent.version <= accepted) return;
-    this._versions.set(realtimeEvent.topic, realtimeEvent.version);
-    this._events.add(realtimeEvent);
+    if (frame === undefined) return;
+    switch (frame.op) {
+      case "pong":
+        connection.answersPings = true;
+        return;
+      case "event":
+        this._accept(frame.event);
+        return;
+      case "subscribed":
+      case "error":
+        return;
+      default:
+        unreachable(frame);
+    }
+  }
+
+  /** Delivers an event of a requested topic newer than the last one accepted there. */
+  private _accept(event: RealtimeEvent): void {
+    const accepted = this._versions.get(event.topic);
+    if (accepted === undefined || event.version <= accepted) return;
+    this._versions.set(event.topic, event.version);
+    this._events.add(event);
   }
 
   /**

@@ -1,5 +1,12 @@
 import type { JsonObject } from "../core/json.ts";
-import { JsonReader } from "../core/json-fields.ts";
+import {
+  integer,
+  jsonObject,
+  required,
+  text,
+  whenMissing,
+  wireRecord,
+} from "../core/wire-table.ts";
 
 /** One event on a topic of the realtime channel. */
 export class RealtimeEvent {
@@ -17,11 +24,16 @@ export class RealtimeEvent {
    * is refused. Raises a `DecodingError` naming the key on any other mismatch.
    */
   static fromJson(json: unknown, path = "event"): RealtimeEvent {
-    const event = JsonReader.of(json, path);
-    const topic = event.text("topic");
-    const type = event.text("type");
-    const version = event.raw("version") === undefined ? 0 : event.integer("version");
-    const data = event.raw("data") === undefined ? {} : event.object("data").json;
-    return new RealtimeEvent(topic, type, version, data);
+    return realtimeEventRecord.decode(json, path);
   }
 }
+
+export const realtimeEventRecord = wireRecord(
+  {
+    topic: required(text),
+    type: required(text),
+    version: whenMissing(integer, 0),
+    data: whenMissing(jsonObject, Object.freeze({})),
+  },
+  (fields) => new RealtimeEvent(fields.topic, fields.type, fields.version, fields.data),
+);

@@ -1,5 +1,6 @@
 import { decodeJson, type JsonObject } from "../core/json.ts";
 import { JsonReader } from "../core/json-fields.ts";
+import { integer, jsonObject, optional, required, text, wireRecord } from "../core/wire-table.ts";
 import { RealtimeEvent } from "./realtime-event.ts";
 
 /** What the client sends on the socket. */
@@ -21,14 +22,33 @@ export type ServerFrame =
       readonly topic: string | undefined;
     };
 
+// Each frame's keys after its "op", read and written by one table per op.
+const subscribeRecord = wireRecord(
+  { topic: required(text), lastVersion: required(integer) },
+  (fields) => fields,
+);
+const unsubscribeRecord = wireRecord({ topic: required(text) }, (fields) => fields);
+const publishRecord = wireRecord(
+  { topic: required(text), data: required(jsonObject) },
+  (fields) => fields,
+);
+const subscribedRecord = wireRecord(
+  { topic: required(text), version: required(integer) },
+  (fields) => ({ op: "subscribed", ...fields }) as const,
+);
+const errorRecord = wireRecord(
+  { code: required(text), message: required(text), topic: optional(text) },
+  (fields) => ({ op: "error", ...fields }) as const,
+);
+
 export function encodeClientFrame(frame: ClientFrame): string {
   switch (frame.op) {
     case "subscribe":
-      return JSON.stringify({ op: frame.op, topic: frame.topic, lastVersion: frame.lastVersion });
+      return JSON.stringify({ op: frame.op, ...subscribeRecord.encode(frame) });
     case "unsubscribe":
-      return JSON.stringify({ op: frame.op, topic: frame.topic });
+      return JSON.stringify({ op: frame.op, ...unsubscribeRecord.encode(frame) });
     case "publish":
-      return JSON.stringify({ op: frame.op, topic: frame.topic, data: frame.data });
+      return JSON.stringify({ op: frame.op, ...publishRecord.encode(frame) });
     case "ping":
       return JSON.stringify({ op: frame.op });
   }
@@ -47,14 +67,9 @@ export function decodeServerFrame(text: string): ServerFrame | undefined {
     case "pong":
       return { op };
     case "subscribed":
-      return { op, topic: frame.text("topic"), version: frame.integer("version") };
+      return subscribedRecord.read(frame);
     case "error":
-      return {
-        op,
-        code: frame.text("code"),
-        message: frame.text("message"),
-        topic: frame.optionalText("topic"),
-      };
+      return errorRecord.read(frame);
     default:
       return undefined;
   }

@@ -1,5 +1,13 @@
-import { DecodingError } from "../../core/decoding-error.ts";
 import { JsonReader } from "../../core/json-fields.ts";
+import {
+  checked,
+  integer,
+  optional,
+  required,
+  text,
+  wireRecord,
+  withDefault,
+} from "../../core/wire-table.ts";
 
 /** The answer to a code request. */
 export class OtpChallenge {
@@ -15,18 +23,23 @@ export class OtpChallenge {
 
   /** Raises a `DecodingError` naming the key that does not fit. */
   static fromJson(json: unknown): OtpChallenge {
-    const challenge = JsonReader.root(json, "challenge");
-    const phone = challenge.text("phone");
-    const codeLength = challenge.optionalInteger("codeLength") ?? 6;
-    // A length below one would leave the code screen with no field to type in.
-    if (codeLength < 1)
-      throw new DecodingError("codeLength", `expected at least 1, got ${codeLength}`);
-    const resendAfter = challenge.optionalInteger("resendAfterSeconds") ?? 60;
-    if (resendAfter < 0) {
-      throw new DecodingError("resendAfterSeconds", `expected 0 or more, got ${resendAfter}`);
-    }
-    // Accepted and checked, not kept.
-    challenge.optionalInteger("expiresInSeconds");
-    return new OtpChallenge(phone, codeLength, resendAfter, challenge.optionalText("debugCode"));
+    return otpChallengeRecord.read(JsonReader.root(json, "challenge"));
   }
 }
+
+const otpChallengeRecord = wireRecord(
+  {
+    phone: required(text),
+    // A length below one would leave the code screen with no field to type in.
+    codeLength: withDefault(integer, 6).where((length) =>
+      length < 1 ? `expected at least 1, got ${length}` : undefined,
+    ),
+    resendAfter: withDefault(integer, 60)
+      .on("resendAfterSeconds")
+      .where((seconds) => (seconds < 0 ? `expected 0 or more, got ${seconds}` : undefined)),
+    expiresInSeconds: checked(optional(integer)),
+    debugCode: optional(text),
+  },
+  (fields) =>
+    new OtpChallenge(fields.phone, fields.codeLength, fields.resendAfter, fields.debugCode),
+);

@@ -4,10 +4,12 @@ import type { JsonObject } from "../../../core/json.ts";
 import { JsonReader } from "../../../core/json-fields.ts";
 import { LazyStream } from "../../../core/lazy-stream.ts";
 import { Err, type Result } from "../../../core/result.ts";
+import { unreachable } from "../../../core/unreachable.ts";
 import { ChatMessage, ChatThread } from "../../../models/chat.ts";
 import type { ApiClient } from "../../../network/api-client.ts";
 import type { RealtimeClient } from "../../../realtime/realtime-client.ts";
 import type { RealtimeEvent } from "../../../realtime/realtime-event.ts";
+import { type ChatEvent, chatTopic, readChatEvent } from "../../../realtime/socket-catalogue.ts";
 import { ChatRepository } from "../chat-repository.ts";
 import { decodeAnswer, pathSegment, unusableAnswer } from "./answers.ts";
 
@@ -42,18 +44,31 @@ export class ApiChatRepository extends ChatRepository {
           return undefined;
         }
       };
-      const apply = (event: RealtimeEvent) => {
-        if (event.type === "chat.message") {
-          const message = read(event.data, "message");
-          if (message === undefined) return;
-          merge(message);
-        } else if (event.type === "chat.typing") {
-          typing = event.data.typing === true;
+      const apply = (raw: RealtimeEvent) => {
+        let event: ChatEvent | undefined;
+        try {
+          event = readChatEvent(raw);
+        } catch (error) {
+          sink.error(error);
+          return;
+        }
+        // An event type this app does not know still hands out the thread as it stands.
+        if (event !== undefined) {
+          switch (event.type) {
+            case "chat.message":
+              merge(event.data);
+              break;
+            case "chat.typing":
+              typing = event.data.typing;
+              break;
+            default:
+              unreachable(event);
+          }
         }
         snapshot();
       };
 
-      const live = this._realtime.topic(`chat:${tripId}`).listen(
+      const live = this._realtime.topic(chatTopic(tripId)).listen(
         (event) => (held ? held.push(event) : apply(event)),
         (error) => sink.error(error),
       );

@@ -1,17 +1,29 @@
 import type { EventStream, Subscription } from "../../../core/event-stream.ts";
 import { newIdempotencyKey } from "../../../core/idempotency-key.ts";
-import { formatIsoDateTime } from "../../../core/iso-date-time.ts";
 import type { JsonObject } from "../../../core/json.ts";
 import { JsonReader } from "../../../core/json-fields.ts";
 import { LazyStream, type Sink } from "../../../core/lazy-stream.ts";
 import { Err, type Result } from "../../../core/result.ts";
-import { DriverState } from "../../../models/driver-state.ts";
+import { unreachable } from "../../../core/unreachable.ts";
+import { type DriverState, driverStateRecord } from "../../../models/driver-state.ts";
 import { EarningsSummary } from "../../../models/earnings.ts";
-import { type CancelReason, DriverProfile, type LatLng } from "../../../models/models.ts";
+import {
+  type CancelReason,
+  DriverProfile,
+  type LatLng,
+  latLngToJson,
+} from "../../../models/models.ts";
 import type { Trip, TripOffer } from "../../../models/trip.ts";
 import type { ApiClient } from "../../../network/api-client.ts";
 import type { RealtimeClient } from "../../../realtime/realtime-client.ts";
 import type { RealtimeEvent } from "../../../realtime/realtime-event.ts";
+import {
+  locationRecord,
+  offersTopic,
+  readOfferEvent,
+  readTripEvent,
+  tripTopic,
+} from "../../../realtime/socket-catalogue.ts";
 import { systemTimers, type TimerHandle, type Timers } from "../../../realtime/timers.ts";
 import { DriverRepository } from "../driver-repository.ts";
 import { decodeAnswer, noValue, pathSegment, unusableAnswer } from "./answers.ts";
@@ -67,7 +79,7 @@ export class ApiDriverRepository extends DriverRepository {
   }
 
   async goOnline(position: LatLng): Promise<Result<void>> {
-    const body = { lat: position.latitude, lng: position.longitude };
+    const body = latLngToJson(position);
     return noValue(await this._api.post("/v1/drivers/me/online", newIdempotencyKey(), { body }));
   }
 
@@ -119,20 +131,43 @@ export class ApiDriverRepository extends DriverRepository {
   }
 
   offers(): EventStream<TripOffer> {
-    return this._realtime
-      .topic("driver:offers")
-      .where((event) => event.type === "offer.created")
-      .map((event) => TripCodec.decodeOffer(event.data));
+    // Subscribed at once, as the stream is asked for; each listener reads the events itself.
+    const events = this._realtime.topic(offersTopic);
+    return new LazyStream<TripOffer>((sink) => {
+      const live = events.listen(
+        (raw) => {
+          const event = readEvent(readOfferEvent, raw, sink);
+          if (event === undefined) return;
+          switch (event.type) {
+            case "offer.created":
+              sink.data(event.data);
+              return;
+            default:
+              unreachable(event.type);
+          }
+        },
+        (error) => sink.error(error),
+      );
+      return () => live.cancel();
+    });
   }
 
   watch(tripId: string): EventStream<Trip> {
     return new LazyStream<Trip>((sink) => {
       // Updates that arrive while the current state is being fetched wait for it, so none is lost.
       let held: RealtimeEvent[] | undefined = [];
-      const forward = (event: RealtimeEvent) => {
-        if (event.type === "trip.updated") emitDecoded(sink, event.data);
+      const forward = (raw: RealtimeEvent) => {
+        const event = readEvent(readTripEvent, raw, sink);
+        if (event === undefined) return;
+        switch (event.type) {
+          case "trip.updated":
+            sink.data(event.data);
+            return;
+          default:
+            unreachable(event.type);
+        }
       };
-      const live = this._realtime.topic(`trip:${tripId}`).listen(
+      const live = this._realtime.topic(tripTopic(tripId)).listen(
         (event) => (held ? held.push(event) : forward(event)),
         (error) => sink.error(error),
       );
@@ -182,12 +217,14 @@ export class ApiDriverRepository extends DriverRepository {
       }, wait);
       return;
     }
-    const sent = this._realtime.publish({
-      lat: unsent.position.latitude,
-      lng: unsent.position.longitude,
-      heading: unsent.heading,
-      ts: formatIsoDateTime({ epochMs: Math.floor(unsent.at), micros: 0 }),
-    });
+    const sent = this._realtime.publish(
+      locationRecord.encode({
+        lat: unsent.position.latitude,
+        lng: unsent.position.longitude,
+        heading: unsent.heading,
+        ts: new Date(Math.floor(unsent.at)),
+      }),
+    );
     if (!sent) return;
     this._lastPush = now;
     this._unsent = undefined;
@@ -223,18 +260,7 @@ export class ApiDriverRepository extends DriverRepository {
 }
 
 function decodeState(json: JsonObject): DriverState {
-  const state = JsonReader.root(json, "state");
-  const trip = state.optionalObject("trip");
-  const today = state.object("today");
-  return new DriverState({
-    online: state.boolean("online"),
-    trip: trip && TripCodec.decode(trip.json, trip.path),
-    today: {
-      earnings: today.number("earnings"),
-      trips: today.integer("trips"),
-      tripIds: today.textList("tripIds"),
-    },
-  });
+  return driverStateRecord.read(JsonReader.root(json, "state"));
 }
 
 function emitDecoded(sink: Sink<Trip>, json: JsonObject): void {
@@ -246,4 +272,21 @@ function emitDecoded(sink: Sink<Trip>, json: JsonObject): void {
     return;
   }
   sink.data(trip);
+}
+
+/**
+ * The event `read` makes of `raw`, or undefined for an event type this app does not know; data
+ * that does not fit is reported on `sink` and the event skipped.
+ */
+function readEvent<E>(
+  read: (raw: RealtimeEvent) => E | undefined,
+  raw: RealtimeEvent,
+  sink: Sink<unknown>,
+): E | undefined {
+  try {
+    return read(raw);
+  } catch (error) {
+    sink.error(error);
+    return undefined;
+  }
 }
