@@ -1,11 +1,11 @@
-import { browserSocketFactory } from "@kova/ride-core";
+import { browserSocketFactory, type Topic } from "@kova/ride-core";
 import { bareRate, clientRate } from "./event-rate.ts";
 
 declare global {
   interface Window {
     kovaRealtimeBench: {
       bare(url: string, topic: string, count: number): Promise<number>;
-      client(url: string, topic: string, count: number): Promise<number>;
+      client(url: string, topic: Topic, count: number): Promise<number>;
     };
   }
 }

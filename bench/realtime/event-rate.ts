@@ -1,4 +1,4 @@
-import { RealtimeClient, type SocketFactory } from "@kova/ride-core";
+import { RealtimeClient, type SocketFactory, type Topic } from "@kova/ride-core";
 
 // Both sides run on the same socket API and stop at the same count, so that the ratio is the
 // client's own cost per event.
@@ -34,7 +34,7 @@ export function bareRate(
 export function clientRate(
   createSocket: SocketFactory,
   url: string,
-  topic: string,
+  topic: Topic,
   count: number,
 ): Promise<number> {
   return new Promise((resolve) => {

@@ -82,5 +82,6 @@ export {
 } from "./realtime/realtime-client.ts";
 export type { RealtimeStatus } from "./realtime/realtime-status.ts";
 export { browserSocketFactory, type SocketFactory, type SocketLike } from "./realtime/socket.ts";
+export type { Topic } from "./realtime/socket-catalogue.ts";
 export { systemTimers, type TimerHandle, type Timers } from "./realtime/timers.ts";
 export { Geo } from "./utils/geo.ts";

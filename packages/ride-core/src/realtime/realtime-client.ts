@@ -8,7 +8,7 @@ import { RealtimeConnection } from "./realtime-connection.ts";
 import type { RealtimeEvent } from "./realtime-event.ts";
 import type { RealtimeStatus } from "./realtime-status.ts";
 import { type SocketFactory, type SocketLike, socketOpen } from "./socket.ts";
-import { locationTopic } from "./socket-catalogue.ts";
+import { locationTopic, type Topic } from "./socket-catalogue.ts";
 import {
   type ClientFrame,
   decodeServerFrame,
@@ -126,7 +126,7 @@ export class RealtimeClient {
   }
 
   /** The events of one topic; the topic stays subscribed, across reconnects, for the client's life. */
-  topic(name: string): EventStream<RealtimeEvent> {
+  topic(name: Topic): EventStream<RealtimeEvent> {
     if (!this._versions.has(name)) this._versions.set(name, 0);
     this._send({ op: "subscribe", topic: name, lastVersion: this._versions.get(name) ?? 0 });
     return this._events.stream.where((event) => event.topic === name);

@@ -2,6 +2,7 @@ import { WebSocket } from "ws";
 import type { JsonObject, JsonValue } from "../core/json.ts";
 import { ApiClient } from "../network/api-client.ts";
 import { RealtimeClient } from "../realtime/realtime-client.ts";
+import { tripTopic } from "../realtime/socket-catalogue.ts";
 import type { Timers } from "../realtime/timers.ts";
 import {
   LoopbackHttpServer,
@@ -73,10 +74,10 @@ export async function startLoopbackService(script: Script): Promise<LoopbackServ
     },
     async flush() {
       // Frames keep their order on one socket: once this marker is in, so is all before it.
-      const marker = `flush:${++flushes}`;
+      const marker = tripTopic(`flush-${++flushes}`);
       realtime.topic(marker);
       await subscribed(marker);
-      return peer.messages.filter((m) => !String(m.topic).startsWith("flush:"));
+      return peer.messages.filter((m) => !String(m.topic).startsWith(tripTopic("flush-")));
     },
     async reconnect() {
       realtime.disconnect();

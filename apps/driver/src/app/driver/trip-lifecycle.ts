@@ -93,7 +93,9 @@ export class TripLifecycle {
       this._context.recheck(answer.failure);
       return false;
     }
-    // The answer moves the screen at once; a trip that ended meanwhile keeps its newer state.
+    // The wait counts from the tap's answer on this phone's clock, as the screen has shown it;
+    // a trip that ended while the request was out must not leave a clock running.
+    if (this._holds(trip)) this._waitClock.start();
     this._parts.follow.take(answer.value);
     return true;
   }
@@ -224,5 +226,9 @@ export class TripLifecycle {
     }
     this._parts.follow.take(answer.value);
     return true;
+  }
+
+  private _holds(trip: Trip): boolean {
+    return this._trip?.id === trip.id;
   }
 }
