@@ -37,7 +37,7 @@ const bangla: Partial<typeof english> = {
   canceled: "ট্রিপ বাতিল",
   canceledByRider: "যাত্রী ট্রিপটি বাতিল করেছেন।",
   canceledOtherwise: "এই ট্রিপটি বাতিল হয়ে গেছে।",
-  noActiveTrip: "চলমান কোনো ট্রিপ নেই",
+  noActiveTrip: "চলতি কোনো ট্রিপ নেই",
 };
 
 /** The controller's lookup, read when a notice is shown. */
