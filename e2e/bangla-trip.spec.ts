@@ -62,11 +62,14 @@ async function signIn(page: Page, testInfo: TestInfo, phone: string): Promise<vo
   await number.pressSequentially(phone);
   await topPage(page).getByRole("button", { name: "এগিয়ে যান", exact: true }).tap();
 
+  await expect(
+    topPage(page).getByText(`+880 ${phone.slice(1)} নম্বরে SMS-এ পাঠানো ৬ সংখ্যার কোডটি দিন।`),
+  ).toBeVisible();
   const hint = topPage(page).getByText(/^টেস্ট সার্ভারের কোড: \d{6}$/);
   await expect(hint).toBeVisible();
   await expectScreenFits(page, testInfo, "code", { code: topPage(page) });
   const code = ((await hint.textContent()) ?? "").replace(/\D/g, "");
-  await topPage(page).getByRole("textbox", { name: "ওয়ান-টাইম কোড" }).pressSequentially(code);
+  await topPage(page).getByRole("textbox", { name: "OTP কোড" }).pressSequentially(code);
 
   await expect(topPage(page).getByText("আপনার নাম কী?")).toBeVisible();
   await topPage(page).getByRole("textbox", { name: "নামের প্রথম অংশ" }).fill("Rahim");
@@ -146,11 +149,11 @@ test.describe("in Bangla on a small phone", () => {
 
     await expect(panel.getByText(`ড্রপ: ${ride.riderName}`)).toBeVisible();
     await runFor(page, DRIVE_MS);
-    const complete = panel.locator(".kova-swipe", { hasText: "ট্রিপ শেষে সোয়াইপ করুন" });
+    const complete = panel.locator(".kova-swipe", { hasText: "ট্রিপ শেষ করতে সোয়াইপ করুন" });
     await expect(complete).toBeVisible();
     await expectSwipeLabelClear(complete);
     await expectScreenFits(page, testInfo, "at the dropoff", { swipe: complete });
-    await swipe(page, "ট্রিপ শেষে সোয়াইপ করুন");
+    await swipe(page, "ট্রিপ শেষ করতে সোয়াইপ করুন");
 
     const screen = page.locator(".trip-complete-view");
     await expect(screen.getByText("ক্যাশ নিন")).toBeVisible();
@@ -164,7 +167,7 @@ test.describe("in Bangla on a small phone", () => {
     await screen.getByRole("button", { name: "৪ স্টার" }).tap();
     await expectScreenFits(page, testInfo, "trip summary", { screen });
     const payout = (await earned.textContent()) ?? "";
-    await screen.getByRole("button", { name: "হয়েছে" }).tap();
+    await screen.getByRole("button", { name: "জমা দিন" }).tap();
 
     await expect(home(page).getByText("আজ ১টি ট্রিপ")).toBeVisible();
     await expect(home(page).getByText(payout, { exact: true }).first()).toBeVisible();
@@ -191,5 +194,9 @@ test.describe("in Bangla on a small phone", () => {
     const menu = page.locator('.shell-page[data-tab="Menu"]');
     await expect(menu.locator(".menu-name")).toHaveText("Rahim Uddin");
     await expectScreenFits(page, testInfo, "menu", { menu });
+    await page.getByRole("tab", { name: "ইনবক্স" }).tap();
+    const inbox = page.locator('.shell-page[data-tab="Inbox"]');
+    await expect(inbox.getByText("এই শুক্র-শনিবার বেশি আয় করুন")).toBeVisible();
+    await expectScreenFits(page, testInfo, "inbox", { inbox, tabs: tabBar(page) });
   });
 });

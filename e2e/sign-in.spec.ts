@@ -31,7 +31,10 @@ async function askForCode(page: Page, national: string, open = true): Promise<st
   await topPage(page).getByRole("button", { name: "Continue", exact: true }).tap();
 
   await expect(
-    topPage(page).getByText(`Enter the 6-digit code sent via SMS at +880 ${national}.`),
+    // The number as texted: without the trunk zero typed before it.
+    topPage(page).getByText(
+      `Enter the 6-digit code sent via SMS at +880 ${national.replace(/^0/, "")}.`,
+    ),
   ).toBeVisible();
   const hint = topPage(page).getByText(/^Test server code: \d+$/);
   await expect(hint).toBeVisible();

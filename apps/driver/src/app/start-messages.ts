@@ -7,7 +7,7 @@ const english = {
 };
 
 const bangla: Partial<typeof english> = {
-  startFailed: (reason) => `KOVA Driver চালু করা গেল না: ${reason}`,
+  startFailed: (reason) => `KOVA Driver চালু করা যায়নি: ${reason}`,
 };
 
 /** The start-up texts in the current language. */

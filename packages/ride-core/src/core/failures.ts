@@ -18,6 +18,8 @@ export interface FailureDetails {
   readonly total?: number;
   /** How long a lock lasts, in whole minutes. */
   readonly minutes?: number;
+  /** The balance the driver owes the service, in Taka. */
+  readonly outstanding?: number;
 }
 
 /** A failure whose `message` is meant for the driver, shown unchanged. */

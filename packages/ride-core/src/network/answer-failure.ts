@@ -10,6 +10,7 @@ import {
 } from "../core/failures.ts";
 import { isJsonObject, type JsonObject, type JsonValue } from "../core/json.ts";
 import { JsonReader } from "../core/json-fields.ts";
+import { AppConfig } from "../domain/app-config.ts";
 
 const unexpected = "Unexpected error";
 
@@ -39,7 +40,12 @@ export function answerFailure(status: number | undefined, body: JsonValue | unde
       return new ConflictFailure(message, code, details);
     case 402:
       if (typeof object?.outstanding === "number") {
-        return new OutstandingBalanceFailure("Please clear your outstanding balance", code);
+        const balance = AppConfig.money(object.outstanding);
+        return new OutstandingBalanceFailure(
+          `Clear your outstanding balance of ${balance} first`,
+          code,
+          details,
+        );
       }
       break;
   }
@@ -51,6 +57,7 @@ const figures: Readonly<Record<Figure, (reader: JsonReader) => number | undefine
   distanceKm: (reader) => reader.optionalNumber("distanceKm"),
   total: (reader) => reader.optionalNumber("total"),
   minutes: (reader) => reader.optionalInteger("minutes"),
+  outstanding: (reader) => reader.optionalNumber("outstanding"),
 };
 
 /**

@@ -414,7 +414,10 @@ describe("ApiClient failure mapping", () => {
     [
       "402 with a numeric outstanding",
       { status: 402, body: { outstanding: 120, message: "Pay 120" } },
-      { kind: "OutstandingBalanceFailure", message: "Please clear your outstanding balance" },
+      {
+        kind: "OutstandingBalanceFailure",
+        message: "Clear your outstanding balance of ৳120 first",
+      },
     ],
     [
       "402 without outstanding",
@@ -488,6 +491,11 @@ describe("ApiClient failure figures", () => {
       "the minutes of a lock",
       { ...lock, body: { code: "TOO_MANY_PIN_TRIES", message: "Locked", minutes: 2 } },
       { minutes: 2 },
+    ],
+    [
+      "the balance owed",
+      { status: 402, body: { code: "OUTSTANDING_BALANCE", outstanding: 54.4 } },
+      { outstanding: 54.4 },
     ],
     ["none", { status: 409, body: { code: "TRIP_TAKEN", message: "Taken" } }, undefined],
     [

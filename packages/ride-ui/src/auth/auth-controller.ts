@@ -122,10 +122,15 @@ export class AuthController implements Controller {
     return this.firstName().trim() !== "";
   }
 
-  /** The typed number in international form; one leading trunk zero is dropped. */
-  get _e164(): string {
+  /** The typed number's digits after the country code; one leading trunk zero is dropped. */
+  get nationalNumber(): string {
     const digits = this.phone().replace(/[^0-9]/g, "");
-    return COUNTRY_PREFIX + (digits.startsWith("0") ? digits.slice(1) : digits);
+    return digits.startsWith("0") ? digits.slice(1) : digits;
+  }
+
+  /** The typed number in international form. */
+  get _e164(): string {
+    return COUNTRY_PREFIX + this.nationalNumber;
   }
 
   get _auth(): AuthRepository {

@@ -26,6 +26,7 @@ export const authEnglish = {
     "By proceeding, you consent to get calls, WhatsApp or SMS/RCS messages, including by automated means, from {{ app }} and its affiliates to the number provided.",
   back: "Back",
   next: "Next",
+  /** `phone` is the national number as texted, without the trunk zero. */
   codeHeading: (length: number, phone: string) =>
     `Enter the ${formatNumber(length)}-digit code sent via SMS at +880 ${phone}.`,
   oneTimeCode: "One-time code",
@@ -62,12 +63,12 @@ export const authBangla: Partial<typeof authEnglish> = {
   email: "ইমেইল",
   unavailable: "{{ name }} দিয়ে সাইন ইন এখনো চালু হয়নি। মোবাইল নম্বর দিয়ে সাইন ইন করুন।",
   consent:
-    "এগিয়ে গেলে আপনি সম্মতি দিচ্ছেন যে {{ app }} ও তার সহযোগী প্রতিষ্ঠানগুলো এই নম্বরে কল, WhatsApp বা SMS/RCS মেসেজ পাঠাতে পারবে, স্বয়ংক্রিয়ভাবেও।",
-  back: "পেছনে",
+    "এগিয়ে গেলে আপনি সম্মতি দিচ্ছেন যে {{ app }} ও এর সহযোগী প্রতিষ্ঠানগুলো এই নম্বরে কল করতে এবং WhatsApp বা SMS/RCS মেসেজ পাঠাতে পারবে, স্বয়ংক্রিয় উপায়েও।",
+  back: "ফিরে যান",
   next: "পরবর্তী",
   codeHeading: (length, phone) =>
     `+880 ${phone} নম্বরে SMS-এ পাঠানো ${formatNumber(length)} সংখ্যার কোডটি দিন।`,
-  oneTimeCode: "ওয়ান-টাইম কোড",
+  oneTimeCode: "OTP কোড",
   testCode: "টেস্ট সার্ভারের কোড: {{ code }}",
   resend: "কোড পাইনি",
   resendIn: (seconds) => `কোড পাইনি (${countdown(seconds)})`,

@@ -323,11 +323,11 @@ describe("OtpView", () => {
     expect(field.value).toBe("01712345678");
     await user.click(top().getByRole("button", { name: "এগিয়ে যান" }));
     expect(
-      await top().findByText("+880 01712345678 নম্বরে SMS-এ পাঠানো ৬ সংখ্যার কোডটি দিন।"),
+      await top().findByText("+880 1712345678 নম্বরে SMS-এ পাঠানো ৬ সংখ্যার কোডটি দিন।"),
     ).toBeInTheDocument();
     expect(top().getByRole("button", { name: "কোড পাইনি (১:১৫)" })).toBeInTheDocument();
 
-    await user.type(top().getByRole("textbox", { name: "ওয়ান-টাইম কোড" }), "111111");
+    await user.type(top().getByRole("textbox", { name: "OTP কোড" }), "111111");
     expect(await top().findByText("কোডটি ভুল")).toBeInTheDocument();
     chooseLanguage("en");
     expect(top().getByText("Incorrect code")).toBeInTheDocument();

@@ -16,7 +16,7 @@ export function OtpView() {
   const auth = registry.find(AuthController);
   const back = () => activeNavigator().pop();
   // The number and length the code was sent for; only the language may change the heading.
-  const sentFor = untrack(() => ({ length: auth.codeLength(), phone: auth.phone() }));
+  const sentFor = untrack(() => ({ length: auth.codeLength(), phone: auth.nationalNumber }));
   return (
     <div class="kova-safe-page auth-page">
       <FlowAppBar onBack={back} />

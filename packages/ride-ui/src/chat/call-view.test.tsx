@@ -41,7 +41,7 @@ describe("CallView", () => {
     timers.advanceSync(2000 + 75_000);
     expect(status()).toBe("০১:১৫");
     expect(screen.getByRole("button", { name: "স্পিকার" })).toBeInTheDocument();
-    expect(screen.getByText("কল শেষ")).toBeInTheDocument();
+    expect(screen.getByText("কল কাটুন")).toBeInTheDocument();
   });
 
   it.each([

@@ -40,7 +40,7 @@ export const chatBangla: Partial<typeof chatEnglish> = {
   callPrivacy: "কল হয় KOVA-র মাধ্যমে — নম্বর গোপন থাকে",
   speaker: "স্পিকার",
   mute: "মিউট",
-  endCall: "কল শেষ",
+  endCall: "কল কাটুন",
 };
 
 export type ChatTextKey = keyof typeof chatEnglish;

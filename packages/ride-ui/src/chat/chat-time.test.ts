@@ -24,8 +24,9 @@ describe("messageTime in the phone's time zone", () => {
   });
 
   it.each([
-    ["2026-01-01T18:05:00Z", "১২:০৫ AM"],
-    ["2026-01-01T07:07:00Z", "১:০৭ PM"],
+    ["2026-01-01T18:05:00Z", "রাত ১২:০৫"],
+    ["2026-01-01T07:07:00Z", "দুপুর ১:০৭"],
+    ["2026-01-01T14:07:00Z", "রাত ৮:০৭"],
   ])("%s reads %s in Bangla", (sentAt, shown) => {
     chooseLanguage("bn");
     expect(messageTime(new Date(sentAt))).toBe(shown);

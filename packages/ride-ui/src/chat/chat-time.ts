@@ -1,18 +1,14 @@
-import { formatDate, formatNumber } from "../i18n/formats";
+import { formatNumber, formatTime } from "../i18n/formats";
 
 const minuteMs = 60_000;
 const labelGapMinutes = 5;
 
 /**
- * The clock time of a message in the phone's own time zone ("12:05 AM", "১:০৭ PM"); the
+ * The clock time of a message in the phone's own time zone ("12:05 AM", "দুপুর ১:০৭"); the
  * service writes UTC, and a driver in Dhaka reads the time on the wall.
  */
 export function messageTime(sentAt: Date): string {
-  // Some engines put a narrow no-break space before "AM"; the label keeps a plain one.
-  return formatDate(sentAt, { hour: "numeric", minute: "2-digit", hour12: true }).replace(
-    /\u202f/g,
-    " ",
-  );
+  return formatTime(sentAt);
 }
 
 /**

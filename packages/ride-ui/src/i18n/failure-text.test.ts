@@ -24,7 +24,7 @@ const cases: [string, AppFailure, string][] = [
   [
     "a code whose text holds a figure",
     new ValidationFailure("Use letters only, at most 60 characters", "INVALID_NAME"),
-    "নাম লিখুন, শুধু অক্ষরে, সর্বোচ্চ ৬০টি",
+    "শুধু অক্ষর দিয়ে নাম লিখুন, সর্বোচ্চ ৬০ অক্ষর",
   ],
   [
     "the distance still to the pickup",
@@ -69,9 +69,23 @@ const cases: [string, AppFailure, string][] = [
     "আবার সাইন ইন করুন",
   ],
   [
-    "an outstanding balance",
-    new OutstandingBalanceFailure("Please clear your outstanding balance", "OUTSTANDING_BALANCE"),
+    "the outstanding balance",
+    new OutstandingBalanceFailure(
+      "Clear your outstanding balance of ৳54 first",
+      "OUTSTANDING_BALANCE",
+      { outstanding: 54 },
+    ),
+    "আগে আপনার বকেয়া ৳৫৪ পরিশোধ করুন",
+  ],
+  [
+    "an outstanding balance without its amount",
+    new OutstandingBalanceFailure("Clear your outstanding balance first"),
     "আগে আপনার বকেয়া পরিশোধ করুন",
+  ],
+  [
+    "the balance named by its code under another status",
+    new ServerFailure("Clear ৳1,200 first", 403, "OUTSTANDING_BALANCE", { outstanding: 1200 }),
+    "আগে আপনার বকেয়া ৳১,২০০ পরিশোধ করুন",
   ],
   ["an unusable answer", new ServerFailure("Unexpected error"), "অপ্রত্যাশিত সমস্যা হয়েছে"],
   [

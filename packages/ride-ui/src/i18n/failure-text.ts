@@ -8,7 +8,10 @@ type Text = string | ((details: FailureDetails) => string);
 const tryAgain = "আবার চেষ্টা করুন।";
 const badRequest = `অনুরোধটি ঠিক ছিল না। ${tryAgain}`;
 const signInAgain = "আবার সাইন ইন করুন";
-const clearBalance = "আগে আপনার বকেয়া পরিশোধ করুন";
+const clearBalance: Text = ({ outstanding }) => {
+  const balance = outstanding === undefined ? "বকেয়া" : `বকেয়া ${formatMoney(outstanding)}`;
+  return `আগে আপনার ${balance} পরিশোধ করুন`;
+};
 
 /**
  * The service's refusals by their code. One code may stand for several English wordings
@@ -35,7 +38,7 @@ export const banglaByCode: Readonly<Record<string, Text>> = {
   INCORRECT_PIN: "পিনটি ভুল",
   INTERNAL: `আমাদের দিকে একটা সমস্যা হয়েছে। একটু পরে ${tryAgain}`,
   INVALID_BODY: badRequest,
-  INVALID_NAME: () => `নাম লিখুন, শুধু অক্ষরে, সর্বোচ্চ ${formatNumber(60)}টি`,
+  INVALID_NAME: () => `শুধু অক্ষর দিয়ে নাম লিখুন, সর্বোচ্চ ${formatNumber(60)} অক্ষর`,
   INVALID_PHONE: "সঠিক বাংলাদেশি মোবাইল নম্বর দিন",
   INVALID_REFRESH_TOKEN: signInAgain,
   INVALID_STATE: "এই ট্রিপে এখন আর এটা করা যাবে না",
@@ -46,7 +49,7 @@ export const banglaByCode: Readonly<Record<string, Text>> = {
   NOT_ENDED: "ট্রিপ শেষ হলে এটা করতে পারবেন",
   NOT_FOUND: "খুঁজে পাওয়া যায়নি",
   NOT_STARTED: "ট্রিপ এখনো শুরু হয়নি",
-  NO_SHOW_TOO_EARLY: () => `পিকআপে পৌঁছানোর ${formatNumber(5)} মিনিট পরে নো-শো দিতে পারবেন`,
+  NO_SHOW_TOO_EARLY: () => `পৌঁছানোর ${formatNumber(5)} মিনিট পরে বাতিল করে ফি নিতে পারবেন`,
   OFFER_ACCEPTED: "এই ট্রিপ রিকোয়েস্ট আগেই নেওয়া হয়েছে",
   OFFER_UNAVAILABLE: "এই ট্রিপ রিকোয়েস্ট আর নেই",
   ON_TRIP: "আগে চলতি ট্রিপটি শেষ করুন",
@@ -79,7 +82,7 @@ export const banglaByCode: Readonly<Record<string, Text>> = {
 };
 
 /** The core words these kinds itself, whatever the service sent. */
-export const banglaByKind: Readonly<Partial<Record<AppFailure["kind"], string>>> = {
+export const banglaByKind: Readonly<Partial<Record<AppFailure["kind"], Text>>> = {
   TimeoutFailure: "সময়মতো সাড়া পাওয়া যায়নি",
   NetworkFailure: "ইন্টারনেট সংযোগ নেই",
   UnauthorizedFailure: signInAgain,
@@ -98,11 +101,11 @@ export const banglaUnexpected = "অপ্রত্যাশিত সমস্�
 export function failureText(failure: AppFailure): string {
   if (currentLanguage() === "en") return failure.message;
   const own = banglaByKind[failure.kind];
-  if (own !== undefined) return own;
   const code = failure.code;
   // Own keys only: a code such as "constructor" must not find Object.prototype's.
   const text =
-    code !== undefined && Object.hasOwn(banglaByCode, code) ? banglaByCode[code] : undefined;
+    own ??
+    (code !== undefined && Object.hasOwn(banglaByCode, code) ? banglaByCode[code] : undefined);
   if (text !== undefined) return typeof text === "function" ? text(failure.details ?? {}) : text;
   if (failure.message === unexpected) return banglaUnexpected;
   return failure.message;

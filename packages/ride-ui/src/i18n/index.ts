@@ -1,6 +1,17 @@
 export { digitsOf } from "./digits";
 export { failureText } from "./failure-text";
-export { formatDate, formatLocale, formatMoney, formatNumber, type NumberOptions } from "./formats";
+export {
+  formatCount,
+  formatDate,
+  formatDayRange,
+  formatDuration,
+  formatHour,
+  formatHoursMinutes,
+  formatLocale,
+  formatMoney,
+  formatNumber,
+  type NumberOptions,
+} from "./formats";
 export {
   chooseLanguage,
   currentLanguage,

@@ -48,7 +48,7 @@ const bangla: Partial<typeof english> = {
   canceled: "ট্রিপ বাতিল",
   canceledByRider: "যাত্রী ট্রিপটি বাতিল করেছেন।",
   canceledOtherwise: "এই ট্রিপটি বাতিল হয়ে গেছে।",
-  noActiveTrip: "চলমান কোনো ট্রিপ নেই",
+  noActiveTrip: "চলতি কোনো ট্রিপ নেই",
   shareTitle: "আমার লোকেশন",
   shareText: "আমি KOVA-তে গাড়ি চালাচ্ছি। এখন আমি এখানে আছি:",
   linkCopiedTitle: "লিংক কপি হয়েছে",

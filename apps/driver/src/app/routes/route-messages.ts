@@ -9,9 +9,9 @@ const english = {
 };
 
 const bangla: Partial<typeof english> = {
-  openFailedTitle: "স্ক্রিনটি খোলা গেল না",
+  openFailedTitle: "স্ক্রিনটি খোলা যায়নি",
   openFailedBody: "ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।",
-  openFailed: "স্ক্রিনটি খোলা গেল না। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।",
+  openFailed: "স্ক্রিনটি খোলা যায়নি। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।",
   tryAgain: "আবার চেষ্টা করুন",
 };
 

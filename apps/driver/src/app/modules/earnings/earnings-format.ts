@@ -1,25 +1,14 @@
 import type { EarningsSummary } from "@kova/ride-core";
-import { formatLocale } from "@kova/ride-ui/i18n";
+import { formatDayRange, formatDuration, formatHoursMinutes } from "@kova/ride-ui/i18n";
 
-/** `value` of `unit` in the language's shortest unit form: 2 hours are "2h" in English. */
-function narrowUnit(value: number, unit: "hour" | "minute", decimals = 0): string {
-  return new Intl.NumberFormat(formatLocale(), {
-    style: "unit",
-    unit,
-    unitDisplay: "narrow",
-    minimumFractionDigits: decimals,
-    maximumFractionDigits: decimals,
-  }).format(value);
-}
-
-/** A day's online time as whole hours and the minutes left: 125 gives "2h 5m". */
+/** A day's online time as whole hours and the minutes left, for its column: 125 gives "2h 5m". */
 export function onlineTime(minutes: number): string {
-  return `${narrowUnit(Math.floor(minutes / 60), "hour")} ${narrowUnit(minutes % 60, "minute")}`;
+  return formatHoursMinutes(minutes);
 }
 
 /** The week's online time in hours with one decimal: 125 gives "2.1h". */
 export function onlineHours(minutes: number): string {
-  return narrowUnit(minutes / 60, "hour", 1);
+  return formatDuration(minutes / 60, "hour", 1);
 }
 
 /** The calendar day "2026-01-05" as midnight UTC, to be written with `timeZone: "UTC"`. */
@@ -27,16 +16,12 @@ export function calendarDate(day: string | undefined): Date | undefined {
   return day === undefined ? undefined : new Date(`${day}T00:00:00Z`);
 }
 
-/** The week from its first to its last calendar day ("৫–১১ জানু"), or none without the days' dates. */
+/** The week from its first to its last calendar day ("৫–১১ জানুয়ারি"), or none without the days' dates. */
 export function weekRange(week: EarningsSummary): string | undefined {
   const first = calendarDate(week.days[0]?.date);
   const last = calendarDate(week.days.at(-1)?.date);
   if (first === undefined || last === undefined) return undefined;
-  return new Intl.DateTimeFormat(formatLocale(), {
-    day: "numeric",
-    month: "short",
-    timeZone: "UTC",
-  }).formatRange(first, last);
+  return formatDayRange(first, last);
 }
 
 export const barMaxHeight = 140;

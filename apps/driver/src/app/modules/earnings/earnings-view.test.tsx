@@ -175,17 +175,17 @@ describe("EarningsView in Bangla", () => {
   it("names the days and the week from their dates, in Bangla digits, and switches back at once", async () => {
     chooseLanguage("bn");
     const { card, total, texts } = await setup(Ok(week([100, 200, 0, 400, 300, 250, 50], [], 5)));
-    expect(texts(".earnings-label")).toEqual(["৫–১১ জানু"]);
+    expect(texts(".earnings-label")).toEqual(["৫–১১ জানুয়ারি"]);
     expect(total()).toBe("৳১,৩০০");
     expect(texts(".earnings-day")).toEqual(["সোম", "মঙ্গল", "বুধ", "বৃহস্পতি", "শুক্র", "শনি", "রবি"]);
     expect(card()).toEqual([
       ["৳২৫০", "শনি"],
       ["৬", "ট্রিপ"],
-      ["২ ঘঃ ৫ মিঃ", "অনলাইন"],
+      ["২ঘ ৫মি", "অনলাইন"],
     ]);
     expect(texts(".earnings-totals .earnings-stat")).toEqual([
       "২৮এই সপ্তাহের ট্রিপ",
-      "১৪.৬ ঘঃঅনলাইন ঘণ্টা",
+      "১৪.৬ ঘণ্টাঅনলাইন ঘণ্টা",
     ]);
 
     chooseLanguage("en");

@@ -1,6 +1,6 @@
 import type { EarningsSummary } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
-import { formatNumber } from "@kova/ride-ui/i18n";
+import { formatCount } from "@kova/ride-ui/i18n";
 import { bankIcon } from "@kova/ride-ui/icons/bank";
 import { chevronLeftIcon } from "@kova/ride-ui/icons/chevron-left";
 import { chevronRightIcon } from "@kova/ride-ui/icons/chevron-right";
@@ -112,14 +112,14 @@ function Week(props: {
             />
             <div class="earnings-card">
               <Stat label={earningsText("dayLabel", day())} value={props.money(day().amount)} />
-              <Stat label={earningsText("trips")} value={formatNumber(day().trips)} />
+              <Stat label={earningsText("trips")} value={formatCount(day().trips)} />
               <Stat label={earningsText("online")} value={onlineTime(day().onlineMinutes)} />
             </div>
           </>
         )}
       </Show>
       <div class="earnings-totals">
-        <Stat label={earningsText("tripsThisWeek")} value={formatNumber(props.week.trips)} />
+        <Stat label={earningsText("tripsThisWeek")} value={formatCount(props.week.trips)} />
         <Stat label={earningsText("onlineHours")} value={onlineHours(props.week.onlineMinutes)} />
       </div>
       <hr class="kova-divider earnings-divider" />

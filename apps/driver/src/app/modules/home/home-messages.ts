@@ -1,7 +1,7 @@
-import { formatNumber, messageTable, type PlainTextKey } from "@kova/ride-ui/i18n";
+import { formatCount, formatNumber, messageTable, type PlainTextKey } from "@kova/ride-ui/i18n";
 
 const km = (value: number) => formatNumber(value, { decimals: 1 });
-const count = (value: number) => formatNumber(value);
+const count = (value: number) => formatCount(value);
 // English words take English plurals, whichever digits they are written with.
 const englishPlurals = new Intl.PluralRules("en-US");
 
@@ -47,9 +47,9 @@ const bangla: Partial<HomeMessages> = {
   go: "GO",
   findingTrips: "ট্রিপ খোঁজা হচ্ছে",
   offline: "আপনি অফলাইনে",
-  busyNear: "গুলশান ১ · বনানীতে চাহিদা বেশি",
+  busyNear: "গুলশান ১ ও বনানীর আশেপাশে চাহিদা বেশি",
   tripsToday: (trips) => `আজ ${count(trips)}টি ট্রিপ`,
-  goOffline: "অফলাইনে যান",
+  goOffline: "অফলাইন হোন",
   tripPreferences: "ট্রিপ সেটিংস",
   tripList: "ট্রিপ লিস্ট",
   menu: "মেনু",
@@ -60,14 +60,14 @@ const bangla: Partial<HomeMessages> = {
   offerCard: "ট্রিপ রিকোয়েস্ট",
   accept: "গ্রহণ করুন",
   decline: "ফিরিয়ে দিন",
-  surge: (multiplier) => `${formatNumber(multiplier, { decimals: 1 })}x  ব্যস্ত এলাকা`,
+  surge: (multiplier) => `${formatNumber(multiplier, { decimals: 1 })}x  বেশি চাহিদা`,
   riderRating: (rating) => formatNumber(rating, { decimals: 2 }),
   factSeparator: "  •  ",
   cash: "ক্যাশ",
   paidInApp: "অ্যাপে পেমেন্ট",
   perKm: (amount) => `${amount}/কিমি`,
   pickupLeg: (minutes, distance) => `${count(minutes)} মিনিট (${km(distance)} কিমি) দূরে`,
-  tripLeg: (minutes, distance) => `${count(minutes)} মিনিট (${km(distance)} কিমি) ট্রিপ`,
+  tripLeg: (minutes, distance) => `${count(minutes)} মিনিটের (${km(distance)} কিমি) ট্রিপ`,
   dropoff: (title, subtitle) => `${title}, ${subtitle}`,
 };
 

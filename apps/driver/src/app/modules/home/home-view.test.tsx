@@ -191,7 +191,7 @@ describe("status area", () => {
     expect(screen.getByText("আজ ২টি ট্রিপ")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "ট্রিপ খোঁজা হচ্ছে" })).toBeInTheDocument();
     expect(container.querySelector(".home-earnings-pill")?.textContent).toMatch(/^৳[০-৯][০-৯,]*$/);
-    for (const name of ["মেনু", "নিরাপত্তা", "আমার লোকেশন", "অফলাইনে যান"]) {
+    for (const name of ["মেনু", "নিরাপত্তা", "আমার লোকেশন", "অফলাইন হোন"]) {
       expect(screen.getByRole("button", { name })).toBeInTheDocument();
     }
   });

@@ -1,10 +1,11 @@
-import { messageTable } from "@kova/ride-ui/i18n";
+import { formatHour, messageTable } from "@kova/ride-ui/i18n";
 
 /** The inbox tab's texts, English. */
 const english = {
   title: "Inbox",
   weekendTitle: "Earn more this weekend",
-  weekendBody: "Busy hours Fri–Sat 6–11 PM around Gulshan & Banani.",
+  /** Written when drawn: the Bangla hours are named by the clock's day periods. */
+  weekendBody: () => "Busy hours Fri–Sat 6–11 PM around Gulshan & Banani.",
   documentTitle: "Document approved",
   documentBody: "Your vehicle fitness certificate is verified.",
   payoutTitle: "Weekly payout sent",
@@ -16,8 +17,8 @@ const english = {
 
 const bangla: Partial<typeof english> = {
   title: "ইনবক্স",
-  weekendTitle: "এই উইকেন্ডে বেশি আয় করুন",
-  weekendBody: "শুক্র–শনি সন্ধ্যা ৬টা–রাত ১১টা গুলশান ও বনানীতে চাহিদা বেশি।",
+  weekendTitle: "এই শুক্র-শনিবার বেশি আয় করুন",
+  weekendBody: () => `শুক্র-শনিবার ${formatHour(18)}–${formatHour(23)} গুলশান ও বনানীর আশেপাশে চাহিদা বেশি।`,
   documentTitle: "ডকুমেন্ট অনুমোদিত",
   documentBody: "আপনার গাড়ির ফিটনেস সার্টিফিকেট যাচাই হয়েছে।",
   payoutTitle: "সাপ্তাহিক পেমেন্ট পাঠানো হয়েছে",

@@ -1,5 +1,6 @@
 import { AppConfig, ConfigRepository, Ok, type Result, ZoneConfig } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
+import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { render, screen } from "@solidjs/testing-library";
 import { afterEach, expect, it } from "vitest";
@@ -14,6 +15,7 @@ class ScriptedConfigs extends ConfigRepository {
 }
 
 afterEach(() => {
+  chooseLanguage("en");
   registry.delete(ZoneController);
   AppConfig.setCurrencySign(undefined);
 });
@@ -36,5 +38,24 @@ it("writes the payout with the sign in force, also when the zone changes it whil
     "1d",
     "3d",
     "5d",
+  ]);
+});
+
+it("in Bangla names the weekend's hours by their day periods and writes ages in words", () => {
+  registry.put(
+    ZoneController,
+    new ZoneController(new ScriptedConfigs(), { onResumed: () => () => {} }),
+  );
+  chooseLanguage("bn");
+  const { container } = render(() => <InboxView />);
+  expect(screen.getByText("এই শুক্র-শনিবার বেশি আয় করুন")).toBeInTheDocument();
+  expect(
+    screen.getByText("শুক্র-শনিবার সন্ধ্যা ৬টা–রাত ১১টা গুলশান ও বনানীর আশেপাশে চাহিদা বেশি।"),
+  ).toBeInTheDocument();
+  expect([...container.querySelectorAll(".inbox-age")].map((age) => age.textContent)).toEqual([
+    "২ ঘণ্টা",
+    "১ দিন",
+    "৩ দিন",
+    "৫ দিন",
   ]);
 });

@@ -1,5 +1,5 @@
 import { ZoneController } from "@kova/ride-ui/config";
-import { formatLocale } from "@kova/ride-ui/i18n";
+import { formatDuration } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { AppText } from "@kova/ride-ui/theme";
 import { Icon, type IconGlyph } from "@kova/ride-ui/widgets";
@@ -49,14 +49,9 @@ function items(zone: ZoneController): readonly InboxItem[] {
   ];
 }
 
-/** An age in the language's shortest units: whole hours under a day ("2h"), days beyond ("3d"). */
+/** An age in whole hours under a day ("2h"), in days beyond ("3d"). */
 function ageText(hours: number): string {
-  const [value, unit] = hours < 24 ? [hours, "hour"] : [Math.floor(hours / 24), "day"];
-  return new Intl.NumberFormat(formatLocale(), {
-    style: "unit",
-    unit,
-    unitDisplay: "narrow",
-  }).format(value);
+  return hours < 24 ? formatDuration(hours, "hour") : formatDuration(Math.floor(hours / 24), "day");
 }
 
 /** The inbox tab: four fixed messages. */

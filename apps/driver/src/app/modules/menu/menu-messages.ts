@@ -1,8 +1,12 @@
-import { formatNumber, messageTable } from "@kova/ride-ui/i18n";
+import { formatCount, messageTable } from "@kova/ride-ui/i18n";
+
+// English words take English plurals, whichever digits they are written with.
+const englishPlurals = new Intl.PluralRules("en-US");
 
 /** The menu tab's texts and its language sheet's, English. */
 const english = {
-  tripCount: (count: number) => `${formatNumber(count)} trips`,
+  tripCount: (count: number) =>
+    `${formatCount(count)} ${englishPlurals.select(count) === "one" ? "trip" : "trips"}`,
   acceptance: "Acceptance",
   cancellation: "Cancellation",
   proStatus: "Pro status",
@@ -25,9 +29,9 @@ const english = {
 };
 
 const bangla: Partial<typeof english> = {
-  tripCount: (count) => `${formatNumber(count)}টি ট্রিপ`,
-  acceptance: "গ্রহণ",
-  cancellation: "বাতিল",
+  tripCount: (count) => `${formatCount(count)}টি ট্রিপ`,
+  acceptance: "গ্রহণের হার",
+  cancellation: "বাতিলের হার",
   proStatus: "প্রো স্ট্যাটাস",
   gold: "গোল্ড",
   account: "অ্যাকাউন্ট",
@@ -38,12 +42,13 @@ const bangla: Partial<typeof english> = {
   tripPreferences: "ট্রিপ সেটিংস",
   safetyToolkit: "নিরাপত্তা টুলকিট",
   referFriends: "বন্ধুদের রেফার করুন",
-  referReward: "প্রতি নতুন ড্রাইভারে ৳১,০০০ আয় করুন",
+  referReward: "প্রতিজন নতুন ড্রাইভার আনলে ৳১,০০০ পাবেন",
   help: "সাহায্য",
   appSettings: "অ্যাপ সেটিংস",
   language: "ভাষা",
   signOut: "সাইন আউট",
-  version: "ভার্সন ১.০.০",
+  // Versions keep Latin digits, as codes and phone numbers do.
+  version: "ভার্সন 1.0.0",
 };
 
 /** The menu tab's texts in the current language. */

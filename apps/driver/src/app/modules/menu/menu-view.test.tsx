@@ -1,3 +1,4 @@
+import { DriverProfile } from "@kova/ride-core";
 import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { fireEvent, render, screen, waitFor, within } from "@solidjs/testing-library";
 import { afterEach, expect, it } from "vitest";
@@ -30,7 +31,7 @@ it("the language row opens the choice with the current one marked; a tap switche
   ]);
   fireEvent.click(within(languageSheet()).getByRole("radio", { name: "বাংলা" }));
   expect(row()).toHaveTextContent("ভাষাবাংলা");
-  expect(screen.getByText("১২৮০টি ট্রিপ")).toBeInTheDocument();
+  expect(screen.getByText("১,২৮০টি ট্রিপ")).toBeInTheDocument();
   expect(screen.getByText("৯৭%")).toBeInTheDocument();
   expect(screen.getByRole("button", { name: "সাইন আউট" })).toBeInTheDocument();
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
@@ -54,4 +55,20 @@ it("tapping the language already chosen closes the sheet and keeps it", async ()
   fireEvent.click(within(languageSheet()).getByRole("radio", { name: "English" }));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   expect(screen.getByText("0 trips")).toBeInTheDocument();
+});
+
+it.each([
+  [1, "1 trip", "১টি ট্রিপ"],
+  [2, "2 trips", "২টি ট্রিপ"],
+  [1234, "1234 trips", "১,২৩৪টি ট্রিপ"],
+])("a profile of %d trips reads %s, and %s in Bangla", (trips, english, bangla) => {
+  const profile = new DriverProfile({ ...testProfile, trips });
+  render(() => (
+    <DriverProvider driver={fakeDriver({ mode: () => "online", profile: () => profile })}>
+      <MenuView />
+    </DriverProvider>
+  ));
+  expect(screen.getByText(english)).toBeInTheDocument();
+  chooseLanguage("bn");
+  expect(screen.getByText(bangla)).toBeInTheDocument();
 });

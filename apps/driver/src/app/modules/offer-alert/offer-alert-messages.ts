@@ -1,6 +1,6 @@
-import { formatNumber, messageTable, type PlainTextKey } from "@kova/ride-ui/i18n";
+import { formatCount, messageTable, type PlainTextKey } from "@kova/ride-ui/i18n";
 
-const count = (value: number) => formatNumber(value);
+const count = (value: number) => formatCount(value);
 
 /** The offer's notification, the sheet asking to allow it, and the trip preferences, in English. */
 const english = {
@@ -29,16 +29,16 @@ export type OfferAlertTextKey = PlainTextKey<OfferAlertMessages>;
 const bangla: Partial<OfferAlertMessages> = {
   offerNotificationTitle: (payout) => `নতুন ট্রিপ রিকোয়েস্ট · ${payout}`,
   offerNotificationBody: (pickup, minutes) =>
-    `পিকআপ: ${pickup}, ${count(minutes)} মিনিট দূরে। উত্তর দিতে ট্যাপ করুন।`,
+    `পিকআপ: ${pickup}, ${count(minutes)} মিনিট দূরে। দেখতে ট্যাপ করুন।`,
   notificationsTitle: "কোনো ট্রিপ রিকোয়েস্ট মিস করবেন না",
-  notificationsBody: "নোটিফিকেশন চালু রাখুন, তাহলে অন্য অ্যাপ চালানোর সময়ও ট্রিপ রিকোয়েস্ট আপনার কাছে পৌঁছাবে।",
+  notificationsBody: "নোটিফিকেশন চালু করুন, তাহলে অন্য অ্যাপ চালানোর সময়ও ট্রিপ রিকোয়েস্ট আপনার কাছে পৌঁছাবে।",
   notificationsAllow: "নোটিফিকেশন চালু করুন",
   notificationsLater: "এখন না",
   offerSound: "রিকোয়েস্টের সাউন্ড",
   offerSoundDetail: "ট্রিপ রিকোয়েস্ট স্ক্রিনে থাকলে টোন বাজবে",
   vibration: "ভাইব্রেশন",
   vibrationDetail: "ট্রিপ রিকোয়েস্ট এলে ফোন ভাইব্রেট করবে",
-  simulatedDrive: "সিমুলেটেড ড্রাইভ",
+  simulatedDrive: "ডেমো ড্রাইভ",
   simulatedDriveDetail: "ডেমোর জন্য: ফোনের লোকেশন ছাড়াই গাড়ি নিজে নিজে প্রতিটি স্টপে যাবে",
   tripPreferences: "ট্রিপ সেটিংস",
 };

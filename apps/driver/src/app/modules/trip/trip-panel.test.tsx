@@ -260,8 +260,8 @@ describe("NavBanner", () => {
 describe("in Bangla", () => {
   it.each([
     ["driverEnRoute", ["৭ মিনিট • যাত্রী আনতে যাচ্ছেন", "পিকআপ: Nusrat", "নেভিগেশন"]],
-    ["driverArrived", ["যাত্রীর অপেক্ষায়", "পেইড অপেক্ষা · ৳৩", "৩:০১", "ট্রিপ শুরু করুন"]],
-    ["inProgress", ["২২ মিনিট • ৬.৯ কিমি", "ড্রপ: Nusrat", "ট্রিপ শেষে সোয়াইপ করুন"]],
+    ["driverArrived", ["যাত্রীর অপেক্ষায়", "অপেক্ষার চার্জ · ৳৩", "৩:০১", "ট্রিপ শুরু করুন"]],
+    ["inProgress", ["২২ মিনিট • ৬.৯ কিমি", "ড্রপ: Nusrat", "ট্রিপ শেষ করতে সোয়াইপ করুন"]],
   ] as const)(
     "the %s phase switches on screen, its digits and money too",
     async (status, lines) => {
@@ -272,4 +272,11 @@ describe("in Bangla", () => {
       for (const line of lines) expect(panel).toContain(line);
     },
   );
+  it("titles the phases of a rider without a name by the word for rider", async () => {
+    const h = await showPanel(enRoute({ riderName: undefined }));
+    chooseLanguage("bn");
+    expect(screen.getByText("পিকআপ: যাত্রী")).toBeInTheDocument();
+    h.setTrip(enRoute({ riderName: undefined, status: "inProgress", version: 2 }));
+    expect(screen.getByText("ড্রপ: যাত্রী")).toBeInTheDocument();
+  });
 });

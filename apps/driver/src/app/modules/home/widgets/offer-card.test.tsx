@@ -133,7 +133,7 @@ describe("in Bangla", () => {
     );
     const part = (selector: string) => view.container.querySelector<HTMLElement>(selector)!;
     chooseLanguage("bn");
-    expect(part(".offer-surge").textContent).toBe("১.৫x  ব্যস্ত এলাকা");
+    expect(part(".offer-surge").textContent).toBe("১.৫x  বেশি চাহিদা");
     expect(part(".offer-payout").textContent).toBe("৳১,২৩৫");
     expect(texts(part(".offer-facts"))).toEqual([
       "৪.৯০",
@@ -145,7 +145,7 @@ describe("in Bangla", () => {
     expect(texts(part(".offer-legs"))).toEqual([
       "১ মিনিট (০.৪ কিমি) দূরে",
       "Gulshan 2 Circle",
-      "২২ মিনিট (১২.৩ কিমি) ট্রিপ",
+      "২২ মিনিটের (১২.৩ কিমি) ট্রিপ",
       "Dhanmondi 27, Dhaka",
     ]);
     expect(screen.getByRole("region", { name: "ট্রিপ রিকোয়েস্ট" })).toBeInTheDocument();
