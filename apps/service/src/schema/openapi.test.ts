@@ -55,10 +55,17 @@ describe("the OpenAPI document", () => {
     ["PaymentStatus", paymentStatuses],
     ["PlaceKind", placeKinds],
     ["VehicleKind", vehicleKinds],
-  ])("names the %s list as a component", (name, members) => {
-    const document = openApiDocument(service.routes) as unknown as Document;
-    expect(document.components.schemas[name]?.enum).toEqual([...members]);
-  });
+  ])(
+    "names the %s list as a component, as the checked-in copy the app's test reads",
+    (name, members) => {
+      const document = openApiDocument(service.routes) as unknown as Document;
+      expect(document.components.schemas[name]?.enum).toEqual([...members]);
+      const written = JSON.parse(readFileSync(checkedIn, "utf8")) as Document;
+      expect(written.components.schemas[name]?.enum, `${name} in openapi.json`).toEqual([
+        ...members,
+      ]);
+    },
+  );
 
   it("is served in dev mode at /v1/openapi.json, and not outside it", async () => {
     const answer = await fetch(`${service.url}/v1/openapi.json`);
