@@ -36,6 +36,16 @@ async function takeActionOnce(
   const newNotices = async () => (await noticesShown(page)).slice(before);
   await fault.apply(page, network, action.path, faults);
   await action.perform(j);
+  if (action.untilLapse) {
+    await fault.wait(page, network, () => action.succeeded(page));
+    expect(await action.failed(page, await newNotices()), "no notice while the offer stands").toBe(
+      false,
+    );
+    await fault.clear(page, network, action.path);
+    await runUntil(page, () => action.succeeded(page), 15_000);
+    expect(await action.succeeded(page), "it works once the fault is off").toBe(true);
+    return action.afterwards?.(j);
+  }
   const settled = async () =>
     (await action.succeeded(page)) || (await action.failed(page, await newNotices()));
   // What the driver is not told of must not hold them: the way on comes within seconds.

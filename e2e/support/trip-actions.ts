@@ -45,6 +45,11 @@ export interface Action {
   readonly name: string;
   /** The driver is not told how it went: the way on is its success either way. */
   readonly silent?: boolean;
+  /**
+   * Sent again through any fault of the network until the offer lapses: while it stands (long
+   * here) there is no notice, and the action works once the fault is off.
+   */
+  readonly untilLapse?: boolean;
   /** The requests the action makes. */
   readonly path: string;
   /** The notice's title when the action fails; the PIN sheet shows its failure in itself. */
@@ -117,6 +122,7 @@ export const actions: Action[] = [
   {
     name: "accept",
     path: "**/v1/driver/offers/*/accept",
+    untilLapse: true,
     failed: noticed("Trip unavailable"),
     succeeded: (page) => visible(page, `Picking up ${rider}`),
     prepare: offerRide,

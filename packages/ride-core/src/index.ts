@@ -24,7 +24,11 @@ export { OtpChallenge } from "./data/auth/otp-challenge.ts";
 export { TokenStore } from "./data/auth/token-store.ts";
 export { BrowserPreferences } from "./data/preferences/browser-preferences.ts";
 export { MemoryPreferences } from "./data/preferences/memory-preferences.ts";
-export { type Preferences, sessionPreferencesKey } from "./data/preferences/preferences.ts";
+export {
+  driverStatePreferencesKey,
+  type Preferences,
+  sessionPreferencesKey,
+} from "./data/preferences/preferences.ts";
 export { ApiAuthRepository } from "./data/repositories/api/api-auth-repository.ts";
 export { ApiChatRepository } from "./data/repositories/api/api-chat-repository.ts";
 export { ApiConfigRepository } from "./data/repositories/api/api-config-repository.ts";
@@ -49,6 +53,7 @@ export {
 } from "./models/chat.ts";
 export {
   DriverState,
+  DriverStateCodec,
   type DriverStateFields,
   type TodayFigures,
 } from "./models/driver-state.ts";

@@ -16,7 +16,11 @@ function registerPermanent(repositories: Repositories): void {
   const permanent = { permanent: true } as const;
   registry.put(AuthRepository, repositories.auth, permanent);
   registry.put(TokenStore, repositories.tokens, permanent);
-  registry.put(ZoneController, new ZoneController(repositories.config), permanent);
+  // The zone is asked again when the channel comes back, so its gates follow the network.
+  const zone = new ZoneController(repositories.config, {
+    linkStatus: repositories.realtime.status,
+  });
+  registry.put(ZoneController, zone, permanent);
 }
 
 export interface DriverAppProps {

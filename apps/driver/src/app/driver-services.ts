@@ -43,7 +43,9 @@ export function registerDriverServices(repositories: Repositories): DriverContro
     realtime: {
       disconnect: () => repositories.disconnectRealtime(),
       status: repositories.realtime.status,
+      currentStatus: () => repositories.realtime.currentStatus,
     },
+    preferences: repositories.preferences,
     sessionChanges: repositories.tokens.changes,
     signedIn: () => repositories.tokens.session !== undefined,
     location: browserLocation(),

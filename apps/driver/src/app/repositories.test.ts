@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
 import {
   AuthSession,
+  driverStatePreferencesKey,
   LatLng,
   MemoryPreferences,
   type NetworkEvents,
@@ -144,4 +145,25 @@ describe("Repositories.create", () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(opened.map((socket) => socket.readyState)).toEqual([WebSocket.OPEN]);
   });
+
+  it.each([sessionPreferencesKey, driverStatePreferencesKey])(
+    "keeps %s out of the page's storage in the clear",
+    async (key) => {
+      const repositories = Repositories.create({
+        settings: {
+          apiOrigin: `http://${origin}`,
+          socketUrl: `ws://${origin}/v1/socket`,
+          tileOrigin: "https://tiles.kova.app",
+        },
+        createSocket: () => {
+          throw new Error("no socket here");
+        },
+        network: noNetworkEvents,
+      });
+      created.push(repositories);
+      await repositories.preferences.setString(key, '{"rider":"Nusrat"}');
+      expect(await repositories.preferences.getString(key)).toBe('{"rider":"Nusrat"}');
+      expect(window.localStorage.getItem(key) ?? "").not.toContain("Nusrat");
+    },
+  );
 });

@@ -6,11 +6,13 @@ import {
   BrowserPreferences,
   browserNetworkEvents,
   browserSocketFactory,
+  driverStatePreferencesKey,
   type NetworkEvents,
   type Preferences,
   RealtimeClient,
   type SocketFactory,
   StreamController,
+  sessionPreferencesKey,
   TokenStore,
 } from "@kova/ride-core";
 import { type AppSettings, appSettings } from "./settings";
@@ -59,7 +61,12 @@ export class Repositories {
   /** Wires the bundle; does no I/O. Throws for a malformed or unsafe service address. */
   static create(ports: Partial<RepositoryPorts> = {}): Repositories {
     const settings = ports.settings ?? appSettings();
-    const preferences = ports.preferences ?? new BrowserPreferences(window.localStorage);
+    // The driver's last trip is sealed like the session: a rider's name and places are in it.
+    const preferences =
+      ports.preferences ??
+      new BrowserPreferences(window.localStorage, {
+        secretKeys: [sessionPreferencesKey, driverStatePreferencesKey],
+      });
     const reportError = ports.reportError ?? ((error: unknown) => window.reportError(error));
 
     const notifier = new StreamController<AuthSession | undefined>();

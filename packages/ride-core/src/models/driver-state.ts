@@ -1,3 +1,4 @@
+import type { JsonObject } from "../core/json.ts";
 import {
   boolean,
   integer,
@@ -54,3 +55,19 @@ export const driverStateRecord = wireRecord(
   },
   (fields) => new DriverState(fields),
 );
+
+/** The state as the phone keeps it between starts: the day's figures may be missing there. */
+const storedStateRecord = wireRecord(
+  {
+    online: required(boolean),
+    trip: optional(record(tripRecord)),
+    today: optional(record(todayRecord)),
+  },
+  (fields) => new DriverState(fields),
+);
+
+/** Writes the state kept on the phone and reads it back; reading raises on a damaged form. */
+export const DriverStateCodec = {
+  encode: (state: DriverState): JsonObject => storedStateRecord.encode(state),
+  decode: (json: unknown): DriverState => storedStateRecord.decode(json, "state"),
+} as const;

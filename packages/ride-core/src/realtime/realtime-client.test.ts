@@ -150,6 +150,15 @@ describe("connecting", () => {
     expect(statuses).toEqual(["connecting", "connected"]);
   });
 
+  it("tells where the channel stands now: closed, open, and closed again", async () => {
+    const { client } = await setup();
+    expect(client.currentStatus).toBe("disconnected");
+    await client.connect();
+    expect(client.currentStatus).toBe("connected");
+    client.disconnect();
+    expect(client.currentStatus).toBe("disconnected");
+  });
+
   it("opens nothing and schedules nothing without a token", async () => {
     const { client, sockets, timers, statuses } = await setup({ token: async () => undefined });
     await client.connect();

@@ -97,6 +97,12 @@ export class RealtimeClient {
     );
   }
 
+  /** Where the channel stands now; `status` tells each change from here on. */
+  get currentStatus(): RealtimeStatus {
+    if (this._connected) return "connected";
+    return this._connecting ? "connecting" : "disconnected";
+  }
+
   /** Opens the connection unless one is open or opening; completes when this attempt has ended. */
   connect(): Promise<void> {
     this._wanted = true;

@@ -1,11 +1,18 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { ApiClient, ApiConfigRepository, AppConfig } from "@kova/ride-core";
+import {
+  ApiClient,
+  ApiConfigRepository,
+  AppConfig,
+  type RealtimeStatus,
+  StreamController,
+} from "@kova/ride-core";
+import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { render, screen } from "@solidjs/testing-library";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { registry } from "../platform/registry";
 import { FeatureGate } from "./feature-gate";
-import { ZoneController } from "./zone-controller";
+import { retryBaseMs, ZoneController, type ZoneControllerOptions } from "./zone-controller";
 
 interface Answer {
   readonly status: number;
@@ -46,7 +53,7 @@ const good = {
   features: { chat: true, call: "yes" },
 };
 
-function setup() {
+function setup(options: ZoneControllerOptions = {}) {
   let resume: (() => void) | undefined;
   const api = new ApiClient(
     async () => false,
@@ -54,6 +61,7 @@ function setup() {
     { baseUrl },
   );
   const controller = new ZoneController(new ApiConfigRepository(api), {
+    ...options,
     onResumed: (handler) => {
       resume = handler;
       return () => {
@@ -138,5 +146,33 @@ describe("ZoneController and FeatureGate", () => {
     registry.delete(ZoneController);
     expect(subscribed()).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("tries a failed load again with back-off, and at once when the link is back", async () => {
+    const clock = new ManualClock(0);
+    const link = new StreamController<RealtimeStatus>();
+    next = { status: 500, body: { message: "Internal error" } };
+    setup({ timers: clock, linkStatus: link.stream });
+    await vi.waitFor(() => expect(clock.pending).toBe(1));
+
+    await clock.advance(retryBaseMs - 1);
+    expect(queries).toHaveLength(1);
+    await clock.advance(1);
+    await vi.waitFor(() => expect(queries).toHaveLength(2));
+    await vi.waitFor(() => expect(clock.pending).toBe(1));
+
+    next = { status: 200, body: good };
+    link.add("disconnected");
+    link.add("connecting");
+    expect(queries).toHaveLength(2);
+    link.add("connected");
+    await vi.waitFor(() => expect(screen.getByText("chat")).toBeInTheDocument());
+    expect(queries).toHaveLength(3);
+    expect(clock.pending).toBe(0);
+
+    registry.delete(ZoneController);
+    link.add("disconnected");
+    link.add("connected");
+    expect(queries).toHaveLength(3);
   });
 });

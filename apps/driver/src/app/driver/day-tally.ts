@@ -48,6 +48,12 @@ export class DayTally {
     this._publish();
   }
 
+  /** The figures as they stand, with every trip counted in them; read where they are kept. */
+  figures(): TodayFigures {
+    const tripIds = [...new Set([...this._toldTrips, ...this._ownCounts.keys()])];
+    return { earnings: this.earnings(), trips: this.trips(), tripIds };
+  }
+
   reset(): void {
     this._told = { earnings: 0, trips: 0 };
     this._toldTrips = new Set();

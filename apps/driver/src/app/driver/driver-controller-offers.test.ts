@@ -5,9 +5,11 @@ import {
   NetworkFailure,
   Ok,
   OutstandingBalanceFailure,
+  ServerFailure,
 } from "@kova/ride-core";
 import { describe, expect, it } from "vitest";
 import { defaultDriverPosition } from "./driver-controller";
+import { answerRetryMs } from "./offer-slot";
 import {
   advance,
   clock,
@@ -24,6 +26,10 @@ import {
 import { testOffer } from "./testing/fake-driver-repository";
 
 harnessHooks();
+
+const lapsedText = "The request ran out before your answer got through.";
+const network = () => Err(new NetworkFailure("No internet connection"));
+const busy = () => Err(new ServerFailure("Service Unavailable", 503));
 
 describe("DriverController: availability and offers", () => {
   const rows: {
@@ -118,10 +124,11 @@ describe("DriverController: availability and offers", () => {
         const accept = h.service.holdNext("accept");
         const done = h.controller.accept();
         await advance(15_000);
-        expect(lastNotice(h)?.[0]).toBe("Request expired");
+        expect(lastNotice(h)).toEqual(["Trip unavailable", lapsedText]);
         expect(h.controller.mode()).toBe("online");
         accept.release(Ok(h.service.tripState));
         await done;
+        await flush();
       },
       to: "onTrip",
       effect: (h) => expect(h.service.isWatched("T1")).toBe(true),
@@ -287,16 +294,87 @@ describe("DriverController: availability and offers", () => {
     expect(h.controller.accepting()).toBe(false);
   });
 
-  it("takes a declined offer off the screen at once, and says nothing when the decline fails", async () => {
+  it.each([
+    ["a network failure: sent again until the service answers", [network(), network()], 3],
+    ["a 503: sent again until the service answers", [busy()], 2],
+    [
+      "a refusal: not sent again",
+      [Err(new ConflictFailure("This request has already been accepted"))],
+      1,
+    ],
+    [
+      "a network failure until the offer lapses: the service lets it lapse",
+      Array(40).fill(network()),
+      15,
+    ],
+  ])(
+    "takes a declined offer off the screen at once; after %s, saying nothing",
+    async (_row, answers, sent) => {
+      const h = setup();
+      await reach.offer(h);
+      for (const answer of answers) h.service.answerNext("decline", answer);
+      void h.controller.decline();
+      expect([h.controller.mode(), h.controller.offer()]).toEqual(["online", undefined]);
+      await advance(30_000);
+      expect(h.service.sent("decline")).toEqual(Array(sent).fill(["decline", "O1"]));
+      expect(h.notices).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["503s, then through", [busy(), busy(), busy()], "onTrip", []],
+    ["network failures, then through", [network(), network()], "onTrip", []],
+    [
+      "503s until the countdown runs out",
+      Array(40).fill(busy()),
+      "online",
+      [["Trip unavailable", lapsedText]],
+    ],
+    [
+      "a 503, then refused",
+      [busy(), Err(new ConflictFailure("Another driver took this trip"))],
+      "online",
+      [["Trip unavailable", "Another driver took this trip"]],
+    ],
+    [
+      "a 410",
+      [Err(new ServerFailure("This request has expired", 410))],
+      "online",
+      [["Trip unavailable", "This request has expired"]],
+    ],
+  ] as const)(
+    "accepting through %s: the spinner all along, under the same offer",
+    async (_row, answers, to, notices) => {
+      const h = setup();
+      await reach.offer(h);
+      for (const answer of answers) h.service.answerNext("accept", answer);
+      const done = h.controller.accept();
+      await advance(answerRetryMs - 1);
+      expect(h.controller.accepting()).toBe(answers.length > 1);
+      await advance(15_000);
+      await done;
+      expect([h.controller.mode(), h.controller.accepting()]).toEqual([to, false]);
+      expect(h.notices).toEqual(notices);
+      expect(new Set(h.service.sent("accept").map(([, offerId]) => offerId))).toEqual(
+        new Set(["O1"]),
+      );
+    },
+  );
+
+  it("accepting through a stall: the spinner until the countdown runs out, then the trip if the service took it", async () => {
     const h = setup();
     await reach.offer(h);
-    const decline = h.service.holdNext("decline");
-    const done = h.controller.decline();
-    expect([h.controller.mode(), h.controller.offer()]).toEqual(["online", undefined]);
-    decline.release(Err(new NetworkFailure("No internet connection")));
+    const stalled = h.service.holdNext("accept");
+    const done = h.controller.accept();
+    await advance(14_999);
+    expect([h.controller.mode(), h.controller.accepting()]).toEqual(["offer", true]);
+    await advance(1);
     await done;
-    await advance(20_000);
-    expect(h.notices).toEqual([]);
+    expect([h.controller.mode(), h.controller.accepting()]).toEqual(["online", false]);
+    expect(h.notices).toEqual([["Trip unavailable", lapsedText]]);
+    stalled.release(Ok(h.service.tripState));
+    await flush();
+    expect(h.controller.mode()).toBe("onTrip");
   });
 
   it.each(failures)(
@@ -329,7 +407,7 @@ describe("DriverController: availability and offers", () => {
     accept.release(Err(new ConflictFailure("This request has expired")));
     await done;
     expect([h.controller.mode(), h.controller.offer()?.offerId]).toEqual(["offer", "O2"]);
-    expect(lastNotice(h)).toEqual(["Trip unavailable", "This request has expired"]);
+    expect(lastNotice(h)).toEqual(["Trip unavailable", lapsedText]);
     await advance(14_000);
     expect(h.controller.offerSecondsLeft()).toBe(1);
   });

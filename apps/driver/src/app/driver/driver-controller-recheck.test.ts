@@ -9,6 +9,7 @@ import {
 import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DriverController } from "./driver-controller";
+import { answerRetryMs } from "./offer-slot";
 import { FakeNavigation } from "./testing/driver-harness";
 import {
   FakeDriverRepository,
@@ -77,14 +78,18 @@ describe("DriverController: an action whose answer was lost", () => {
       expect(h.controller.mode()).toBe("online");
     });
 
-    it("accepting: the notice, then the trip the service made of it", async () => {
+    it("accepting: sent again, and the trip the service made of it, with no notice", async () => {
       const h = setup();
       await online(h);
       h.service.answerNext("accept", answer());
-      h.service.onTrip = true;
-      await h.controller.accept();
-      await flush();
-      expect(h.notices).toEqual(["Trip unavailable"]);
+      const done = h.controller.accept();
+      await clock.advance(answerRetryMs);
+      await done;
+      expect(h.notices).toEqual([]);
+      expect(h.service.sent("accept")).toEqual([
+        ["accept", "O1"],
+        ["accept", "O1"],
+      ]);
       expect([h.controller.mode(), h.controller.trip()?.id]).toEqual(["onTrip", "T1"]);
     });
 

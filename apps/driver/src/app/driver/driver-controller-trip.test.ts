@@ -145,6 +145,22 @@ describe("DriverController: following the trip", () => {
     },
   );
 
+  it.each([
+    ["the chat", ["/chat"]],
+    ["the call over the chat", ["/chat", "/call"]],
+  ])("a trip canceled elsewhere with %s open: back home, with the notice", async (_row, open) => {
+    const h = setup();
+    await startOnTrip(h);
+    h.navigation.stack.push(...open);
+    h.service.publish({
+      status: "canceled",
+      cancel: new CancelInfo({ actor: "rider", reason: "riderChangedMind" }),
+    });
+    await flush();
+    expect(h.navigation.stack).toEqual(["/"]);
+    expect(h.notices).toEqual([["Trip canceled", "The rider canceled this trip."]]);
+  });
+
   it.each(["awaitingPayment", "completed", "paymentFailed"] as const)(
     "%s stops the drive and opens the trip-complete screen",
     async (status) => {

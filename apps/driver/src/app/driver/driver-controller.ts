@@ -4,9 +4,10 @@ import {
   type DriverMode,
   type DriverProfile,
   type DriverRepository,
-  type DriverState,
+  DriverState,
   type EventStream,
   LatLng,
+  type Preferences,
   type RealtimeStatus,
   type Subscription,
   systemTimers,
@@ -15,17 +16,21 @@ import {
   type TripOffer,
 } from "@kova/ride-core";
 import type { Controller, Notices } from "@kova/ride-ui/platform";
-import { type Accessor, batch } from "solid-js";
+import { type Accessor, batch, createComputed, createRoot } from "solid-js";
 import { Availability } from "./availability";
+import { type ConnectionState, ConnectionWatch } from "./connection-watch";
 import { DayTally } from "./day-tally";
 import type { DriverContext } from "./driver-context";
+import { driverText } from "./driver-messages";
 import { DriverResume } from "./driver-resume";
+import { DriverStateStore } from "./driver-state-store";
 import type { DriverView } from "./driver-view";
 import { ModeState } from "./mode-state";
 import { OfferSlot } from "./offer-slot";
 import type { LocationPort } from "./position/location-port";
 import { PositionTracker } from "./position/position-tracker";
 import { ProfileLoader } from "./profile-loader";
+import { ReportingRepository } from "./reporting-repository";
 import { SessionEpoch } from "./session-epoch";
 import { TripFollow } from "./trip-follow";
 import { TripLifecycle } from "./trip-lifecycle";
@@ -40,7 +45,14 @@ export interface DriverControllerDeps {
    * The realtime client, disconnected at sign-out; its status tells when the channel is back
    * after a drop, and with it the need to ask the service where the driver stands.
    */
-  readonly realtime: { disconnect(): void; readonly status?: EventStream<RealtimeStatus> };
+  readonly realtime: {
+    disconnect(): void;
+    readonly status?: EventStream<RealtimeStatus>;
+    /** Where the channel stands now: it may have dropped before the driver's code loaded. */
+    readonly currentStatus?: () => RealtimeStatus;
+  };
+  /** Where the driver's last known state is kept for a start without a network. */
+  readonly preferences?: Preferences;
   /** The token store's `changes`: a session arriving after a sign-out loads the new profile. */
   readonly sessionChanges?: EventStream<AuthSession | undefined>;
   /** Whether a session is held at start; without one the profile waits for the sign-in. */
@@ -56,6 +68,9 @@ export interface DriverControllerDeps {
 }
 
 export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
+
+/** An outage longer than this is worth a word when the link is back. */
+export const longOutageMs = 10_000;
 
 /**
  * The driver's availability, the offer on screen with its countdown, the active trip with its
@@ -76,6 +91,8 @@ export class DriverController implements Controller, DriverView {
   /** Taka: payouts and no-show fees of this session. */
   readonly todayEarnings: Accessor<number>;
   readonly todayTrips: Accessor<number>;
+  /** Whether the link to the service works; always connected while offline by choice. */
+  readonly connection: Accessor<ConnectionState>;
 
   private readonly _realtime: DriverControllerDeps["realtime"];
   private readonly _sessionChanges: EventStream<AuthSession | undefined> | undefined;
@@ -91,13 +108,30 @@ export class DriverController implements Controller, DriverView {
   private readonly _trips: TripLifecycle;
   private readonly _resume: DriverResume;
   private readonly _profiles: ProfileLoader;
+  private readonly _link: ConnectionWatch;
+  private readonly _store: DriverStateStore;
   private _sessionSubscription: Subscription | undefined;
+  /** Stops keeping the state on the phone. */
+  private _stopKeeping: (() => void) | undefined;
+  /** Whether the service has said where the driver stands since the start or the last sign-in. */
+  private _serviceAnswered = false;
+  /** The trip held came from the phone's store, and the service has not spoken of it yet. */
+  private _tripFromStore = false;
+  private _storedShown: Promise<void> = new Promise(() => {});
 
-  constructor(repository: DriverRepository, deps: DriverControllerDeps) {
+  constructor(service: DriverRepository, deps: DriverControllerDeps) {
     this._realtime = deps.realtime;
+    const clock = { timers: deps.timers ?? systemTimers, now: deps.now ?? Date.now };
+    this._link = new ConnectionWatch(clock, (outageMs) => {
+      if (outageMs > longOutageMs && this._mode.isOnline) {
+        deps.notices.show(driverText("backOnline"), driverText("backOnlineBody"));
+      }
+    });
+    this._store = new DriverStateStore(deps.preferences);
+    const repository = new ReportingRepository(service, (failure) => this._link.request(failure));
     this._sessionChanges = deps.sessionChanges;
     this._signedIn = deps.signedIn ?? (() => true);
-    const timers = deps.timers ?? systemTimers;
+    const { timers } = clock;
     this._drive = new PositionTracker({
       timers,
       from: defaultDriverPosition,
@@ -110,7 +144,7 @@ export class DriverController implements Controller, DriverView {
     this._screens = new TripScreens(deps.navigation);
     const context: DriverContext = {
       repository,
-      clock: { timers, now: deps.now ?? Date.now },
+      clock,
       mode: this._mode,
       session: this._session,
       drive: this._drive,
@@ -141,6 +175,7 @@ export class DriverController implements Controller, DriverView {
     this.waitSeconds = this._trips.waitSeconds;
     this.todayEarnings = this._tally.earnings;
     this.todayTrips = this._tally.trips;
+    this.connection = () => (this._mode.isOnline ? this._link.state() : "connected");
   }
 
   onInit(): void {
@@ -151,16 +186,24 @@ export class DriverController implements Controller, DriverView {
         this._resume.ask();
       }
     });
-    this._resume.watch(this._realtime.status);
+    const now = this._realtime.currentStatus?.();
+    this._link.watch(this._realtime.status, now);
+    this._resume.watch(this._realtime.status, now);
     if (this._signedIn()) {
       this._profiles.load();
       this._resume.ask();
+      this._storedShown = this._restoreStored();
+    } else {
+      this._keepState();
     }
   }
 
-  /** Resolves once the service has said where the driver stands (or could not). */
+  /**
+   * Resolves once the service has said where the driver stands (or could not), or the state
+   * kept on the phone is on screen meanwhile.
+   */
   resumed(): Promise<void> {
-    return this._resume.settled();
+    return Promise.race([this._resume.settled(), this._storedShown]);
   }
 
   /** The shell is on screen: a completed trip taken up before it now shows its screen. */
@@ -170,6 +213,9 @@ export class DriverController implements Controller, DriverView {
 
   onClose(): void {
     this._session.end();
+    this._stopKeeping?.();
+    this._stopKeeping = undefined;
+    this._link.stop();
     this._availability.stop();
     this._sessionSubscription?.cancel();
     this._sessionSubscription = undefined;
@@ -257,8 +303,19 @@ export class DriverController implements Controller, DriverView {
    * already followed takes the state under the version rule.
    */
   private _takeState(state: DriverState): void {
+    this._serviceAnswered = true;
+    const fromStore = this._tripFromStore;
+    this._tripFromStore = false;
     if (state.today !== undefined) this._tally.seed(state.today);
     const trip = state.trip;
+    const held = this.trip();
+    if (fromStore && held !== undefined && held.id !== trip?.id) {
+      // The trip kept on the phone ended while the app could not hear of it.
+      batch(() => {
+        this._trips.drop();
+        this._mode.set("offline");
+      });
+    }
     if (trip === undefined) {
       this._availability.take(state.online);
       return;
@@ -273,6 +330,48 @@ export class DriverController implements Controller, DriverView {
       this._trips.restore(trip);
     });
     this._availability.listenForOffers();
+  }
+
+  /**
+   * Shows the state kept on the phone until the service answers; resolves once it is shown,
+   * and never when there is none to show. From then on each change is kept.
+   */
+  private async _restoreStored(): Promise<void> {
+    const current = this._session.current();
+    const stored = await this._store.load();
+    if (!current()) return new Promise(() => {});
+    this._keepState();
+    if (stored === undefined || this._serviceAnswered) return new Promise(() => {});
+    if (stored.today !== undefined) this._tally.seed(stored.today);
+    const trip = stored.trip;
+    if (trip === undefined) {
+      this._availability.take(stored.online);
+      return;
+    }
+    this._tripFromStore = true;
+    batch(() => {
+      this._offers.drop();
+      this._mode.set("onTrip");
+      this._trips.restore(trip);
+    });
+    this._availability.listenForOffers();
+  }
+
+  /** Keeps the driver's state on the phone as it changes, from now on. */
+  private _keepState(): void {
+    if (this._stopKeeping !== undefined) return;
+    this._stopKeeping = createRoot((dispose) => {
+      createComputed(() => {
+        this._store.save(
+          new DriverState({
+            online: this._mode.isOnline,
+            trip: this.trip(),
+            today: this._tally.figures(),
+          }),
+        );
+      });
+      return dispose;
+    });
   }
 
   private _onStatus(trip: Trip): void {
@@ -292,5 +391,9 @@ export class DriverController implements Controller, DriverView {
       this._mode.set("offline");
       this._tally.reset();
     });
+    // After the reset's own write: the next driver to sign in finds nothing of this one.
+    this._store.clear();
+    this._serviceAnswered = false;
+    this._tripFromStore = false;
   }
 }

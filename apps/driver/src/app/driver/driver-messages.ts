@@ -6,6 +6,9 @@ import { messageTable } from "@kova/ride-ui/i18n";
  */
 const english = {
   tripUnavailable: "Trip unavailable",
+  lapsedWhileAccepting: "The request ran out before your answer got through.",
+  backOnline: "Back online",
+  backOnlineBody: "You're connected again.",
   notYet: "Not yet",
   couldntGoOnline: "Couldn't go online",
   cantGoOffline: "You can't go offline yet",
@@ -35,6 +38,9 @@ export type DriverNoticeTitle = Exclude<keyof typeof english, "noShowFee" | "sha
 
 const bangla: Partial<typeof english> = {
   tripUnavailable: "ট্রিপটি আর নেই",
+  lapsedWhileAccepting: "আপনার উত্তর পৌঁছানোর আগেই রিকোয়েস্টের সময় শেষ হয়ে গেছে।",
+  backOnline: "আবার অনলাইনে",
+  backOnlineBody: "আবার সংযোগ পাওয়া গেছে।",
   notYet: "এখনো না",
   couldntGoOnline: "অনলাইন হওয়া যায়নি",
   cantGoOffline: "এখনই অফলাইন হওয়া যাবে না",

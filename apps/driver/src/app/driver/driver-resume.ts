@@ -23,9 +23,11 @@ export class DriverResume {
     private readonly _onState: (state: DriverState) => void,
   ) {}
 
-  /** Asks again whenever `status` says connected after a drop. */
-  watch(status: EventStream<RealtimeStatus> | undefined): void {
+  /** Asks again whenever `status` says connected after a drop; `current` is where it stands now. */
+  watch(status: EventStream<RealtimeStatus> | undefined, current?: RealtimeStatus): void {
     this._statusSubscription?.cancel();
+    // A channel down before this watch began is a drop too.
+    if (current !== undefined && current !== "connected") this._away = true;
     this._statusSubscription = status?.listen((next) => {
       if (next === "disconnected") this._away = true;
       if (next !== "connected" || !this._away) return;

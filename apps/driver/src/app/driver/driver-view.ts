@@ -7,6 +7,7 @@ import type {
   TripOffer,
 } from "@kova/ride-core";
 import type { Accessor } from "solid-js";
+import type { ConnectionState } from "./connection-watch";
 
 /**
  * The driver as the screens see it: the state they read and the operations they call. The
@@ -27,6 +28,8 @@ export interface DriverView {
   /** Taka: payouts and no-show fees of this session. */
   readonly todayEarnings: Accessor<number>;
   readonly todayTrips: Accessor<number>;
+  /** Whether the link to the service works; always connected while offline by choice. */
+  readonly connection: Accessor<ConnectionState>;
   /** True while the service may dispatch to the driver. */
   readonly isOnline: boolean;
   readonly nearPickup: boolean;

@@ -161,6 +161,8 @@ export class TripLifecycle {
   onStatus(trip: Trip): void {
     const { drive, toast } = this._context;
     if (trip.status === "canceled") {
+      // The notice is read on home: a chat or call with a rider who is gone closes first.
+      this._parts.screens.closeTripPages();
       const noShow = trip.cancel?.reason === "riderNoShow";
       if (noShow) {
         toast(t("noShowCanceled"), t("noShowFee", formatMoney(noShowFeeTaka)));
@@ -184,6 +186,14 @@ export class TripLifecycle {
       drive.stop();
       this._parts.screens.openComplete();
     }
+  }
+
+  /** The trip held is over at the service, whose word came without its last status: let it go. */
+  drop(): void {
+    this.stop();
+    this._waitClock.reset();
+    this._parts.follow.clear();
+    this._parts.screens.leaveComplete();
   }
 
   /** Stops following the trip, its clock and its drive; the trip held stays until `reset`. */

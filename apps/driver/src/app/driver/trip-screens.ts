@@ -9,6 +9,8 @@ export interface TripNavigation {
 
 const homeRoute = "/";
 const tripCompleteRoute = "/trip-complete";
+/** Pages a trip opens over the shell that have no use once it is over. */
+const tripPages: ReadonlySet<string> = new Set(["/chat", "/call"]);
 /** Routes under which the shell is not on the stack yet: a trip's screen waits for it. */
 const beforeShell: ReadonlySet<string> = new Set(["", "/splash", "/welcome"]);
 
@@ -32,6 +34,17 @@ export class TripScreens {
     if (!this._waiting) return;
     this._waiting = false;
     if (wanted) this.openComplete();
+  }
+
+  /** Closes the trip's chat or call screen, if one is on top, back to the shell. */
+  closeTripPages(): void {
+    if (tripPages.has(this._navigation.currentRoute())) this._navigation.popUntil(homeRoute);
+  }
+
+  /** A trip-complete screen for a trip that is gone: closed, or never opened if it waited. */
+  leaveComplete(): void {
+    this._waiting = false;
+    if (this._navigation.currentRoute() === tripCompleteRoute) this._navigation.popUntil(homeRoute);
   }
 
   /** Back to the shell with the home screen on top. */

@@ -8,3 +8,6 @@ export interface Preferences {
 
 /** Where the signed-in session is kept, as the JSON text of its stored form. */
 export const sessionPreferencesKey = "kova.auth.session";
+
+/** Where the driver's last known state is kept (sealed like the session), for a start offline. */
+export const driverStatePreferencesKey = "kova.driver.state";

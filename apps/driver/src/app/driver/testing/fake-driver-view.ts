@@ -19,6 +19,7 @@ export function fakeDriver(given: Partial<DriverView> = {}): DriverView {
     waitSeconds: () => 0,
     todayEarnings: () => 0,
     todayTrips: () => 0,
+    connection: () => "connected",
     isOnline: false,
     nearPickup: false,
     canNoShow: false,

@@ -9,6 +9,8 @@ const englishPlurals = new Intl.PluralRules("en-US");
 const english = {
   go: "GO",
   findingTrips: "Finding trips",
+  noConnection: "No connection",
+  reconnecting: "Reconnecting…",
   offline: "You're offline",
   busyNear: "Busy near Gulshan 1 · Banani",
   tripsToday: (trips: number) =>
@@ -46,6 +48,8 @@ export type HomeTextKey = PlainTextKey<HomeMessages>;
 const bangla: Partial<HomeMessages> = {
   go: "GO",
   findingTrips: "ট্রিপ খোঁজা হচ্ছে",
+  noConnection: "সংযোগ নেই",
+  reconnecting: "আবার সংযোগের চেষ্টা চলছে…",
   offline: "আপনি অফলাইনে",
   busyNear: "গুলশান ১ ও বনানীর আশেপাশে চাহিদা বেশি",
   tripsToday: (trips) => `আজ ${count(trips)}টি ট্রিপ`,

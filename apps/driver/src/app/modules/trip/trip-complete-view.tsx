@@ -8,6 +8,7 @@ import { Icon, PrimaryButton, SecondaryButton, StarRating } from "@kova/ride-ui/
 import { type Accessor, createSignal, Show } from "solid-js";
 import { useDriver } from "../../driver/driver-provider";
 import type { DriverView } from "../../driver/driver-view";
+import { ConnectionBanner } from "./connection-banner";
 import { FareTable } from "./fare-table";
 import { tripCompleteText as t } from "./trip-complete-messages";
 import "./trip-complete.css";
@@ -27,14 +28,17 @@ export function TripCompleteView() {
     <div class="kova-safe-page trip-complete-view">
       <Show when={driver.trip()}>
         {(trip) => (
-          <Show
-            when={awaitsCash(trip())}
-            fallback={
-              <SummaryView driver={driver} trip={trip} rating={rating} onRate={setRating} />
-            }
-          >
-            <CashView driver={driver} trip={trip} />
-          </Show>
+          <>
+            <ConnectionBanner />
+            <Show
+              when={awaitsCash(trip())}
+              fallback={
+                <SummaryView driver={driver} trip={trip} rating={rating} onRate={setRating} />
+              }
+            >
+              <CashView driver={driver} trip={trip} />
+            </Show>
+          </>
         )}
       </Show>
     </div>

@@ -3,6 +3,7 @@ import { emphasisText } from "@kova/ride-ui/theme";
 import { MapSheet } from "@kova/ride-ui/widgets";
 import { Match, Show, Switch } from "solid-js";
 import { useDriver } from "../../driver/driver-provider";
+import { ConnectionBanner } from "./connection-banner";
 import { openOutside } from "./directions";
 import type { RiderContactHooks } from "./rider-contact";
 import { tripPanelText as t } from "./trip-panel-messages";
@@ -36,6 +37,7 @@ export function TripPanel(props: TripPanelProps) {
       {(trip) => (
         <div class="trip-panel">
           <MapSheet>
+            <ConnectionBanner />
             <Switch
               fallback={
                 <p class="trip-updating" style={emphasisText()}>

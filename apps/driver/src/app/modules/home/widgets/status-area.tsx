@@ -22,6 +22,8 @@ export interface StatusAreaProps {
 export function StatusArea(props: StatusAreaProps) {
   // Also while it leaves for an offer or a trip: it goes as it was, not as "You're offline".
   const online = () => props.driver.isOnline;
+  // No offer can arrive: the driver must not believe trips are being looked for.
+  const cutOff = () => props.driver.connection() === "reconnecting";
   // The controller reports its own failures and never rejects.
   const toggle = () => void props.driver.toggleOnline();
   return (
@@ -38,7 +40,7 @@ export function StatusArea(props: StatusAreaProps) {
         </div>
       </Show>
       <div class="home-status-card">
-        <Show when={online()}>
+        <Show when={online() && !cutOff()}>
           <SearchingBar color={AppColors.accent} height={3} />
         </Show>
         <div class="home-status-row">
@@ -56,13 +58,15 @@ export function StatusArea(props: StatusAreaProps) {
           </Show>
           <div class="home-status-text">
             <h2 style={textStyle(AppText.title, { margin: "0" })}>
-              {online() ? t("findingTrips") : t("offline")}
+              {online() ? (cutOff() ? t("noConnection") : t("findingTrips")) : t("offline")}
             </h2>
             <Show when={online()}>
               <p class="home-status-line" style={textStyle(AppText.small, { margin: "2px 0 0" })}>
-                {props.driver.todayTrips() === 0
-                  ? t("busyNear")
-                  : t("tripsToday", props.driver.todayTrips())}
+                {cutOff()
+                  ? t("reconnecting")
+                  : props.driver.todayTrips() === 0
+                    ? t("busyNear")
+                    : t("tripsToday", props.driver.todayTrips())}
               </p>
             </Show>
           </div>

@@ -1,0 +1,96 @@
+import {
+  type AppFailure,
+  type CancelReason,
+  type DriverProfile,
+  DriverRepository,
+  type DriverState,
+  type EarningsSummary,
+  type EventStream,
+  type LatLng,
+  type Result,
+  type Trip,
+  type TripOffer,
+} from "@kova/ride-core";
+
+/**
+ * The driver's repository, telling `onOutcome` how each request ended (its failure, or none),
+ * so that the driver's state knows when requests stop reaching the service.
+ */
+export class ReportingRepository extends DriverRepository {
+  constructor(
+    private readonly _inner: DriverRepository,
+    private readonly _onOutcome: (failure: AppFailure | undefined) => void,
+  ) {
+    super();
+  }
+
+  me(): Promise<Result<DriverProfile>> {
+    return this._report(this._inner.me());
+  }
+
+  state(): Promise<Result<DriverState>> {
+    return this._report(this._inner.state());
+  }
+
+  goOnline(position: LatLng): Promise<Result<void>> {
+    return this._report(this._inner.goOnline(position));
+  }
+
+  goOffline(): Promise<Result<void>> {
+    return this._report(this._inner.goOffline());
+  }
+
+  earnings(): Promise<Result<EarningsSummary>> {
+    return this._report(this._inner.earnings());
+  }
+
+  accept(offerId: string): Promise<Result<Trip>> {
+    return this._report(this._inner.accept(offerId));
+  }
+
+  decline(offerId: string): Promise<Result<void>> {
+    return this._report(this._inner.decline(offerId));
+  }
+
+  arrived(tripId: string): Promise<Result<Trip>> {
+    return this._report(this._inner.arrived(tripId));
+  }
+
+  startTrip(tripId: string, pin: string): Promise<Result<Trip>> {
+    return this._report(this._inner.startTrip(tripId, pin));
+  }
+
+  endTrip(tripId: string): Promise<Result<Trip>> {
+    return this._report(this._inner.endTrip(tripId));
+  }
+
+  cancel(tripId: string, reason: CancelReason): Promise<Result<Trip>> {
+    return this._report(this._inner.cancel(tripId, reason));
+  }
+
+  rateRider(tripId: string, stars: number): Promise<Result<void>> {
+    return this._report(this._inner.rateRider(tripId, stars));
+  }
+
+  confirmCashCollected(tripId: string, amount: number): Promise<Result<Trip>> {
+    return this._report(this._inner.confirmCashCollected(tripId, amount));
+  }
+
+  offers(): EventStream<TripOffer> {
+    return this._inner.offers();
+  }
+
+  watch(tripId: string): EventStream<Trip> {
+    return this._inner.watch(tripId);
+  }
+
+  pushLocation(position: LatLng, heading: number): void {
+    this._inner.pushLocation(position, heading);
+  }
+
+  private async _report<T>(request: Promise<Result<T>>): Promise<Result<T>> {
+    const answer = await request;
+    this._onOutcome(answer.ok ? undefined : answer.failure);
+    return answer;
+  }
+}
