@@ -73,7 +73,7 @@ export async function goOnline(page: Page): Promise<void> {
 export async function takeRide(
   page: Page,
   phone: string,
-  fields: { riderName?: string } & object = {},
+  fields: { riderName?: string; tip?: number } & object = {},
   at = origin,
 ): Promise<DevOffer> {
   const offered = await offerRide(phone, fields, at);

@@ -1,5 +1,6 @@
 export { Avatar, type AvatarProps } from "./avatar";
 export { CircleIconButton, type CircleIconButtonProps } from "./circle-icon-button";
+export { type ConfirmTexts, confirmSheet } from "./confirm-sheet";
 export { Icon, type IconGlyph, type IconProps } from "./icon";
 export { MapSheet } from "./map-sheet";
 export { MenuRow, type MenuRowProps } from "./menu-row";

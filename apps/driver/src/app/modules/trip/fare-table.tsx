@@ -4,12 +4,15 @@ import { formatLocale } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { AppText, emphasisText, type TextStyle } from "@kova/ride-ui/theme";
 import { For } from "solid-js";
+import { type FareLine, fareFigures, type Settlement } from "./fare-rows";
 import { tripCompleteText as t } from "./trip-complete-messages";
 
 export interface FareTableProps {
   readonly fare: FareBreakdown;
   /** Taka; given, the table ends with the service fee and the driver's earnings. */
   readonly payout?: number;
+  /** Names the total row; "due" while the fare is still to be paid. */
+  readonly settlement?: Settlement;
 }
 
 const multiplierFormats = new Map<string, Intl.NumberFormat>();
@@ -35,33 +38,33 @@ interface Row {
   readonly bold?: boolean;
 }
 
-/** What the rider paid, line by line; tolls, discount, fees and tip show only in the total. */
+const totalLabels = {
+  due: "total",
+  paid: "riderPaid",
+  unpaid: "riderDidNotPay",
+} as const satisfies Record<Settlement, string>;
+
+function lineLabel(line: FareLine, fare: FareBreakdown): string {
+  return line === "surge" ? t("surge", multiplierText(fare.surgeMultiplier)) : t(line);
+}
+
+/** What the rider pays, a row for every part of it, so the rows add up to the total. */
 export function FareTable(props: FareTableProps) {
   const zone = registry.find(ZoneController);
-  const charges = (): readonly Row[] => {
-    const fare = props.fare;
-    const metered = fare.base + fare.distance + fare.time;
-    const rows: Row[] = [
-      { label: t("baseFare"), amount: fare.base },
-      { label: t("distance"), amount: fare.distance },
-      { label: t("time"), amount: fare.time },
-    ];
-    if (fare.surgeMultiplier > 1) {
-      rows.push({
-        label: t("surge", multiplierText(fare.surgeMultiplier)),
-        amount: metered * (fare.surgeMultiplier - 1),
-      });
-    }
-    if (fare.waitTime > 0) rows.push({ label: t("waitTime"), amount: fare.waitTime });
-    return rows;
-  };
+  const figures = () => fareFigures(props.fare, props.payout);
+  const charges = (): readonly Row[] =>
+    figures().charges.map((row) => ({
+      label: lineLabel(row.line, props.fare),
+      amount: row.amount,
+    }));
   const totals = (): readonly Row[] => {
-    const total = props.fare.total;
-    const rows: Row[] = [{ label: t("riderPaid"), amount: total, bold: true }];
-    const payout = props.payout;
-    if (payout !== undefined) {
-      rows.push({ label: t("serviceFee"), amount: -(total - payout) });
-      rows.push({ label: t("yourEarnings"), amount: payout, bold: true });
+    const f = figures();
+    const rows: Row[] = [
+      { label: t(totalLabels[props.settlement ?? "due"]), amount: f.total, bold: true },
+    ];
+    if (f.serviceFee !== undefined && f.payout !== undefined) {
+      rows.push({ label: t("serviceFee"), amount: f.serviceFee });
+      rows.push({ label: t("yourEarnings"), amount: f.payout, bold: true });
     }
     return rows;
   };

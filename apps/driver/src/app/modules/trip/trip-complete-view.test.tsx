@@ -11,7 +11,7 @@ import {
 import { ZoneController } from "@kova/ride-ui/config";
 import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
-import { fireEvent, render, screen } from "@solidjs/testing-library";
+import { fireEvent, render, screen, waitFor, within } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DriverProvider } from "../../driver/driver-provider";
@@ -99,10 +99,10 @@ describe("TripCompleteView", () => {
     const h = showScreen(trip);
     expect(document.querySelector(".trip-cash-total")).toHaveTextContent("৳296");
     expect(screen.getByText("Rider pays the full amount in cash")).toBeInTheDocument();
-    expect(rows()).not.toContain(expect.stringMatching(/^Your earnings/));
+    expect(rows()).toEqual(["Base fare ৳200", "Distance ৳66", "Time ৳20", "Tip ৳10", "Total ৳296"]);
+    expect(screen.getByText("Includes a ৳10 tip")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Cash collected" }));
-    fireEvent.click(screen.getByRole("button", { name: "Rider didn't pay" }));
-    expect(h.calls).toEqual([["cashCollected"], ["cashNotPaid"]]);
+    expect(h.calls).toEqual([["cashCollected"]]);
 
     h.setTrip(trip.copyWith({ status: "completed", version: 2 }));
     expect(screen.getByText("You earned")).toBeInTheDocument();
@@ -110,12 +110,34 @@ describe("TripCompleteView", () => {
     expect(rows()).toContain("Your earnings ৳239");
   });
 
-  it("notes a failed payment and still shows the earnings", () => {
+  it.each([
+    ["Go back", []],
+    ["End as unpaid", [["cashNotPaid"]]],
+  ])("asks before ending the trip unpaid; %s", async (answer, calls) => {
+    const h = showScreen(testTrip({ status: "awaitingPayment" }));
+    fireEvent.click(screen.getByRole("button", { name: "Rider didn't pay" }));
+    const sheet = await screen.findByRole("dialog", { name: "End the trip as unpaid?" });
+    expect(sheet).toHaveTextContent("The trip ends without the ৳296 in cash.");
+    fireEvent.click(within(sheet).getByRole("button", { name: answer }));
+    await waitFor(() => expect(h.calls).toEqual(calls));
+  });
+
+  it.each([
+    ["completed", "Rider paid ৳296"],
+    ["paymentFailed", "Rider didn't pay ৳296"],
+  ] as const)("a %s trip's total reads %s, with the earnings", (status, total) => {
+    showScreen(testTrip({ status }));
+    expect(rows()).toContain(total);
+    expect(rows()).toContain("Your earnings ৳239");
+    expect(rows().join()).not.toMatch(status === "completed" ? /didn't pay/ : /Rider paid/);
+    expect(screen.queryByRole("note") !== null).toBe(status === "paymentFailed");
+  });
+
+  it("notes a failed payment", () => {
     showScreen(testTrip({ status: "paymentFailed" }));
     expect(screen.getByRole("note")).toHaveTextContent(
       "The rider's payment didn't go through. You'll still be paid for this trip.",
     );
-    expect(rows()).toContain("Your earnings ৳239");
   });
 
   it("names the product and the road distance between pickup and dropoff", () => {
@@ -142,7 +164,7 @@ describe("TripCompleteView", () => {
 
 describe("FareTable", () => {
   it("lists the worked example, then what the service keeps and what the driver earns", () => {
-    render(() => <FareTable fare={example} payout={220.8} />);
+    render(() => <FareTable fare={example} payout={220.8} settlement="paid" />);
     expect(rows()).toEqual([
       "Base fare ৳50",
       "Distance ৳100",
@@ -158,7 +180,7 @@ describe("FareTable", () => {
   it("hides the surge at exactly 1 and the wait at 0, and the payout rows without a payout", () => {
     const plain = new FareBreakdown({ base: 50, distance: 100, time: 30, surgeMultiplier: 1 });
     render(() => <FareTable fare={plain} />);
-    expect(rows()).toEqual(["Base fare ৳50", "Distance ৳100", "Time ৳30", "Rider paid ৳180"]);
+    expect(rows()).toEqual(["Base fare ৳50", "Distance ৳100", "Time ৳30", "Total ৳180"]);
   });
 
   it.each([
@@ -174,7 +196,7 @@ describe("FareTable", () => {
 describe("in Bangla", () => {
   it("writes the fare, the surge and the distance in Bangla digits", () => {
     chooseLanguage("bn");
-    render(() => <FareTable fare={example} payout={220.8} />);
+    render(() => <FareTable fare={example} payout={220.8} settlement="paid" />);
     expect(rows()).toEqual([
       "বেস ভাড়া ৳৫০",
       "দূরত্ব ৳১০০",

@@ -4,11 +4,18 @@ import { banknotesIcon } from "@kova/ride-ui/icons/banknotes";
 import { infoIcon } from "@kova/ride-ui/icons/info";
 import { registry } from "@kova/ride-ui/platform";
 import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
-import { Icon, PrimaryButton, SecondaryButton, StarRating } from "@kova/ride-ui/widgets";
+import {
+  confirmSheet,
+  Icon,
+  PrimaryButton,
+  SecondaryButton,
+  StarRating,
+} from "@kova/ride-ui/widgets";
 import { type Accessor, createSignal, Show } from "solid-js";
 import { useDriver } from "../../driver/driver-provider";
 import type { DriverView } from "../../driver/driver-view";
 import { ConnectionBanner } from "./connection-banner";
+import { settlement } from "./fare-rows";
 import { FareTable } from "./fare-table";
 import { tripCompleteText as t } from "./trip-complete-messages";
 import "./trip-complete.css";
@@ -52,6 +59,16 @@ interface FaceProps {
 
 function CashView(props: FaceProps) {
   const zone = registry.find(ZoneController);
+  const total = () => zone.money(props.trip().fare.total);
+  const notPaid = async () => {
+    const sure = await confirmSheet({
+      title: t("confirmUnpaidTitle"),
+      body: t("confirmUnpaidBody", total()),
+      confirm: t("confirmUnpaid"),
+      back: t("keepTrip"),
+    });
+    if (sure) await props.driver.cashNotPaid();
+  };
   return (
     <div class="trip-cash">
       <div class="trip-flex" />
@@ -65,8 +82,13 @@ function CashView(props: FaceProps) {
         class="trip-centred trip-cash-total"
         style={textStyle(AppText.display, { "font-size": "56px" })}
       >
-        {zone.money(props.trip().fare.total)}
+        {total()}
       </p>
+      <Show when={props.trip().fare.tip > 0}>
+        <p class="trip-centred trip-cash-tip" style={AppText.smallMedium}>
+          {t("tipIncluded", zone.money(props.trip().fare.tip))}
+        </p>
+      </Show>
       <p class="trip-centred trip-cash-note" style={AppText.small}>
         {t("riderPaysCash")}
       </p>
@@ -84,7 +106,7 @@ function CashView(props: FaceProps) {
         <SecondaryButton
           label={t("riderDidNotPay")}
           foreground={AppColors.error}
-          onTap={() => void props.driver.cashNotPaid()}
+          onTap={() => void notPaid()}
         />
       </div>
     </div>
@@ -121,7 +143,11 @@ function SummaryView(props: SummaryProps) {
           </div>
         </Show>
         <div class="trip-summary-table">
-          <FareTable fare={props.trip().fare} payout={payout()} />
+          <FareTable
+            fare={props.trip().fare}
+            payout={payout()}
+            settlement={settlement(props.trip())}
+          />
         </div>
         <h2 class="trip-centred trip-summary-rate" style={AppText.h3}>
           {t("rateRider")}
