@@ -83,6 +83,10 @@ test.describe("the page out of sight for minutes", () => {
     const noShow = waiting.getByRole("button", { name: "Rider is a no-show — cancel & get fee" });
     await expect(noShow).toBeEnabled();
     await noShow.tap();
+    await page
+      .getByRole("dialog", { name: "Cancel as a no-show?" })
+      .getByRole("button", { name: "Cancel & get fee" })
+      .tap();
     await expect(page.getByText("You earned a ৳40 cancellation fee.")).toBeVisible();
     await expect(tripPanel(page)).toHaveCount(0);
   });

@@ -146,6 +146,10 @@ test.describe("a whole shift", () => {
     await runFor(page, 1_000);
     await expect(noShowButton).toHaveText("Rider is a no-show — cancel & get fee");
     await noShowButton.tap();
+    await page
+      .getByRole("dialog", { name: "Cancel as a no-show?" })
+      .getByRole("button", { name: "Cancel & get fee" })
+      .tap();
     await expect(notice(page)).toContainText("Trip canceled — no-show");
     await expect(notice(page)).toContainText("You earned a ৳40 cancellation fee.");
     await expect(tripPanel(page)).toHaveCount(0);

@@ -220,7 +220,10 @@ export const noShowTrip: Action[] = [
       await devKeepWaiting(origin, j.tripId ?? "", 300);
       await runUntil(j.page, () => noShowButton(j.page).isEnabled(), 5_000);
     },
-    perform: (j) => noShowButton(j.page).tap(),
+    perform: async (j) => {
+      await noShowButton(j.page).tap();
+      await confirmNoShow(j.page);
+    },
     acted: async (j) => (await trip(j)).status === "canceled",
     afterwards: async (j) => {
       await expect(j.page.getByText("Trip canceled — no-show")).toBeVisible();
@@ -229,6 +232,12 @@ export const noShowTrip: Action[] = [
     },
   },
 ];
+
+const confirmNoShow = (page: Page) =>
+  page
+    .getByRole("dialog", { name: "Cancel as a no-show?" })
+    .getByRole("button", { name: "Cancel & get fee" })
+    .tap();
 
 const noShowButton = (page: Page) =>
   tripPanel(page).getByRole("button", { name: "Rider is a no-show — cancel & get fee" });

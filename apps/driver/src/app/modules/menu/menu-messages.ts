@@ -25,6 +25,10 @@ const english = {
   appSettings: "App settings",
   language: "Language",
   signOut: "Sign out",
+  signOutTitle: "Sign out?",
+  signOutOnline: "You're online. Signing out takes you offline, and trip offers stop.",
+  signOutOnTrip: "You're on a trip. Signing out takes you offline.",
+  staySignedIn: "Stay signed in",
   version: "v1.0.0",
 };
 
@@ -47,6 +51,10 @@ const bangla: Partial<typeof english> = {
   appSettings: "অ্যাপ সেটিংস",
   language: "ভাষা",
   signOut: "সাইন আউট",
+  signOutTitle: "সাইন আউট করবেন?",
+  signOutOnline: "আপনি অনলাইনে আছেন। সাইন আউট করলে আপনি অফলাইন হবেন, ট্রিপের অফার আর আসবে না।",
+  signOutOnTrip: "আপনি একটি ট্রিপে আছেন। সাইন আউট করলে আপনি অফলাইন হবেন।",
+  staySignedIn: "সাইন ইন থাকুন",
   // Versions keep Latin digits, as codes and phone numbers do.
   version: "ভার্সন 1.0.0",
 };

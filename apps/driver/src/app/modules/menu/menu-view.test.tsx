@@ -72,3 +72,30 @@ it.each([
   chooseLanguage("bn");
   expect(screen.getByText(bangla)).toBeInTheDocument();
 });
+
+it.each([
+  ["online", "You're online. Signing out takes you offline, and trip offers stop."],
+  ["onTrip", "You're on a trip. Signing out takes you offline."],
+] as const)(
+  "Sign out while %s asks first, and Stay signed in keeps the driver",
+  async (mode, body) => {
+    let signedOut = 0;
+    const driver = fakeDriver({
+      mode: () => mode,
+      signOut: async () => {
+        signedOut += 1;
+      },
+    });
+    render(() => (
+      <DriverProvider driver={driver}>
+        <MenuView />
+      </DriverProvider>
+    ));
+    fireEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    const ask = await screen.findByRole("dialog", { name: "Sign out?" });
+    expect(ask).toHaveTextContent(body);
+    fireEvent.click(within(ask).getByRole("button", { name: "Stay signed in" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(signedOut).toBe(0);
+  },
+);

@@ -2,7 +2,7 @@ import { TokenStore } from "@kova/ride-core";
 import { currentLanguage, formatLocale } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { AppText } from "@kova/ride-ui/theme";
-import { Avatar, type IconGlyph, MenuRow, RatingChip } from "@kova/ride-ui/widgets";
+import { Avatar, confirmSheet, type IconGlyph, MenuRow, RatingChip } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
 import { useDriver } from "../../driver/driver-provider";
 import type { DriverView } from "../../driver/driver-view";
@@ -61,10 +61,21 @@ function Metric(props: { readonly value: string; readonly label: string }) {
 }
 
 /**
- * Takes the driver off dispatch and forgets them while the session can still sign that
+ * Asks first while the driver is online or on a trip, since it takes them offline. Takes the
+ * driver off dispatch and forgets them while the session can still sign that
  * request, then clears the session and leaves for the sign-in flow.
  */
 async function signOut(driver: DriverView): Promise<void> {
+  const mode = driver.mode();
+  if (mode !== "offline") {
+    const sure = await confirmSheet({
+      title: t("signOutTitle"),
+      body: mode === "onTrip" ? t("signOutOnTrip") : t("signOutOnline"),
+      confirm: t("signOut"),
+      back: t("staySignedIn"),
+    });
+    if (!sure) return;
+  }
   await driver.signOut();
   await registry.find(TokenStore).clear();
   appNavigator().replaceAll("/welcome");

@@ -4,8 +4,9 @@ import { formatNumber } from "@kova/ride-ui/i18n";
 import { navigationIcon } from "@kova/ride-ui/icons/navigation";
 import { registry } from "@kova/ride-ui/platform";
 import { AppColors, AppText, emphasisText, textStyle } from "@kova/ride-ui/theme";
-import { PrimaryButton, SecondaryButton, SwipeButton } from "@kova/ride-ui/widgets";
+import { confirmSheet, PrimaryButton, SecondaryButton, SwipeButton } from "@kova/ride-ui/widgets";
 import { createMemo, type JSX, Show, untrack } from "solid-js";
+import { noShowFeeTaka } from "../../driver/day-tally";
 import type { DriverView } from "../../driver/driver-view";
 import { directionsUrl } from "./directions";
 import type { RiderContactHooks } from "./rider-contact";
@@ -56,6 +57,16 @@ export function EnRoute(props: PhaseProps) {
 /** "3:07": whole minutes, then the seconds in two digits. */
 export function waitClockText(seconds: number): string {
   return `${formatNumber(Math.floor(seconds / 60))}:${formatNumber(seconds % 60, { minDigits: 2 })}`;
+}
+
+async function confirmNoShow(driver: DriverView, fee: string): Promise<void> {
+  const sure = await confirmSheet({
+    title: t("confirmNoShowTitle"),
+    body: t("confirmNoShowBody", fee),
+    confirm: t("confirmNoShow"),
+    back: t("keepWaiting"),
+  });
+  if (sure) await driver.cancelTrip("riderNoShow");
 }
 
 /** Waiting at the pickup: the clock (free, then paid), the PIN to start, the no-show way out. */
@@ -111,7 +122,7 @@ export function Waiting(props: PhaseProps) {
         class="trip-no-show kova-ink"
         disabled={!noShow()}
         style={textStyle(AppText.smallMedium, { color: noShow() ? red : AppColors.disabled })}
-        onClick={() => void props.driver.cancelTrip("riderNoShow")}
+        onClick={() => void confirmNoShow(props.driver, zone.money(noShowFeeTaka))}
       >
         {noShow() ? t("noShow") : t("noShowLater")}
       </button>

@@ -10,7 +10,7 @@ import {
 import { ZoneController } from "@kova/ride-ui/config";
 import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
-import { fireEvent, render, screen, within } from "@solidjs/testing-library";
+import { fireEvent, render, screen, waitFor, within } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it } from "vitest";
 import { DriverProvider } from "../../driver/driver-provider";
 import { testTrip } from "../../driver/testing/fake-driver-repository";
@@ -152,7 +152,7 @@ describe("the waiting phase", () => {
     expect(clock?.style.background).toBe(paid ? "rgb(255, 192, 67)" : "rgb(238, 238, 238)");
   });
 
-  it("asks the no-show rule again at every tick, and cancels as a no-show once it allows", async () => {
+  it("asks the no-show rule again at every tick, and cancels as a no-show once it allows and the driver confirms the fee", async () => {
     const h = await showPanel(waiting());
     const before = screen.getByRole("button", { name: "No-show available after 5 min" });
     expect(before).toBeDisabled();
@@ -161,7 +161,11 @@ describe("the waiting phase", () => {
     expect(screen.queryByText("Rider is a no-show — cancel & get fee")).toBeNull();
     h.setWaitSeconds(299);
     fireEvent.click(screen.getByRole("button", { name: "Rider is a no-show — cancel & get fee" }));
-    expect(h.calls).toEqual([["cancelTrip", "riderNoShow"]]);
+    const ask = await screen.findByRole("dialog", { name: "Cancel as a no-show?" });
+    expect(ask).toHaveTextContent("You'll earn a ৳40 cancellation fee and the trip ends.");
+    expect(h.calls).toEqual([]);
+    fireEvent.click(within(ask).getByRole("button", { name: "Cancel & get fee" }));
+    await waitFor(() => expect(h.calls).toEqual([["cancelTrip", "riderNoShow"]]));
   });
 });
 
@@ -208,7 +212,10 @@ describe("the rider header", () => {
     ]);
   });
 
-  it("cancels with the reason of the row tapped, after the sheet has closed", async () => {
+  it.each([
+    ["Cancel trip", [["cancelTrip", "driverTooFar"]]],
+    ["Keep the trip", []],
+  ])("asks before it cancels with the reason of the row tapped; %s", async (answer, calls) => {
     const h = await showPanel(enRoute());
     fireEvent.click(screen.getByRole("button", { name: "Trip options" }));
     const sheet = await screen.findByRole("dialog", { name: "Cancel trip?" });
@@ -224,8 +231,11 @@ describe("the rider header", () => {
       "Other",
     ]);
     fireEvent.click(within(sheet).getByText("Pickup is too far"));
-    await Promise.resolve();
-    expect(h.calls).toEqual([["cancelTrip", "driverTooFar"]]);
+    const ask = await screen.findByRole("dialog", { name: "Cancel the trip?" });
+    expect(ask).toHaveTextContent("Reason: Pickup is too far. No cancellation fee is paid");
+    expect(h.calls).toEqual([]);
+    fireEvent.click(within(ask).getByRole("button", { name: answer }));
+    await waitFor(() => expect(h.calls).toEqual(calls));
   });
 
   it("cancels nothing when the sheet is dismissed", async () => {

@@ -6,7 +6,7 @@ import { radioUncheckedIcon } from "@kova/ride-ui/icons/radio-unchecked";
 import { speechBubbleIcon } from "@kova/ride-ui/icons/speech-bubble";
 import { showSheet } from "@kova/ride-ui/platform";
 import { AppColors, AppText } from "@kova/ride-ui/theme";
-import { Avatar, CircleIconButton, MapSheet, MenuRow } from "@kova/ride-ui/widgets";
+import { Avatar, CircleIconButton, confirmSheet, MapSheet, MenuRow } from "@kova/ride-ui/widgets";
 import { For } from "solid-js";
 import type { DriverView } from "../../driver/driver-view";
 import { type RiderContactHooks, riderCall, riderChat, riderName } from "./rider-contact";
@@ -68,9 +68,12 @@ const cancelReasons: readonly (readonly [TripPanelTextKey, CancelReason])[] = [
   ["reasonOther", "other"],
 ];
 
-/** The five reasons; a row closes the sheet, then cancels. Any other way out cancels nothing. */
+/**
+ * The five reasons; a row closes the sheet and asks once more before it cancels. Any other way
+ * out cancels nothing.
+ */
 export async function openCancelSheet(driver: DriverView): Promise<void> {
-  const reason = await showSheet<CancelReason>(
+  const chosen = await showSheet<readonly [TripPanelTextKey, CancelReason]>(
     (sheet) => (
       <MapSheet>
         <div class="trip-sheet-column">
@@ -81,11 +84,11 @@ export async function openCancelSheet(driver: DriverView): Promise<void> {
             {t("cancelNote")}
           </p>
           <For each={cancelReasons}>
-            {([label, value]) => (
+            {(reason) => (
               <MenuRow
                 icon={radioUncheckedIcon}
-                title={t(label)}
-                onTap={() => sheet.close(value)}
+                title={t(reason[0])}
+                onTap={() => sheet.close(reason)}
               />
             )}
           </For>
@@ -95,5 +98,13 @@ export async function openCancelSheet(driver: DriverView): Promise<void> {
     ),
     { label: t("cancelTitle") },
   );
-  if (reason !== undefined) await driver.cancelTrip(reason);
+  if (chosen === undefined) return;
+  const [label, reason] = chosen;
+  const sure = await confirmSheet({
+    title: t("confirmCancelTitle"),
+    body: t("confirmCancelBody", t(label)),
+    confirm: t("confirmCancel"),
+    back: t("keepTrip"),
+  });
+  if (sure) await driver.cancelTrip(reason);
 }
