@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { dialled, fakeDialer } from "./support/dialer";
 import { expect, test } from "./support/fixtures";
-import { pauseClock } from "./support/page-clock";
 import { acceptRide, driverSession } from "./support/rides";
 import { tripPanel } from "./support/trip-journey";
 
@@ -27,6 +27,7 @@ test.describe("chat and call", () => {
     storeSession,
   }) => {
     await driverOnTrip(storeSession);
+    await fakeDialer(page);
     await page.goto("/");
     await tripPanel(page).getByRole("button", { name: "Chat with rider" }).click();
     const chat = topPage(page);
@@ -61,10 +62,13 @@ test.describe("chat and call", () => {
     await expect(field).toHaveValue("");
     await expect(mine.nth(1).locator(".chat-bubble")).toHaveText("White Axio at the gate");
 
-    // The chat's phone button calls; ending the call comes back to the chat.
+    // The chat's phone button hands the number to the dialer; Back comes back to the chat.
     await chat.getByRole("button", { name: "Call" }).click();
-    await expect(topPage(page).getByRole("timer")).toBeVisible();
-    await topPage(page).getByRole("button", { name: "End call" }).click();
+    await expect.poll(() => dialled(page)).toEqual([expect.stringMatching(/^tel:\+8809612\d{6}$/)]);
+    await expect(topPage(page).getByRole("status")).toHaveText(
+      "Calling Nusrat Jahan through your phone",
+    );
+    await topPage(page).getByRole("button", { name: "Back" }).click();
     await expect(topPage(page).getByRole("heading", { name: "Nusrat Jahan" })).toBeVisible();
 
     // The system back gesture closes the chat; the trip panel is there again.
@@ -73,44 +77,30 @@ test.describe("chat and call", () => {
     await expect(page.locator(".chat-view")).toHaveCount(0);
   });
 
-  test("the call screen shows Calling… for two seconds, then counts on the page clock", async ({
+  test("the call button is a tel: link to the rider's masked number; the screen it opens runs no clock", async ({
     page,
     storeSession,
   }) => {
     await driverOnTrip(storeSession);
-    // The app starts on real time; from the panel on, time moves only when the test says.
-    await page.clock.install();
+    await fakeDialer(page);
     await page.goto("/");
-    const callRider = tripPanel(page).getByRole("button", { name: "Call rider" });
-    await expect(callRider).toBeVisible();
-    await pauseClock(page);
-    // Past the slide in and the bottom area's switch to the panel.
-    await page.clock.runFor(1000);
-    await callRider.click();
-    const call = topPage(page);
-    const status = call.getByRole("timer");
-    await expect(status).toHaveText("Calling…");
-    await expect(call.getByRole("heading", { name: "Nusrat Jahan" })).toBeVisible();
-    await expect(
-      call.getByText("Calls are made through KOVA — numbers stay private"),
-    ).toBeVisible();
-    await page.clock.runFor(1900);
-    await expect(status).toHaveText("Calling…");
-    await page.clock.runFor(100);
-    await expect(status).toHaveText("00:00");
-    await page.clock.runFor(75_000);
-    await expect(status).toHaveText("01:15");
+    const callRider = tripPanel(page).getByRole("link", { name: "Call rider" });
+    await expect(callRider).toHaveAttribute("href", /^tel:\+8809612\d{6}$/);
+    const number = ((await callRider.getAttribute("href")) ?? "").slice("tel:".length);
 
-    await call.getByRole("button", { name: "Mute" }).click();
-    await expect(call.getByRole("button", { name: "Mute" })).toHaveCSS(
-      "background-color",
-      "rgb(0, 0, 0)",
+    await callRider.click();
+    await expect.poll(() => dialled(page)).toEqual([`tel:${number}`]);
+    const call = topPage(page);
+    await expect(call.getByRole("status")).toHaveText("Calling Nusrat Jahan through your phone");
+    await expect(call.getByText(number, { exact: true })).toBeVisible();
+    await expect(call.getByRole("link", { name: "Call again" })).toHaveAttribute(
+      "href",
+      `tel:${number}`,
     );
-    // axe waits on timers of its own: the clock runs again.
-    await page.clock.resume();
+    await expect(call.getByRole("timer")).toHaveCount(0);
     await expectNoViolations(page, "the call screen");
-    await call.getByRole("button", { name: "Minimize" }).click();
-    await expect(tripPanel(page).getByRole("button", { name: "Call rider" })).toBeVisible();
+    await call.getByRole("button", { name: "Back" }).click();
+    await expect(callRider).toBeVisible();
     await expect(page.locator(".call-view")).toHaveCount(0);
   });
 });

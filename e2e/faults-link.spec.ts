@@ -111,7 +111,7 @@ test.describe("the link to the service", () => {
       page,
       async () =>
         (await tripPanel(page).getByRole("button", { name: "Chat with rider" }).isVisible()) &&
-        (await tripPanel(page).getByRole("button", { name: "Call rider" }).isVisible()),
+        (await tripPanel(page).getByRole("link", { name: "Call rider" }).isVisible()),
       5_000,
     );
   });

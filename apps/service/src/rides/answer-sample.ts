@@ -61,6 +61,7 @@ export const rideAnswerSample = JSON.stringify({
     phone: "+88017",
   },
   riderName: "Sadia Rahman",
+  riderPhone: "+8809612000000",
   driverLocation: { lat: 23.7925, lng: 90.4078 },
   driverHeading: 0,
   etaMinutes: 3,

@@ -94,6 +94,8 @@ const tripTable = {
   paymentStatus: withDefault(member(PaymentStatus), "notStarted"),
   driver: optional(record(driverProfileRecord)),
   riderName: optional(text),
+  /** The masked number that reaches the rider through the phone's dialer. */
+  riderPhone: optional(text),
   driverLocation: optional(record(driverLocationRecord)).first(),
   /** Degrees. */
   driverHeading: withDefault(number, 0),

@@ -14,12 +14,10 @@ export const chatEnglish = {
   delivered: "Delivered",
   read: "Read",
   failed: "Failed — tap to retry",
-  minimize: "Minimize",
-  calling: "Calling…",
-  callPrivacy: "Calls are made through KOVA — numbers stay private",
-  speaker: "Speaker",
-  mute: "Mute",
-  endCall: "End call",
+  back: "Back",
+  callingThroughPhone: (name: string) => `Calling ${name} through your phone`,
+  callPrivacy: "The number is masked: neither of you sees the other's own number",
+  callAgain: "Call again",
 };
 
 export const chatBangla: Partial<typeof chatEnglish> = {
@@ -35,12 +33,10 @@ export const chatBangla: Partial<typeof chatEnglish> = {
   delivered: "পৌঁছেছে",
   read: "দেখেছেন",
   failed: "পাঠানো যায়নি — আবার পাঠাতে ট্যাপ করুন",
-  minimize: "ছোট করুন",
-  calling: "কল হচ্ছে…",
-  callPrivacy: "কল হয় KOVA-র মাধ্যমে — নম্বর গোপন থাকে",
-  speaker: "স্পিকার",
-  mute: "মিউট",
-  endCall: "কল কাটুন",
+  back: "ফিরে যান",
+  callingThroughPhone: (name) => `আপনার ফোন থেকে ${name}-কে কল করা হচ্ছে`,
+  callPrivacy: "নম্বরটি ছদ্ম নম্বর: কেউ কারও নিজের নম্বর দেখেন না",
+  callAgain: "আবার কল করুন",
 };
 
 export type ChatTextKey = keyof typeof chatEnglish;

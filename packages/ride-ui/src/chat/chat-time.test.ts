@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chooseLanguage } from "../i18n/language";
-import { callClock, messageTime, showsTimeLabel } from "./chat-time";
+import { messageTime, showsTimeLabel } from "./chat-time";
 import { dotLit } from "./typing-cycle";
 
 describe("messageTime in the phone's time zone", () => {
@@ -45,23 +45,6 @@ describe("time labels", () => {
     ["an hour earlier", first, after(-3_600_000), false],
   ])("%s: %s", (_case, previous, sentAt, shown) => {
     expect(showsTimeLabel(sentAt, previous)).toBe(shown);
-  });
-});
-
-describe("call clock", () => {
-  it.each([
-    [0, "00:00"],
-    [59, "00:59"],
-    [60, "01:00"],
-    [75, "01:15"],
-    [3600, "60:00"],
-  ])("%i s reads %s", (seconds, shown) => {
-    expect(callClock(seconds)).toBe(shown);
-  });
-
-  it("counts in Bangla digits in Bangla", () => {
-    chooseLanguage("bn");
-    expect(callClock(3600 + 75)).toBe("৬১:১৫");
   });
 });
 

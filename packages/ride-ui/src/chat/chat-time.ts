@@ -1,4 +1,4 @@
-import { formatNumber, formatTime } from "../i18n/formats";
+import { formatTime } from "../i18n/formats";
 
 const minuteMs = 60_000;
 const labelGapMinutes = 5;
@@ -18,10 +18,4 @@ export function messageTime(sentAt: Date): string {
 export function showsTimeLabel(sentAt: Date, previous: Date | undefined): boolean {
   if (previous === undefined) return true;
   return Math.trunc((sentAt.getTime() - previous.getTime()) / minuteMs) >= labelGapMinutes;
-}
-
-/** "mm:ss" with at least two digits each: 75 gives "01:15", 3600 gives "60:00". */
-export function callClock(seconds: number): string {
-  const two = (n: number) => formatNumber(n, { minDigits: 2 });
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }

@@ -12,6 +12,7 @@ export { SecondaryButton, type SecondaryButtonProps } from "./secondary-button";
 export { SheetHandle } from "./sheet-handle";
 export { StarRating, type StarRatingProps } from "./star-rating";
 export { SwipeButton, type SwipeButtonProps } from "./swipe-button";
+export { telUrl } from "./tel-url";
 export { TopDownCar, type TopDownCarProps } from "./top-down-car";
 export {
   VehicleDrawing,

@@ -75,8 +75,8 @@ describe("trip screens", () => {
   it("a second tap while the first opens pushes one page", async () => {
     const { navigator } = start();
     await Promise.all([
-      openCall({ name: "Nusrat", roleLabel: "Rider" }),
-      openCall({ name: "Nusrat", roleLabel: "Rider" }),
+      openCall({ name: "Nusrat", roleLabel: "Rider", number: "+8809612345678" }),
+      openCall({ name: "Nusrat", roleLabel: "Rider", number: "+8809612345678" }),
     ]);
     expect(navigator.stackNames()).toEqual(["/", "/call"]);
   });

@@ -10,7 +10,7 @@ export type ChatScreen = Pick<
 >;
 
 /** Who the call screen calls. */
-export type CallScreen = Pick<CallViewProps, "name" | "roleLabel">;
+export type CallScreen = Pick<CallViewProps, "name" | "roleLabel" | "number">;
 
 // Fetched on the first chat or call, never on the way into the app.
 const loadScreens = () => import("@kova/ride-ui/chat");
@@ -43,7 +43,7 @@ export function openChat(chat: ChatScreen): Promise<void> {
   });
 }
 
-/** Opens the call screen; a new one starts again at "Calling…". */
+/** Opens the screen that says the phone is calling, with the number. */
 export function openCall(call: CallScreen): Promise<void> {
   return open(({ CallView }) => {
     void appNavigator().push(() => <CallView {...call} />, { name: "/call" });

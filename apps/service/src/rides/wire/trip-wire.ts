@@ -55,6 +55,7 @@ export const tripSchema = named(
     paymentStatus: paymentStatusSchema,
     driver: driverSchema,
     riderName: string,
+    riderPhone: string,
     driverLocation: nullable(pointSchema),
     driverHeading: number,
     etaMinutes: nullable(integer),
@@ -70,6 +71,17 @@ export const tripSchema = named(
   }),
 );
 export type TripWire = Infer<typeof tripSchema>;
+
+/**
+ * The number the driver calls to reach the rider: a masked one in the non-geographic 09612
+ * range, so neither side sees the other's own number. Here a placeholder made from the trip's
+ * id, the same for every answer about the trip; it reaches no one.
+ */
+export function maskedRiderPhone(tripId: string): string {
+  let hash = 0;
+  for (const char of tripId) hash = (hash * 31 + (char.codePointAt(0) ?? 0)) % 1_000_000;
+  return `+8809612${String(hash).padStart(6, "0")}`;
+}
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
@@ -95,6 +107,7 @@ export function tripJson({ trip, driver }: TripState): TripWire {
     paymentStatus: trip.paymentStatus,
     driver: driverJson(driver),
     riderName: trip.ride.riderName,
+    riderPhone: maskedRiderPhone(trip.id),
     driverLocation: position ? { lat: position.lat, lng: position.lng } : null,
     driverHeading: position?.heading ?? 0,
     etaMinutes: etaMinutes(trip, driver),

@@ -96,6 +96,7 @@ export function testTrip(fields: Partial<TripFields> = {}): Trip {
     fare: new FareBreakdown({ base: 200, distance: 66, time: 20, tip: 10 }),
     paymentMethod: "cash",
     riderName: "Nusrat",
+    riderPhone: "+8809612345678",
     pin: "4821",
     ...fields,
   });

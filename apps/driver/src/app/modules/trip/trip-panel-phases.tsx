@@ -106,6 +106,7 @@ export function Waiting(props: PhaseProps) {
         subtitle={props.trip.pickup.title}
         onChat={props.onChat}
         onCall={props.onCall}
+        onDial={props.onDial}
       />
       <hr class="trip-divider" />
       <div class="trip-action">
@@ -175,6 +176,7 @@ function StopPhase(props: {
         subtitle={props.subtitle}
         onChat={props.phase.onChat}
         onCall={props.phase.onCall}
+        onDial={props.phase.onDial}
       />
       <hr class="trip-divider" />
       <div class="trip-action">{props.children}</div>

@@ -61,6 +61,7 @@ async function showPanel(trip: Trip | undefined, features = { chat: true, call: 
         openUrl={(url) => opened.push(url)}
         onChat={(chat) => chats.push(chat)}
         onCall={(call) => callsMade.push(call)}
+        onDial={(number) => opened.push(`dialled ${number}`)}
       />
     </DriverProvider>
   ));
@@ -179,16 +180,18 @@ describe("the rider header", () => {
     const header = document.querySelector<HTMLElement>(".trip-rider-header");
     if (header === null) throw new Error("no rider header");
     expect(
-      within(header)
-        .getAllByRole("button")
-        .map((b) => b.getAttribute("aria-label")),
+      [...header.querySelectorAll(".kova-circle-button")].map((b) => b.getAttribute("aria-label")),
     ).toEqual(buttons);
   });
 
-  it("hands chat and call what their screens open with", async () => {
+  it("hands chat and call what their screens open with; the call button dials the masked number", async () => {
     const h = await showPanel(enRoute({ riderName: undefined }));
     fireEvent.click(screen.getByRole("button", { name: "Chat with rider" }));
-    fireEvent.click(screen.getByRole("button", { name: "Call rider" }));
+    const callLink = screen.getByRole("link", { name: "Call rider" });
+    expect(callLink).toHaveAttribute("href", "tel:+8809612345678");
+    // The page has no dialer to go to.
+    callLink.addEventListener("click", (event) => event.preventDefault());
+    fireEvent.click(callLink);
     expect(h.chats).toEqual([
       {
         tripId: "T1",
@@ -205,11 +208,18 @@ describe("the rider header", () => {
         onCall: expect.any(Function),
       },
     ]);
-    h.chats[0]?.onCall();
-    expect(h.callsMade).toEqual([
-      { name: "Rider", roleLabel: "Rider" },
-      { name: "Rider", roleLabel: "Rider" },
-    ]);
+    h.chats[0]?.onCall?.();
+    const call = { name: "Rider", roleLabel: "Rider", number: "+8809612345678" };
+    expect(h.callsMade).toEqual([call, call]);
+    // The link dials by itself; the chat's phone button has the number dialled.
+    expect(h.opened).toEqual(["dialled +8809612345678"]);
+  });
+
+  it("offers no call while the service gives no number for the rider", async () => {
+    const h = await showPanel(enRoute({ riderPhone: undefined }));
+    expect(screen.queryByRole("link", { name: "Call rider" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Chat with rider" }));
+    expect(h.chats[0]?.onCall).toBeUndefined();
   });
 
   it.each([

@@ -31,6 +31,9 @@ export function TripPanel(props: TripPanelProps) {
     get onCall() {
       return props.onCall;
     },
+    get onDial() {
+      return props.onDial;
+    },
   });
   return (
     <Show when={driver.trip()}>

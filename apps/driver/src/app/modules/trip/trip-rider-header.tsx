@@ -6,10 +6,17 @@ import { radioUncheckedIcon } from "@kova/ride-ui/icons/radio-unchecked";
 import { speechBubbleIcon } from "@kova/ride-ui/icons/speech-bubble";
 import { showSheet } from "@kova/ride-ui/platform";
 import { AppColors, AppText } from "@kova/ride-ui/theme";
-import { Avatar, CircleIconButton, confirmSheet, MapSheet, MenuRow } from "@kova/ride-ui/widgets";
-import { For } from "solid-js";
+import {
+  Avatar,
+  CircleIconButton,
+  confirmSheet,
+  MapSheet,
+  MenuRow,
+  telUrl,
+} from "@kova/ride-ui/widgets";
+import { For, Show } from "solid-js";
 import type { DriverView } from "../../driver/driver-view";
-import { type RiderContactHooks, riderCall, riderChat, riderName } from "./rider-contact";
+import { dial, type RiderContactHooks, riderCall, riderChat, riderName } from "./rider-contact";
 import { type TripPanelTextKey, tripPanelText as t } from "./trip-panel-messages";
 
 export interface RiderHeaderProps extends RiderContactHooks {
@@ -25,10 +32,22 @@ const actionColours = {
 
 /** The rider's avatar and the phase's titles, with chat, call and the trip's menu. */
 export function RiderHeader(props: RiderHeaderProps) {
-  const call = () => props.onCall?.(riderCall(props.driver.trip()));
+  const call = () => riderCall(props.driver.trip());
+  // The link dials by itself; the screen says what the phone was asked to do.
+  const showCall = () => {
+    const placed = call();
+    if (placed !== undefined) props.onCall?.(placed);
+  };
+  const dialAndShow = () => {
+    const placed = call();
+    if (placed === undefined) return;
+    (props.onDial ?? dial)(placed.number);
+    props.onCall?.(placed);
+  };
   const chat = () => {
     const trip = props.driver.trip();
-    if (trip !== undefined) props.onChat?.(riderChat(trip, call));
+    if (trip !== undefined)
+      props.onChat?.(riderChat(trip, call() === undefined ? undefined : dialAndShow));
   };
   return (
     <div class="trip-rider-header">
@@ -48,7 +67,17 @@ export function RiderHeader(props: RiderHeaderProps) {
         />
       </FeatureGate>
       <FeatureGate feature="call">
-        <CircleIconButton icon={phoneIcon} label={t("call")} onTap={call} {...actionColours} />
+        <Show when={call()}>
+          {(placed) => (
+            <CircleIconButton
+              icon={phoneIcon}
+              label={t("call")}
+              href={telUrl(placed().number)}
+              onTap={showCall}
+              {...actionColours}
+            />
+          )}
+        </Show>
       </FeatureGate>
       <CircleIconButton
         icon={moreVertIcon}
