@@ -1,6 +1,7 @@
 import {
   AppConfig,
   CancelInfo,
+  DriverProfile,
   Geo,
   LatLng,
   Ok,
@@ -311,5 +312,20 @@ describe("DriverController: finishing", () => {
     await flush();
     await h.controller.finishAndRate(0);
     expect([h.controller.todayEarnings(), h.controller.todayTrips()]).toEqual([477.6, 2]);
+  });
+});
+
+describe("DriverController: the profile after a trip", () => {
+  it("loads the profile again once the trip is finished, so its count of trips follows", async () => {
+    const h = setup();
+    await startOnTrip(h);
+    await flush();
+    const before = h.controller.profile()?.trips ?? 0;
+    h.service.publish({ status: "completed" });
+    await flush();
+    h.service.profile = new DriverProfile({ ...h.service.profile, trips: before + 1 });
+    await h.controller.finishAndRate(0);
+    await flush();
+    expect(h.controller.profile()?.trips).toBe(before + 1);
   });
 });

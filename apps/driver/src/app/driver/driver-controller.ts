@@ -289,8 +289,10 @@ export class DriverController implements Controller, DriverView {
   }
 
   /** `stars` 1 to 5 rates the rider, 0 skips the rating. */
-  finishAndRate(stars: number): Promise<void> {
-    return this._trips.finishAndRate(stars);
+  /** Then asks for the profile again: its count of trips now holds the one just finished. */
+  async finishAndRate(stars: number): Promise<void> {
+    await this._trips.finishAndRate(stars);
+    this._profiles.reload();
   }
 
   /** Loads the profile again after a change made elsewhere (the name given at sign-in). */
