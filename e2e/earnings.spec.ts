@@ -5,11 +5,34 @@ interface WeekDay {
   readonly day: string;
   readonly amount: number;
   readonly trips: number;
+  readonly date?: string;
 }
 
 const money = (amount: number) => `৳${Math.round(amount).toLocaleString("en-US")}`;
 
 test.describe("earnings", () => {
+  test("opens on today, the phone's day in Dhaka", async ({ page, storeSession }) => {
+    const driver = await driverSession(await storeSession());
+    const week = await call("GET", "/v1/drivers/me/earnings?range=week", { driver });
+    await page.goto("/");
+    const today = await page.evaluate(() =>
+      new Date(Date.now() + 6 * 3_600_000).toISOString().slice(0, 10),
+    );
+    const days = week.days as WeekDay[];
+    const index = days.findIndex((day) => day.date === today);
+    expect(index, "the service's week holds today").toBeGreaterThanOrEqual(0);
+
+    await page.getByRole("tab", { name: "Earnings" }).click();
+    const tab = page.locator('.shell-page[data-tab="Earnings"]');
+    const bars = tab.locator(".earnings-column");
+    await expect(bars).toHaveCount(days.length);
+    await expect(bars.nth(index)).toHaveAttribute("data-selected", "true");
+    await expect(tab.locator('.earnings-column[data-selected="true"]')).toHaveCount(1);
+    await expect(tab.locator(".earnings-card .earnings-stat").first()).toContainText(
+      days[index]?.day ?? "",
+    );
+  });
+
   test("after a finished trip the earnings tab shows the day's trip and payout", async ({
     page,
     storeSession,

@@ -1,11 +1,30 @@
-import type { AppFailure, DriverRepository, EarningsSummary } from "@kova/ride-core";
+import type { AppFailure, DriverRepository, EarningDay, EarningsSummary } from "@kova/ride-core";
 import { failureText } from "@kova/ride-ui/i18n";
 import type { Controller } from "@kova/ride-ui/platform";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 import { settle } from "../../driver/settle";
 
-/** The bar highlighted when the tab first shows. */
+/** The bar highlighted until the first week arrives. */
 export const initialSelectedDay = 5;
+
+/** Dhaka keeps UTC+6 all year. */
+const dhakaOffsetMs = 6 * 60 * 60 * 1000;
+
+/** The calendar day ("2026-01-06") in Dhaka at `now`. */
+export function dhakaDay(now: number): string {
+  return new Date(now + dhakaOffsetMs).toISOString().slice(0, 10);
+}
+
+/**
+ * The bar a week opens on: today when today is in the week, else the last day with trips,
+ * else the week's last day.
+ */
+export function openingDay(days: readonly EarningDay[], today: string): number {
+  const onToday = days.findIndex((day) => day.date === today);
+  if (onToday >= 0) return onToday;
+  const withTrips = days.findLastIndex((day) => day.trips > 0);
+  return withTrips >= 0 ? withTrips : Math.max(0, days.length - 1);
+}
 
 /** The driver's current week as the service reports it, and the day picked on its chart. */
 export class EarningsController implements Controller {
@@ -21,8 +40,13 @@ export class EarningsController implements Controller {
   private _stale = false;
   private _closed = false;
   private _request = 0;
+  /** The driver tapped a bar: a reload keeps their choice. */
+  private _picked = false;
 
-  constructor(private readonly _repository: DriverRepository) {
+  constructor(
+    private readonly _repository: DriverRepository,
+    private readonly _now: () => number = Date.now,
+  ) {
     [this.summary, this._setSummary] = createSignal<EarningsSummary | undefined>(undefined);
     [this.selectedDay, this._setSelectedDay] = createSignal(initialSelectedDay);
     const [failure, setFailure] = createSignal<AppFailure | undefined>(undefined);
@@ -51,12 +75,16 @@ export class EarningsController implements Controller {
     // Only the latest load speaks; an earlier one answering late must not undo it.
     if (this._closed || request !== this._request) return;
     batch(() => {
-      if (answer.ok) this._setSummary(answer.value);
-      else this._setFailure(answer.failure);
+      if (answer.ok) {
+        this._setSummary(answer.value);
+        if (!this._picked)
+          this._setSelectedDay(openingDay(answer.value.days, dhakaDay(this._now())));
+      } else this._setFailure(answer.failure);
     });
   }
 
   select(day: number): void {
+    this._picked = true;
     this._setSelectedDay(day);
   }
 

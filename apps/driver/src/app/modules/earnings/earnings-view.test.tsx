@@ -53,7 +53,9 @@ async function setup(answer: Parameters<FakeDriverRepository["answerNext"]>[1]) 
   registry.put(ZoneController, new ZoneController(configs, { onResumed: () => () => {} }));
   const repository = new FakeDriverRepository(() => 0);
   repository.answerNext("earnings", answer);
-  registry.lazyPut(EarningsController, () => new EarningsController(repository));
+  // Saturday 10 January 2026 in Dhaka.
+  const now = () => Date.UTC(2026, 0, 10, 6);
+  registry.lazyPut(EarningsController, () => new EarningsController(repository, now));
   const [mode, setMode] = createSignal<DriverMode>("online");
   const [shown, setShown] = createSignal(true);
   const { container } = render(() => (
@@ -77,8 +79,10 @@ async function setup(answer: Parameters<FakeDriverRepository["answerNext"]>[1]) 
 }
 
 describe("EarningsView", () => {
-  it("shows the week with the sixth day picked and its details", async () => {
-    const { blue, card, heights, total } = await setup(Ok(week([100, 200, 0, 400, 300, 250, 50])));
+  it("shows the week opened on today, the sixth day, and its details", async () => {
+    const { blue, card, heights, total } = await setup(
+      Ok(week([100, 200, 0, 400, 300, 250, 50], [], 5)),
+    );
     expect(screen.getByText("Dec 15 – Dec 21")).toBeInTheDocument();
     expect(total()).toBe("৳1,300");
     expect(blue()).toEqual([false, false, false, false, false, true, false]);
@@ -99,15 +103,15 @@ describe("EarningsView", () => {
   });
 
   it("an all-zero week draws seven grey 4-high stubs and a total of ৳0", async () => {
-    const { blue, heights, total } = await setup(Ok(week([0, 0, 0, 0, 0, 0, 0])));
+    const { blue, heights, total } = await setup(Ok(week([0, 0, 0, 0, 0, 0, 0], [], 5)));
     expect(total()).toBe("৳0");
     expect(heights()).toEqual(Array(7).fill("4px"));
     expect(blue()).toEqual([false, false, false, false, false, true, false]);
   });
 
-  it("with three days no bar is blue and the card shows the third day", async () => {
+  it("a week without today opens on its last day with trips", async () => {
     const { blue, card } = await setup(Ok(week([10, 20, 30])));
-    expect(blue()).toEqual([false, false, false]);
+    expect(blue()).toEqual([false, false, true]);
     expect(card()[0]).toEqual(["৳30", "Wed"]);
   });
 
