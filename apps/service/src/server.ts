@@ -84,8 +84,16 @@ export async function buildService(
   const app = Fastify({
     logger: logOptions(settings.logLevel, { dev: settings.dev, stream: overrides.logStream }),
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    // X-Forwarded-For only from the named proxies: its first hop they did not add is the client.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     clientErrorHandler,
+    // A client trickling its headers or body, or holding a connection silent, lets go of it.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: settings.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutSeconds * 1000),
+    },
   });
   const clock = overrides.clock ?? new AdjustableClock();
   const db = openDatabase(settings.databasePath);
@@ -101,7 +109,9 @@ export async function buildService(
   const auth = new Authenticator(sessions);
   const otp = new OtpChallenges(db, clock, secret, {
     perPhone: settings.otpPhoneLimit,
+    phoneCap: settings.otpPhoneCap,
     perAddress: settings.otpAddressLimit,
+    wrongPerAddress: settings.otpWrongLimit,
   });
   const unit = new UnitOfWork(db, (err) => app.log.error({ err }, "after-commit step failed"));
   const hub = new SocketHub(new SqliteTopicLog(db, clock), clock, app.log, {

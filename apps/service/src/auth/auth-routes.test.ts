@@ -94,12 +94,18 @@ describe("code requests", () => {
     expect((await requestCode(phone)).status).toBe(200);
   });
 
-  it("limits requests per client address", async () => {
+  it("limits requests per client address, which a client cannot claim by a header", async () => {
     const tight = await startService({ otpAddressLimit: { max: 2, windowSeconds: 60 } });
     try {
       const statuses = [];
       for (let i = 0; i < 3; i++) {
-        statuses.push((await tight.post("/v1/auth/otp/request", { phone: freshPhone() })).status);
+        const headers = { "x-forwarded-for": `203.0.113.${i}` };
+        const answer = await tight.post(
+          "/v1/auth/otp/request",
+          { phone: freshPhone() },
+          { headers },
+        );
+        statuses.push(answer.status);
       }
       expect(statuses).toEqual([200, 200, 429]);
     } finally {
@@ -285,5 +291,93 @@ describe("session renewal", () => {
     for (const secret of [driver.token, driver.refreshToken, data.token, data.refreshToken]) {
       expect(dump.t).not.toContain(secret);
     }
+  });
+});
+
+describe("sign-in that a stranger cannot break", () => {
+  /** Behind a proxy on loopback, so that each test names the addresses it calls from. */
+  let proxied: TestService;
+  beforeEach(async () => {
+    proxied = await startService({
+      trustProxy: ["127.0.0.1"],
+      otpAddressLimit: { max: 20, windowSeconds: 600 },
+      otpWrongLimit: { max: 12, windowSeconds: 600 },
+      otpPhoneCap: { max: 6, windowSeconds: 3600 },
+    });
+  });
+  afterEach(() => proxied.close());
+
+  const driverAt = "198.51.100.7";
+  const from = (address: string) => ({ headers: { "x-forwarded-for": address } });
+  const ask = (phone: string, address: string) =>
+    proxied.post("/v1/auth/otp/request", { phone }, from(address));
+  const guess = (phone: string, code: unknown, address: string) =>
+    proxied.post("/v1/auth/otp/verify", { phone, code }, from(address));
+  const strangers = (n: number) => Array.from({ length: n }, (_, i) => `203.0.113.${i + 1}`);
+
+  it("keeps the driver's code good however often strangers guess it wrong", async () => {
+    const phone = freshPhone();
+    const { debugCode } = (await ask(phone, driverAt)).body;
+    const statuses: number[] = [];
+    // Five from each address, then each address is refused; all of them together are capped.
+    for (const address of strangers(7)) {
+      for (let i = 0; i < 6; i++) {
+        statuses.push((await guess(phone, wrongCode(debugCode), address)).status);
+      }
+    }
+    expect(statuses.filter((s) => s === 422)).toHaveLength(30);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(12);
+    expect((await guess(phone, debugCode, "203.0.113.99")).status).toBe(429);
+    expect((await guess(phone, debugCode, driverAt)).status).toBe(200);
+  });
+
+  it("counts wrong codes per address across phones", async () => {
+    const stranger = "203.0.113.50";
+    const statuses: number[] = [];
+    for (let i = 0; i < 13; i++) {
+      const phone = freshPhone();
+      const { debugCode } = (await ask(phone, driverAt)).body;
+      statuses.push((await guess(phone, wrongCode(debugCode), stranger)).status);
+    }
+    expect(statuses.slice(0, 12).every((s) => s === 422)).toBe(true);
+    expect(statuses[12]).toBe(429);
+  });
+
+  it("lets the driver ask for a code after strangers used up their own requests", async () => {
+    const phone = freshPhone();
+    const [stranger] = strangers(1);
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await ask(phone, stranger ?? "")).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const own = await ask(phone, driverAt);
+    expect(own.status).toBe(200);
+    expect((await guess(phone, own.body.debugCode, driverAt)).status).toBe(200);
+  });
+
+  it("lets the driver ask again after a stranger's requested code was voided", async () => {
+    const phone = freshPhone();
+    const [stranger = ""] = strangers(1);
+    const { debugCode } = (await ask(phone, stranger)).body;
+    for (let i = 0; i < 5; i++) await guess(phone, wrongCode(debugCode), stranger);
+    expect((await ask(phone, stranger)).status).toBe(429);
+    const own = await ask(phone, driverAt);
+    expect(own.status).toBe(200);
+    expect((await guess(phone, own.body.debugCode, driverAt)).status).toBe(200);
+  });
+
+  it("caps requests for one phone from every address together", async () => {
+    const phone = freshPhone();
+    const statuses: number[] = [];
+    for (const address of strangers(7)) statuses.push((await ask(phone, address)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429]);
+  });
+
+  it("takes the first hop the trusted proxy did not add as the client", async () => {
+    const phone = freshPhone();
+    // A client claiming the driver's address: the proxy appends the one it saw.
+    const claimed = `${driverAt}, 203.0.113.60`;
+    const { debugCode } = (await ask(phone, driverAt)).body;
+    for (let i = 0; i < 5; i++) await guess(phone, wrongCode(debugCode), claimed);
+    expect((await guess(phone, debugCode, driverAt)).status).toBe(200);
   });
 });

@@ -66,7 +66,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
       deps.respond(request, reply, () => {
         const { phone, code, role } = request.body;
         checkPhoneAndRole(phone, role);
-        deps.otp.verify(phone, code);
+        deps.otp.verify(phone, code, request.ip);
         const account = accountForPhone(deps.db, deps.clock, phone);
         const session = deps.sessions.signIn(account.id);
         const body = {
