@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { AdjustableClock } from "./adjustable-clock.ts";
@@ -72,7 +72,7 @@ export async function buildService(
   const settings: PlatformSettings = { ...testDefaults(), ...given };
   const problems = checkSettings(settings);
   if (problems.length > 0) throw new SettingsError(problems);
-  // Without a configured key (dev only) codes and sealed answers last as long as the process.
+  // Without a configured key (dev only) codes last as long as the process.
   const secret = settings.otpSecret ?? randomBytes(32).toString("hex");
   const modules = overrides.modules ?? [ridesModule];
   for (const module of modules) {
@@ -133,7 +133,6 @@ export async function buildService(
     db,
     clock,
     callerOf: (request) => auth.callerOf(request),
-    sealKey: createHmac("sha256", secret).update("idempotency-seal").digest(),
     dictionary: Buffer.from(modules.map((module) => module.answerSample ?? "").join("")),
   });
   const respond = responder(unit, answers);
@@ -211,7 +210,7 @@ export async function buildService(
   };
   registry.timers.setInterval(prune, PRUNE_MS);
   // A revoked sign-in ends its sockets once the revocation is stored.
-  sessions.onRevoked = (accountId) => unit.afterCommit(() => hub.closeAccount(accountId));
+  sessions.onRevoked = (familyId) => unit.afterCommit(() => hub.closeFamily(familyId));
   await app.ready();
 
   let closing: Promise<void> | undefined;

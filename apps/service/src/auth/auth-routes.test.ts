@@ -234,13 +234,30 @@ describe("session renewal", () => {
     expect(await accepted(driver.token)).toBe(false);
   });
 
-  it("replays a repeated renewal with the same key instead of treating it as reuse", async () => {
+  it.each([
+    [
+      "after the grace window",
+      async () => {
+        await service.post("/dev/clock", { advanceSeconds: 60 });
+      },
+    ],
+    [
+      "after a sign-out",
+      async (token: string) => {
+        await service.post("/v1/auth/sign-out", {}, { token });
+      },
+    ],
+  ])("treats a renewal repeated under its first key %s as a reuse", async (_case, then) => {
     const driver = await service.signIn();
     const first = await refresh(driver.refreshToken, "renew-1");
-    const again = await refresh(driver.refreshToken, "renew-1");
-    expect(again.body).toEqual(first.body);
+    expect((await refresh(driver.refreshToken, "renew-1")).body).toEqual(first.body);
     const data = first.body.data as Record<string, string>;
-    expect((await refresh(data.refreshToken ?? "")).status).toBe(200);
+    await then(data.token ?? "");
+    const replay = await refresh(driver.refreshToken, "renew-1");
+    expect(replay.status).toBe(401);
+    expect(replay.headers.get("idempotent-replayed")).toBeNull();
+    expect(await accepted(data.token ?? "")).toBe(false);
+    expect((await refresh(data.refreshToken ?? "")).status).toBe(401);
   });
 
   it("ends a family at its absolute lifetime, however often it was renewed", async () => {
@@ -379,5 +396,47 @@ describe("sign-in that a stranger cannot break", () => {
     const { debugCode } = (await ask(phone, driverAt)).body;
     for (let i = 0; i < 5; i++) await guess(phone, wrongCode(debugCode), claimed);
     expect((await guess(phone, debugCode, driverAt)).status).toBe(200);
+  });
+});
+
+describe("sign-out", () => {
+  const signOut = (body: unknown, token?: string) =>
+    service.post("/v1/auth/sign-out", body, { token });
+  const accepted = async (token: string) =>
+    (await service.call("GET", "/v1/test/me", { token })).status === 200;
+
+  it.each([
+    ["its access token", (d: { token: string }) => signOut(undefined, d.token)],
+    [
+      "its refresh token",
+      (d: { refreshToken: string }) => signOut({ refreshToken: d.refreshToken }),
+    ],
+    [
+      "its refresh token once the access token ran out",
+      async (d: { token: string; refreshToken: string }) => {
+        await service.post("/dev/clock", { advanceSeconds: 901 });
+        return signOut({ refreshToken: d.refreshToken }, d.token);
+      },
+    ],
+  ])("by %s ends the sign-in and only that one", async (_case, leave) => {
+    const driver = await service.signIn();
+    const elsewhere = await service.signIn(driver.phone);
+    const answer = await leave(driver);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ ok: true });
+    expect(await accepted(driver.token)).toBe(false);
+    const renew = (refreshToken: string) =>
+      service.post("/v1/auth/refresh", { refreshToken }).then((a) => a.status);
+    expect(await renew(driver.refreshToken)).toBe(401);
+    expect(await renew(elsewhere.refreshToken)).toBe(200);
+  });
+
+  it.each([
+    ["no credentials", undefined, undefined],
+    ["unknown tokens", { refreshToken: "x".repeat(43) }, "y".repeat(43)],
+  ])("answers 401 to %s", async (_case, body, token) => {
+    const answer = await signOut(body, token);
+    expect(answer.status).toBe(401);
+    expect(answer.body).toMatchObject({ code: "UNAUTHORIZED" });
   });
 });

@@ -131,9 +131,9 @@ export class SocketHub implements Hub {
     this.closeAll();
   }
 
-  /** Ends the sockets of an account whose sign-in was revoked. */
-  closeAccount(accountId: string): void {
-    this.accounts.closeAccount(accountId);
+  /** Ends the sockets of a sign-in that was revoked. */
+  closeFamily(familyId: string): void {
+    this.accounts.closeFamily(familyId);
   }
 
   /** Ends sockets whose access token has run out. */
@@ -141,8 +141,8 @@ export class SocketHub implements Hub {
     this.accounts.closeExpired(this.clock.now());
   }
 
-  /** `expiresAt`: when the access token the socket opened with runs out. */
-  attach(socket: WebSocket, caller: Caller, expiresAt: number): void {
+  /** `familyId` and `expiresAt`: the sign-in and the expiry of the token it opened with. */
+  attach(socket: WebSocket, caller: Caller, familyId: string, expiresAt: number): void {
     const now = this.monotonic();
     const connection: Connection = {
       socket,
@@ -154,7 +154,7 @@ export class SocketHub implements Hub {
       missedPongs: 0,
     };
     this.connections.add(connection);
-    this.accounts.add(caller.accountId, socket, expiresAt);
+    this.accounts.add(caller.accountId, socket, familyId, expiresAt);
     socket.on("message", (data, isBinary) => {
       connection.lastHeardAt = this.monotonic();
       if (isBinary) return;

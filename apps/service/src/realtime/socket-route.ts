@@ -1,6 +1,7 @@
 import type {} from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
 import type { Authenticator } from "../auth/authenticator.ts";
+import type { TokenSession } from "../auth/session-store.ts";
 import { HttpError } from "../http/http-error.ts";
 import type { SocketHub } from "./socket-hub.ts";
 
@@ -27,7 +28,7 @@ export function originAllowed(
   }
 }
 
-const tokenExpiry = new WeakMap<object, number>();
+const socketSession = new WeakMap<object, TokenSession>();
 
 export function registerSocketRoute(
   app: FastifyInstance,
@@ -45,13 +46,13 @@ export function registerSocketRoute(
         const session = typeof token === "string" ? deps.auth.sessionOfToken(token) : undefined;
         if (!session) throw new HttpError(401, "UNAUTHORIZED", "Please sign in again");
         request.caller = session.caller;
-        tokenExpiry.set(request, session.expiresAt);
+        socketSession.set(request, session);
       },
     },
     (socket, request) => {
-      const expiresAt = tokenExpiry.get(request);
-      if (request.caller && expiresAt !== undefined) {
-        deps.hub.attach(socket, request.caller, expiresAt);
+      const session = socketSession.get(request);
+      if (session) {
+        deps.hub.attach(socket, session.caller, session.familyId, session.expiresAt);
       } else {
         socket.close(1008, "unauthorized");
       }
