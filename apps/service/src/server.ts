@@ -90,6 +90,7 @@ export async function buildService(
     // A client trickling its headers or body, or holding a connection silent, lets go of it.
     requestTimeout: settings.requestTimeoutSeconds * 1000,
     connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.connectionTimeoutSeconds * 1000,
     http: {
       headersTimeout: settings.headersTimeoutSeconds * 1000,
       connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutSeconds * 1000),

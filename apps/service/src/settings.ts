@@ -30,7 +30,7 @@ export interface PlatformSettings extends Settings {
   /** The whole request, headers and body, must arrive within this. */
   requestTimeoutSeconds: number;
   headersTimeoutSeconds: number;
-  /** A connection silent this long is closed (sockets keep their own pings). */
+  /** A connection silent this long, or idle between requests, is closed (sockets keep their own pings). */
   connectionTimeoutSeconds: number;
   logLevel: LogLevel;
 }
