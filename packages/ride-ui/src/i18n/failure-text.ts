@@ -23,6 +23,10 @@ export const banglaByCode: Readonly<Record<string, Text>> = {
     const fare = total === undefined ? "পুরো ভাড়া" : `পুরো ভাড়া ${formatMoney(total)}`;
     return `${fare} নিন, যাত্রী না দিলে ${formatNumber(0)} লিখুন`;
   },
+  AMOUNT_TOO_HIGH: ({ total }) => {
+    const fare = total === undefined ? "" : ` ভাড়া ${formatMoney(total)}।`;
+    return `টাকার পরিমাণ অনেক বেশি হয়েছে, আবার দেখুন।${fare}`;
+  },
   BAD_IDEMPOTENCY_KEY: badRequest,
   BAD_REQUEST: badRequest,
   CODE_EXPIRED: "কোডের মেয়াদ শেষ। নতুন কোড নিন।",
