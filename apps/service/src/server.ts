@@ -25,7 +25,7 @@ import { responder } from "./http/respond.ts";
 import { installCors, installSecurityHeaders } from "./http/security-headers.ts";
 import { BODY_LIMIT_BYTES, installStrictJson } from "./http/strict-json.ts";
 import { MAX_FRAME_BYTES, SocketHub, SWEEP_MS } from "./realtime/socket-hub.ts";
-import { registerSocketRoute } from "./realtime/socket-route.ts";
+import { registerSocketRoute, socketErrorHandler } from "./realtime/socket-route.ts";
 import { SqliteTopicLog } from "./realtime/topic-log.ts";
 import { ridesModule } from "./rides/module.ts";
 import { collectRoutes, type RouteRecord } from "./schema/openapi.ts";
@@ -167,6 +167,7 @@ export async function buildService(
 
   await app.register(fastifyWebsocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
+    errorHandler: socketErrorHandler,
     // "Going away", so clients reconnect to the next run rather than see an abnormal close.
     preClose(done) {
       for (const client of this.websocketServer.clients) client.close(1001, "shutting down");

@@ -50,6 +50,26 @@ export function inlineStyleHashes(html: string): string[] {
   );
 }
 
+/** Only what the app uses: the driver's position, keeping the screen on, sharing and copying. */
+export const PERMISSIONS_POLICY = [
+  "geolocation=(self)",
+  "screen-wake-lock=(self)",
+  "web-share=(self)",
+  "clipboard-write=(self)",
+  "camera=()",
+  "microphone=()",
+  "payment=()",
+  "usb=()",
+  "serial=()",
+  "hid=()",
+  "bluetooth=()",
+  "midi=()",
+  "display-capture=()",
+  "accelerometer=()",
+  "gyroscope=()",
+  "magnetometer=()",
+].join(", ");
+
 export function installSecurityHeaders(
   app: FastifyInstance,
   tileOrigin: string,
@@ -63,6 +83,12 @@ export function installSecurityHeaders(
     reply.header("x-content-type-options", "nosniff");
     // Tile servers identify the app by the origin in Referer.
     reply.header("referrer-policy", "strict-origin-when-cross-origin");
+    reply.header("cross-origin-opener-policy", "same-origin");
+    reply.header("permissions-policy", PERMISSIONS_POLICY);
+    // API answers carry a driver's own state or credentials: no cache may keep them.
+    if (request.url.startsWith("/v1/") && !reply.hasHeader("cache-control")) {
+      reply.header("cache-control", "no-store");
+    }
     return payload;
   });
 }

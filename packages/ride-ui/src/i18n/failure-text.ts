@@ -42,6 +42,7 @@ export const banglaByCode: Readonly<Record<string, Text>> = {
   INVALID_NAME: () => `নাম লিখুন, শুধু অক্ষরে, সর্বোচ্চ ${formatNumber(60)}টি`,
   INVALID_PHONE: "সঠিক বাংলাদেশি মোবাইল নম্বর দিন",
   INVALID_REFRESH_TOKEN: signInAgain,
+  INVALID_TEXT: "যে অক্ষরগুলো দেখানো যায় না সেগুলো মুছে আবার পাঠান",
   INVALID_STATE: "এই ট্রিপে এখন আর এটা করা যাবে না",
   LOCATION_UNKNOWN: `আপনার লোকেশন এখনো পাওয়া যাচ্ছে না। একটু পরে ${tryAgain}`,
   METHOD_NOT_ALLOWED: badRequest,
