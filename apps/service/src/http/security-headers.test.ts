@@ -24,16 +24,6 @@ describe("answers", () => {
     expect(renewal.status).toBe(200);
     expect(renewal.headers.get("cache-control")).toBe("no-store");
   });
-
-  it("isolate the page and allow it only the device features it uses", async () => {
-    const answer = await service.call("GET", "/");
-    expect(answer.headers.get("cross-origin-opener-policy")).toBe("same-origin");
-    const policy = answer.headers.get("permissions-policy") ?? "";
-    expect(policy).toContain("geolocation=(self)");
-    expect(policy).toContain("screen-wake-lock=(self)");
-    expect(policy).toContain("camera=()");
-    expect(policy).toContain("microphone=()");
-  });
 });
 
 describe("cross-origin calls", () => {

@@ -75,20 +75,33 @@ export function installSecurityHeaders(
   tileOrigin: string,
   styleHashes: readonly string[] = [],
 ): void {
+  // One policy per Host the service is reached under (loopback, a LAN name, a tunnel).
+  const policies = new Map<string, string>();
+  const policyFor = (host: string | undefined) => {
+    const key = host ?? "";
+    let policy = policies.get(key);
+    if (policy === undefined) {
+      policy = contentSecurityPolicy(host, tileOrigin, styleHashes);
+      if (policies.size < 100) policies.set(key, policy);
+    }
+    return policy;
+  };
   app.addHook("onSend", async (request, reply, payload) => {
-    reply.header(
-      "content-security-policy",
-      contentSecurityPolicy(request.headers.host, tileOrigin, styleHashes),
-    );
     reply.header("x-content-type-options", "nosniff");
     // Tile servers identify the app by the origin in Referer.
     reply.header("referrer-policy", "strict-origin-when-cross-origin");
+    const type = reply.getHeader("content-type");
+    if (typeof type === "string" && type.startsWith("application/json")) {
+      // API answers carry a driver's own state or credentials: no cache may keep them. They
+      // are never a page, so the page's policies would only lengthen every answer.
+      if (request.url.startsWith("/v1/") && !reply.hasHeader("cache-control")) {
+        reply.header("cache-control", "no-store");
+      }
+      return payload;
+    }
+    reply.header("content-security-policy", policyFor(request.headers.host));
     reply.header("cross-origin-opener-policy", "same-origin");
     reply.header("permissions-policy", PERMISSIONS_POLICY);
-    // API answers carry a driver's own state or credentials: no cache may keep them.
-    if (request.url.startsWith("/v1/") && !reply.hasHeader("cache-control")) {
-      reply.header("cache-control", "no-store");
-    }
     return payload;
   });
 }
