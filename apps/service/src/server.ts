@@ -161,6 +161,7 @@ export async function buildService(
     resetZoneState(zone);
     faults.reset();
     clock.reset();
+    sessions.forgetKnown();
     hub.reset();
     for (const module of modules) module.reset?.();
   };

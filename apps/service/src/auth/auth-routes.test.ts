@@ -421,6 +421,7 @@ describe("sign-out", () => {
   ])("by %s ends the sign-in and only that one", async (_case, leave) => {
     const driver = await service.signIn();
     const elsewhere = await service.signIn(driver.phone);
+    expect(await accepted(driver.token)).toBe(true);
     const answer = await leave(driver);
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ ok: true });

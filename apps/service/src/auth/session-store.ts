@@ -38,6 +38,9 @@ export const refreshRefused = () =>
  */
 export const RENEWAL_GRACE_MS = 5_000;
 
+const KNOWN_SESSIONS = 10_000;
+const KNOWN_FOR_MS = 30_000;
+
 /**
  * Sign-ins as families of rotating refresh tokens. A family ends at the absolute expiry set at
  * sign-in; presenting a refresh token again after the grace window means it leaked, so the
@@ -47,6 +50,12 @@ export class SessionStore {
   /** Called once a family is revoked (to end its sockets). */
   onRevoked: (familyId: string) => void = () => {};
 
+  /**
+   * Access token hash -> its session, as read lately: every signed-in request reads one, and
+   * most of them the same few. Dropped at a revocation or reset, and re-read after a while in
+   * any case.
+   */
+  private readonly known = new Map<string, { session: TokenSession; until: number }>();
   /** Old refresh token hash -> the pair its renewal issued, while the grace window lasts. */
   private readonly recent = new Map<string, { issued: IssuedSession; until: number }>();
   private readonly statements;
@@ -132,14 +141,28 @@ export class SessionStore {
 
   sessionOf(accessToken: string): TokenSession | undefined {
     const now = this.clock.now();
-    const row = this.statements.session.get(tokenHash(accessToken), now, now);
-    return (
-      row && {
-        caller: { accountId: row.id, phone: row.phone },
-        familyId: row.family_id,
-        expiresAt: row.expires_at,
-      }
-    );
+    const hash = tokenHash(accessToken);
+    const known = this.known.get(hash);
+    if (known && now < known.until && now < known.session.expiresAt) return known.session;
+    const row = this.statements.session.get(hash, now, now);
+    if (!row) {
+      this.known.delete(hash);
+      return undefined;
+    }
+    const session = {
+      caller: { accountId: row.id, phone: row.phone },
+      familyId: row.family_id,
+      expiresAt: row.expires_at,
+    };
+    if (this.known.size >= KNOWN_SESSIONS) this.known.clear();
+    this.known.set(hash, { session, until: now + KNOWN_FOR_MS });
+    return session;
+  }
+
+  /** Forgets what was read from the tables (after /dev/reset emptied them). */
+  forgetKnown(): void {
+    this.known.clear();
+    this.recent.clear();
   }
 
   /**
@@ -157,6 +180,9 @@ export class SessionStore {
   }
 
   private revoke(familyId: string, now: number): void {
+    for (const [hash, { session }] of this.known) {
+      if (session.familyId === familyId) this.known.delete(hash);
+    }
     const revoked = this.db.transaction(() => {
       const changed = this.statements.revokeFamily.run(now, familyId).changes;
       this.statements.dropAccessOfFamily.run(familyId);

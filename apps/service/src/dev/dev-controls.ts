@@ -65,26 +65,27 @@ function crossSiteProblem(request: FastifyRequest): HttpError | undefined {
  */
 export function installDevGuard(app: FastifyInstance, dev: boolean): void {
   const underDev = (path: string) => path === "/dev" || path.startsWith("/dev/");
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", (request, _reply, done) => {
     // The matched route, not the raw URL: "/%64ev/reset" routes to /dev/reset too.
-    if (!underDev(request.routeOptions.url ?? "") && !underDev(request.url)) return;
-    if (!dev || !isLoopback(request)) throw notFound();
-    const problem = crossSiteProblem(request);
-    if (problem) throw problem;
+    if (!underDev(request.routeOptions.url ?? "") && !underDev(request.url)) return done();
+    if (!dev || !isLoopback(request)) return done(notFound());
+    done(crossSiteProblem(request));
   });
 }
 
 export function installFaults(app: FastifyInstance, faults: Faults): void {
-  app.addHook("onRequest", async (request) => {
-    const path = request.routeOptions.url ?? request.url.split("?")[0] ?? "";
-    if (!path.startsWith("/v1/") || path === "/v1/socket") return;
-    if (faults.latencyMs > 0) await new Promise((done) => setTimeout(done, faults.latencyMs));
+  const injected = (): HttpError | undefined => {
     const fail = faults.failNext;
-    if (fail && fail.count > 0) {
-      fail.count--;
-      if (fail.count === 0) faults.failNext = null;
-      throw new HttpError(fail.status, "INJECTED_FAULT", "Injected failure");
-    }
+    if (!fail || fail.count <= 0) return undefined;
+    fail.count--;
+    if (fail.count === 0) faults.failNext = null;
+    return new HttpError(fail.status, "INJECTED_FAULT", "Injected failure");
+  };
+  app.addHook("onRequest", (request, _reply, done) => {
+    const path = request.routeOptions.url ?? request.url.split("?")[0] ?? "";
+    if (!path.startsWith("/v1/") || path === "/v1/socket") return done();
+    if (faults.latencyMs > 0) setTimeout(() => done(injected()), faults.latencyMs);
+    else done(injected());
   });
 }
 

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { deflateSync, inflateSync } from "node:zlib";
 import type { Database } from "better-sqlite3";
 import canonicalize from "canonicalize";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Caller } from "../auth/caller.ts";
 import type { Clock } from "../clock.ts";
 import { HttpError } from "./http-error.ts";
@@ -96,10 +96,10 @@ export function installIdempotency(
   const expired = db.prepare("DELETE FROM idempotency_keys WHERE created_at <= ?");
   const oldest = () => clock.now() - IDEMPOTENCY_KEEP_MS;
 
-  app.addHook("preHandler", async (request, reply) => {
-    if (request.method !== "POST" || request.routeOptions.config.idempotency === "none") return;
+  /** Replays the stored answer (and says so), or claims the key for this request. */
+  const replayOrClaim = (request: FastifyRequest, reply: FastifyReply): boolean => {
     const key = request.headers["idempotency-key"];
-    if (key === undefined) return;
+    if (key === undefined) return false;
     if (typeof key !== "string" || !KEY.test(key)) {
       throw new HttpError(
         400,
@@ -132,14 +132,28 @@ export function installIdempotency(
         // Packed against the sample of an earlier process: the answer cannot be given again.
         throw new HttpError(409, "REQUEST_ALREADY_DONE", "This request was already completed");
       }
-      return reply
+      reply
         .code(row.status ?? 200)
         .header("content-type", "application/json; charset=utf-8")
         .header("idempotent-replayed", "true")
         .send(body);
+      return true;
     }
     claim.run(scope, key, fingerprint, now);
     pending.set(request, { scope, key });
+    return false;
+  };
+
+  // Every request passes here; the callback form spares the others a promise.
+  app.addHook("preHandler", (request, reply, done) => {
+    if (request.method !== "POST" || request.routeOptions.config.idempotency === "none") {
+      return done();
+    }
+    try {
+      if (!replayOrClaim(request, reply)) done();
+    } catch (err) {
+      done(err as Error);
+    }
   });
 
   const settle = (request: FastifyRequest, status: number, payload: string) => {
@@ -155,20 +169,22 @@ export function installIdempotency(
   };
 
   // Routes that do not settle their answer themselves are settled as it is sent.
-  app.addHook("onSend", async (request, reply, payload) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     if (pending.has(request)) {
       if (typeof payload === "string") settle(request, reply.statusCode, payload);
       else settle(request, 500, "");
     }
-    return payload;
+    done(null, payload);
   });
 
   // A request that ended without an answer (the client went away) frees its key.
-  app.addHook("onResponse", async (request) => {
+  app.addHook("onResponse", (request, _reply, done) => {
     const entry = pending.get(request);
-    if (!entry) return;
-    pending.delete(request);
-    release.run(entry.scope, entry.key);
+    if (entry) {
+      pending.delete(request);
+      release.run(entry.scope, entry.key);
+    }
+    done();
   });
 
   return { settle, prune: () => expired.run(oldest()).changes };

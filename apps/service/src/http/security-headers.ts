@@ -86,7 +86,7 @@ export function installSecurityHeaders(
     }
     return policy;
   };
-  app.addHook("onSend", async (request, reply, payload) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     reply.header("x-content-type-options", "nosniff");
     // Tile servers identify the app by the origin in Referer.
     reply.header("referrer-policy", "strict-origin-when-cross-origin");
@@ -97,12 +97,12 @@ export function installSecurityHeaders(
       if (request.url.startsWith("/v1/") && !reply.hasHeader("cache-control")) {
         reply.header("cache-control", "no-store");
       }
-      return payload;
+      return done(null, payload);
     }
     reply.header("content-security-policy", policyFor(request.headers.host));
     reply.header("cross-origin-opener-policy", "same-origin");
     reply.header("permissions-policy", PERMISSIONS_POLICY);
-    return payload;
+    done(null, payload);
   });
 }
 
