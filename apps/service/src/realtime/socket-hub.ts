@@ -7,7 +7,7 @@ import type { UnitOfWork } from "../db/unit-of-work.ts";
 import type { RateLimit } from "../settings.ts";
 import { AccountSockets } from "./account-sockets.ts";
 import { ClientPublishes } from "./client-publishes.ts";
-import { type Allowance, FRAME_ALLOWANCES, FrameBudget, type FrameKind } from "./frame-budget.ts";
+import { FRAME_ALLOWANCES, FrameBudget, type FrameKind } from "./frame-budget.ts";
 import {
   type ClientFrame,
   closeCodes,
@@ -80,8 +80,6 @@ export class SocketHub implements Hub {
     private readonly logger: FastifyBaseLogger,
     private readonly options: {
       publishLimit: RateLimit;
-      /** Frames each socket may send, per kind; the defaults outside tests. */
-      frameAllowances?: Readonly<Record<FrameKind, Allowance>>;
       monotonic?: () => number;
       /** Events stored inside an action's transaction reach sockets once it has committed. */
       unit: Pick<UnitOfWork, "afterCommit">;
@@ -165,7 +163,7 @@ export class SocketHub implements Hub {
       lastHeardAt: now,
       lastPingAt: now,
       missedPongs: 0,
-      budget: new FrameBudget(this.options.frameAllowances ?? FRAME_ALLOWANCES),
+      budget: new FrameBudget(FRAME_ALLOWANCES),
       throttled: false,
     };
     this.connections.add(connection);
