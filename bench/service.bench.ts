@@ -19,26 +19,37 @@ const VICTIMS = 5;
 
 type Json = Record<string, unknown>;
 
+/** Every process this run started, stopped with it however it ends. */
+const started = new Set<ChildProcess>();
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    for (const running of started) running.kill("SIGTERM");
+    process.exit(1);
+  });
+}
+
 function child(
   script: string,
   args: string[],
   ready: RegExp,
 ): Promise<{ child: ChildProcess; line: string }> {
-  const process = spawn(
+  const running = spawn(
     join(repoRoot, "node_modules/.bin/tsx"),
     [join(repoRoot, script), ...args],
     {
       stdio: ["ignore", "pipe", "inherit"],
     },
   );
+  started.add(running);
+  running.on("exit", () => started.delete(running));
   return new Promise((resolve, reject) => {
     let output = "";
-    process.stdout?.on("data", (chunk: Buffer) => {
+    running.stdout?.on("data", (chunk: Buffer) => {
       output += chunk.toString();
       const match = ready.exec(output);
-      if (match) resolve({ child: process, line: match[1] ?? match[0] });
+      if (match) resolve({ child: running, line: match[1] ?? match[0] });
     });
-    process.on("exit", (code) => reject(new Error(`${script} exited (${code})`)));
+    running.on("exit", (code) => reject(new Error(`${script} exited (${code})`)));
   });
 }
 
@@ -220,6 +231,7 @@ async function floods(origin: string): Promise<void> {
 // "throughput" or "floods" runs that part alone.
 const only = process.argv[2];
 const service = await startService({ KOVA_LOG_LEVEL: "warn" });
+started.add(service.child);
 try {
   if (only !== "floods") {
     await throughput(service.origin, await signIn(service.origin, "+8801900000001"));
