@@ -86,7 +86,8 @@ const phases: Phase[] = [
     name: "awaiting cash",
     shown: (page) => expect(cashView(page)).toBeVisible(),
     next: (page) => page.getByRole("button", { name: "Cash collected" }).tap(),
-    nextAtService: (j) => asDriver(j, "cash", { amount: 100_000 }),
+    // More than the fare, within the ৳5,000 above it that the service takes.
+    nextAtService: (j) => asDriver(j, "cash", { amount: 5_000 }),
   },
 ];
 

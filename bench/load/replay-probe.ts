@@ -74,17 +74,21 @@ export async function probeReplays(folder: string): Promise<void> {
     }
   });
   await post("/dev/offers", { phone, expiresInSeconds: 3600 });
-  const socket = await socketOf(socketUrl, String(token));
   const offerTimes: number[] = [];
+  // A socket each, as after a cold start: one socket asking again gets the acknowledgement
+  // alone, and soon its budget is spent.
   for (let i = 0; i < 200; i++) {
+    const fresh = await socketOf(socketUrl, String(token));
     offerTimes.push(
       await timed(
-        socket,
+        fresh,
         { op: "subscribe", topic: "driver:offers", lastVersion: 0 },
         (f) => f.op === "subscribed",
       ),
     );
+    fresh.close();
   }
+  const socket = await socketOf(socketUrl, String(token));
   console.log(
     `subscribe "driver:offers" from 0 after ${historyLength} offers: ${summary(offerTimes)}`,
   );
@@ -107,7 +111,11 @@ export async function probeReplays(folder: string): Promise<void> {
   const pings: number[] = [];
   let replaying = true;
   const pinging = (async () => {
-    while (replaying) pings.push(await timed(other, { op: "ping" }, (f) => f.op === "pong"));
+    while (replaying) {
+      pings.push(await timed(other, { op: "ping" }, (f) => f.op === "pong"));
+      // Within the socket's ping budget for the few seconds a replay takes.
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
   })();
   const whole = await timed(
     socket,

@@ -76,6 +76,7 @@ export async function endRide(driver: SignedInDriver, tripId: string): Promise<J
 /** Drives an accepted cash ride to its end and collects the cash; answers the final trip. */
 export async function finishRide(driver: SignedInDriver, tripId: string): Promise<Json> {
   await endRide(driver, tripId);
-  // The whole fare or more completes a cash trip.
-  return call("POST", `/v1/driver/trips/${tripId}/cash`, { driver, body: { amount: 100_000 } });
+  // The whole fare or more completes a cash trip: ৳5,000 is more than any ride here costs and
+  // never more than the ৳5,000 above the fare that the service takes.
+  return call("POST", `/v1/driver/trips/${tripId}/cash`, { driver, body: { amount: 5_000 } });
 }

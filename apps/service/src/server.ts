@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { AdjustableClock } from "./adjustable-clock.ts";
@@ -25,7 +25,7 @@ import { responder } from "./http/respond.ts";
 import { installCors, installSecurityHeaders } from "./http/security-headers.ts";
 import { BODY_LIMIT_BYTES, installStrictJson } from "./http/strict-json.ts";
 import { MAX_FRAME_BYTES, SocketHub, SWEEP_MS } from "./realtime/socket-hub.ts";
-import { registerSocketRoute } from "./realtime/socket-route.ts";
+import { registerSocketRoute, socketErrorHandler } from "./realtime/socket-route.ts";
 import { SqliteTopicLog } from "./realtime/topic-log.ts";
 import { ridesModule } from "./rides/module.ts";
 import { collectRoutes, type RouteRecord } from "./schema/openapi.ts";
@@ -72,7 +72,7 @@ export async function buildService(
   const settings: PlatformSettings = { ...testDefaults(), ...given };
   const problems = checkSettings(settings);
   if (problems.length > 0) throw new SettingsError(problems);
-  // Without a configured key (dev only) codes and sealed answers last as long as the process.
+  // Without a configured key (dev only) codes last as long as the process.
   const secret = settings.otpSecret ?? randomBytes(32).toString("hex");
   const modules = overrides.modules ?? [ridesModule];
   for (const module of modules) {
@@ -84,8 +84,17 @@ export async function buildService(
   const app = Fastify({
     logger: logOptions(settings.logLevel, { dev: settings.dev, stream: overrides.logStream }),
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    // X-Forwarded-For only from the named proxies: its first hop they did not add is the client.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     clientErrorHandler,
+    // A client trickling its headers or body, or holding a connection silent, lets go of it.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.connectionTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: settings.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutSeconds * 1000),
+    },
   });
   const clock = overrides.clock ?? new AdjustableClock();
   const db = openDatabase(settings.databasePath);
@@ -101,7 +110,9 @@ export async function buildService(
   const auth = new Authenticator(sessions);
   const otp = new OtpChallenges(db, clock, secret, {
     perPhone: settings.otpPhoneLimit,
+    phoneCap: settings.otpPhoneCap,
     perAddress: settings.otpAddressLimit,
+    wrongPerAddress: settings.otpWrongLimit,
   });
   const unit = new UnitOfWork(db, (err) => app.log.error({ err }, "after-commit step failed"));
   const hub = new SocketHub(new SqliteTopicLog(db, clock), clock, app.log, {
@@ -123,7 +134,6 @@ export async function buildService(
     db,
     clock,
     callerOf: (request) => auth.callerOf(request),
-    sealKey: createHmac("sha256", secret).update("idempotency-seal").digest(),
     dictionary: Buffer.from(modules.map((module) => module.answerSample ?? "").join("")),
   });
   const respond = responder(unit, answers);
@@ -151,12 +161,14 @@ export async function buildService(
     resetZoneState(zone);
     faults.reset();
     clock.reset();
+    sessions.forgetKnown();
     hub.reset();
     for (const module of modules) module.reset?.();
   };
 
   await app.register(fastifyWebsocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
+    errorHandler: socketErrorHandler,
     // "Going away", so clients reconnect to the next run rather than see an abnormal close.
     preClose(done) {
       for (const client of this.websocketServer.clients) client.close(1001, "shutting down");
@@ -201,7 +213,7 @@ export async function buildService(
   };
   registry.timers.setInterval(prune, PRUNE_MS);
   // A revoked sign-in ends its sockets once the revocation is stored.
-  sessions.onRevoked = (accountId) => unit.afterCommit(() => hub.closeAccount(accountId));
+  sessions.onRevoked = (familyId) => unit.afterCommit(() => hub.closeFamily(familyId));
   await app.ready();
 
   let closing: Promise<void> | undefined;

@@ -26,6 +26,7 @@ describe("loadSettings", () => {
         KOVA_DB: ":memory:",
         KOVA_ALLOWED_ORIGINS: "http://127.0.0.1:5173, https://app.example",
         KOVA_OTP_PHONE_LIMIT: "5/60",
+        KOVA_TRUST_PROXY: "10.0.0.1, 192.168.0.0/16,::1",
       },
       ["--port", "0", "--dispatch=manual", "--payment-failure-rate", "0.25"],
     );
@@ -36,6 +37,7 @@ describe("loadSettings", () => {
       paymentFailureRate: 0.25,
       allowedOrigins: ["http://127.0.0.1:5173", "https://app.example"],
       otpPhoneLimit: { max: 5, windowSeconds: 60 },
+      trustProxy: ["10.0.0.1", "192.168.0.0/16", "::1"],
     });
   });
 
@@ -51,6 +53,10 @@ describe("loadSettings", () => {
     [{ KOVA_OTP_PHONE_LIMIT: "3" }, "KOVA_OTP_PHONE_LIMIT"],
     [{ KOVA_ACCESS_TOKEN_SECONDS: "10" }, "KOVA_ACCESS_TOKEN_SECONDS"],
     [{ KOVA_OTP_SECRET: "short" }, "KOVA_OTP_SECRET"],
+    [{ KOVA_TRUST_PROXY: "proxy.example" }, "KOVA_TRUST_PROXY"],
+    [{ KOVA_TRUST_PROXY: "10.0.0.0/33" }, "KOVA_TRUST_PROXY"],
+    [{ KOVA_HEADERS_TIMEOUT_SECONDS: "60" }, "KOVA_HEADERS_TIMEOUT_SECONDS"],
+    [{ KOVA_CONNECTION_TIMEOUT_SECONDS: "0" }, "KOVA_CONNECTION_TIMEOUT_SECONDS"],
     [{ KOVA_DEV: "0" }, "KOVA_OTP_SECRET"],
   ])("refuses %j naming %s", (env, name) => {
     const dev = "KOVA_DEV" in env ? {} : { KOVA_DEV: "1" };

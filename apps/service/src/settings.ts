@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import type { Settings } from "./context.ts";
@@ -15,10 +16,22 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 export interface PlatformSettings extends Settings {
   /** Key of the HMAC that sign-in codes are stored under; null: a random one per process (dev only). */
   otpSecret: string | null;
+  /** Code requests for one phone from one address. */
   otpPhoneLimit: RateLimit;
+  /** Code requests for one phone from every address together. */
+  otpPhoneCap: RateLimit;
   otpAddressLimit: RateLimit;
+  /** Wrong codes from one address. */
+  otpWrongLimit: RateLimit;
   /** Location publishes on the socket, per account. */
   publishLimit: RateLimit;
+  /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For is believed; none: the socket's address counts. */
+  trustProxy: string[];
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  /** A connection silent this long, or idle between requests, is closed (sockets keep their own pings). */
+  connectionTimeoutSeconds: number;
   logLevel: LogLevel;
 }
 
@@ -45,9 +58,15 @@ export function productionDefaults(dev: boolean): PlatformSettings {
     appDir: `${repoRoot}apps/driver/dist`,
     otpSecret: null,
     otpPhoneLimit: { max: 3, windowSeconds: 600 },
+    otpPhoneCap: { max: 10, windowSeconds: 3600 },
     // One address runs a whole test suite in dev mode.
     otpAddressLimit: dev ? { max: 1000, windowSeconds: 600 } : { max: 20, windowSeconds: 600 },
+    otpWrongLimit: dev ? { max: 1000, windowSeconds: 600 } : { max: 30, windowSeconds: 600 },
     publishLimit: { max: 10, windowSeconds: 10 },
+    trustProxy: [],
+    requestTimeoutSeconds: 30,
+    headersTimeoutSeconds: 10,
+    connectionTimeoutSeconds: 10,
     logLevel: "info",
   };
 }
@@ -125,17 +144,47 @@ export const SETTING_SOURCES = {
   otpPhoneLimit: {
     env: "KOVA_OTP_PHONE_LIMIT",
     flag: "--otp-phone-limit",
-    describe: "code requests per phone, COUNT/SECONDS",
+    describe: "code requests per phone from one address, COUNT/SECONDS",
+  },
+  otpPhoneCap: {
+    env: "KOVA_OTP_PHONE_CAP",
+    flag: "--otp-phone-cap",
+    describe: "code requests per phone from all addresses, COUNT/SECONDS",
   },
   otpAddressLimit: {
     env: "KOVA_OTP_ADDRESS_LIMIT",
     flag: "--otp-address-limit",
     describe: "code requests per client address, COUNT/SECONDS",
   },
+  otpWrongLimit: {
+    env: "KOVA_OTP_WRONG_LIMIT",
+    flag: "--otp-wrong-limit",
+    describe: "wrong codes per client address, COUNT/SECONDS",
+  },
   publishLimit: {
     env: "KOVA_PUBLISH_LIMIT",
     flag: "--publish-limit",
     describe: "socket publishes per account, COUNT/SECONDS",
+  },
+  trustProxy: {
+    env: "KOVA_TRUST_PROXY",
+    flag: "--trust-proxy",
+    describe: "comma-separated proxy addresses or CIDR ranges whose X-Forwarded-For counts",
+  },
+  requestTimeoutSeconds: {
+    env: "KOVA_REQUEST_TIMEOUT_SECONDS",
+    flag: "--request-timeout-seconds",
+    describe: "time for a whole request to arrive",
+  },
+  headersTimeoutSeconds: {
+    env: "KOVA_HEADERS_TIMEOUT_SECONDS",
+    flag: "--headers-timeout-seconds",
+    describe: "time for a request's headers to arrive",
+  },
+  connectionTimeoutSeconds: {
+    env: "KOVA_CONNECTION_TIMEOUT_SECONDS",
+    flag: "--connection-timeout-seconds",
+    describe: "idle time after which an HTTP connection is closed",
   },
   logLevel: { env: "KOVA_LOG_LEVEL", flag: "--log-level", describe: LOG_LEVELS.join(" | ") },
 } satisfies Record<keyof PlatformSettings, SettingSource>;
@@ -203,6 +252,14 @@ function parseLimit(text: string): RateLimit | undefined {
   if (!m) return undefined;
   const limit = { max: Number(m[1]), windowSeconds: Number(m[2]) };
   return limit.max >= 1 && limit.windowSeconds >= 1 ? limit : undefined;
+}
+
+function isAddressOrRange(text: string): boolean {
+  const [address = "", bits, ...rest] = text.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
 }
 
 /** "scheme://host[:port]" with nothing after it, or undefined. */
@@ -273,8 +330,21 @@ export function loadSettings(
   read("appDir", (t) => t, "a folder");
   read("otpSecret", (t) => t, "a secret");
   read("otpPhoneLimit", parseLimit, "COUNT/SECONDS");
+  read("otpPhoneCap", parseLimit, "COUNT/SECONDS");
   read("otpAddressLimit", parseLimit, "COUNT/SECONDS");
+  read("otpWrongLimit", parseLimit, "COUNT/SECONDS");
   read("publishLimit", parseLimit, "COUNT/SECONDS");
+  read(
+    "trustProxy",
+    (t) => {
+      const list = t.split(",").map((p) => p.trim());
+      return list.every(isAddressOrRange) ? list : undefined;
+    },
+    "comma-separated addresses or CIDR ranges like 10.0.0.1,192.168.0.0/16",
+  );
+  read("requestTimeoutSeconds", parseInteger, "seconds");
+  read("headersTimeoutSeconds", parseInteger, "seconds");
+  read("connectionTimeoutSeconds", parseInteger, "seconds");
   read(
     "logLevel",
     (t) => (LOG_LEVELS as readonly string[]).find((l) => l === t) as LogLevel | undefined,
@@ -304,6 +374,13 @@ export function checkSettings(s: PlatformSettings): string[] {
   }
   if (s.otpSecret !== null && s.otpSecret.length < 32)
     problems.push(`${name("otpSecret")}: must be at least 32 characters`);
+  for (const key of ["requestTimeoutSeconds", "headersTimeoutSeconds"] as const) {
+    if (!Number.isInteger(s[key]) || s[key] < 1) problems.push(`${name(key)}: must be at least 1`);
+  }
+  if (s.headersTimeoutSeconds > s.requestTimeoutSeconds)
+    problems.push(`${name("headersTimeoutSeconds")}: must be at most the request time-out`);
+  if (!Number.isInteger(s.connectionTimeoutSeconds) || s.connectionTimeoutSeconds < 1)
+    problems.push(`${name("connectionTimeoutSeconds")}: must be at least 1`);
   if (s.otpSecret === null && !s.dev)
     problems.push(`${name("otpSecret")}: required outside dev mode`);
   return problems;

@@ -136,6 +136,15 @@ describe("the built app", () => {
     expect(csp).toContain("frame-ancestors 'none'");
     expect(response.headers.get("x-content-type-options")).toBe("nosniff");
     expect(response.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+    expect(response.headers.get("cross-origin-opener-policy")).toBe("same-origin");
+    const allowed = (response.headers.get("permissions-policy") ?? "").split(", ");
+    expect(allowed.filter((feature) => !feature.endsWith("=()"))).toEqual([
+      "geolocation=(self)",
+      "screen-wake-lock=(self)",
+      "web-share=(self)",
+      "clipboard-write=(self)",
+    ]);
+    expect(allowed).toEqual(expect.arrayContaining(["camera=()", "microphone=()"]));
   });
 });
 

@@ -54,9 +54,9 @@ export async function registerStaticApp(
     return () => false;
   }
   const files = new WeakSet<object>();
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", (_request, reply, payload, done) => {
     if (files.has(reply.raw)) addVary(reply, "Accept-Encoding");
-    return payload;
+    done(null, payload);
   });
   await app.register(fastifyStatic, {
     root: appDir,

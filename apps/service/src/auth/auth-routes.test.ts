@@ -94,12 +94,18 @@ describe("code requests", () => {
     expect((await requestCode(phone)).status).toBe(200);
   });
 
-  it("limits requests per client address", async () => {
+  it("limits requests per client address, which a client cannot claim by a header", async () => {
     const tight = await startService({ otpAddressLimit: { max: 2, windowSeconds: 60 } });
     try {
       const statuses = [];
       for (let i = 0; i < 3; i++) {
-        statuses.push((await tight.post("/v1/auth/otp/request", { phone: freshPhone() })).status);
+        const headers = { "x-forwarded-for": `203.0.113.${i}` };
+        const answer = await tight.post(
+          "/v1/auth/otp/request",
+          { phone: freshPhone() },
+          { headers },
+        );
+        statuses.push(answer.status);
       }
       expect(statuses).toEqual([200, 200, 429]);
     } finally {
@@ -228,13 +234,30 @@ describe("session renewal", () => {
     expect(await accepted(driver.token)).toBe(false);
   });
 
-  it("replays a repeated renewal with the same key instead of treating it as reuse", async () => {
+  it.each([
+    [
+      "after the grace window",
+      async () => {
+        await service.post("/dev/clock", { advanceSeconds: 60 });
+      },
+    ],
+    [
+      "after a sign-out",
+      async (token: string) => {
+        await service.post("/v1/auth/sign-out", {}, { token });
+      },
+    ],
+  ])("treats a renewal repeated under its first key %s as a reuse", async (_case, then) => {
     const driver = await service.signIn();
     const first = await refresh(driver.refreshToken, "renew-1");
-    const again = await refresh(driver.refreshToken, "renew-1");
-    expect(again.body).toEqual(first.body);
+    expect((await refresh(driver.refreshToken, "renew-1")).body).toEqual(first.body);
     const data = first.body.data as Record<string, string>;
-    expect((await refresh(data.refreshToken ?? "")).status).toBe(200);
+    await then(data.token ?? "");
+    const replay = await refresh(driver.refreshToken, "renew-1");
+    expect(replay.status).toBe(401);
+    expect(replay.headers.get("idempotent-replayed")).toBeNull();
+    expect(await accepted(data.token ?? "")).toBe(false);
+    expect((await refresh(data.refreshToken ?? "")).status).toBe(401);
   });
 
   it("ends a family at its absolute lifetime, however often it was renewed", async () => {
@@ -285,5 +308,136 @@ describe("session renewal", () => {
     for (const secret of [driver.token, driver.refreshToken, data.token, data.refreshToken]) {
       expect(dump.t).not.toContain(secret);
     }
+  });
+});
+
+describe("sign-in that a stranger cannot break", () => {
+  /** Behind a proxy on loopback, so that each test names the addresses it calls from. */
+  let proxied: TestService;
+  beforeEach(async () => {
+    proxied = await startService({
+      trustProxy: ["127.0.0.1"],
+      otpAddressLimit: { max: 20, windowSeconds: 600 },
+      otpWrongLimit: { max: 12, windowSeconds: 600 },
+      otpPhoneCap: { max: 6, windowSeconds: 3600 },
+    });
+  });
+  afterEach(() => proxied.close());
+
+  const driverAt = "198.51.100.7";
+  const from = (address: string) => ({ headers: { "x-forwarded-for": address } });
+  const ask = (phone: string, address: string) =>
+    proxied.post("/v1/auth/otp/request", { phone }, from(address));
+  const guess = (phone: string, code: unknown, address: string) =>
+    proxied.post("/v1/auth/otp/verify", { phone, code }, from(address));
+  const strangers = (n: number) => Array.from({ length: n }, (_, i) => `203.0.113.${i + 1}`);
+
+  it("keeps the driver's code good however often strangers guess it wrong", async () => {
+    const phone = freshPhone();
+    const { debugCode } = (await ask(phone, driverAt)).body;
+    const statuses: number[] = [];
+    // Five from each address, then each address is refused; all of them together are capped.
+    for (const address of strangers(7)) {
+      for (let i = 0; i < 6; i++) {
+        statuses.push((await guess(phone, wrongCode(debugCode), address)).status);
+      }
+    }
+    expect(statuses.filter((s) => s === 422)).toHaveLength(30);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(12);
+    expect((await guess(phone, debugCode, "203.0.113.99")).status).toBe(429);
+    expect((await guess(phone, debugCode, driverAt)).status).toBe(200);
+  });
+
+  it("counts wrong codes per address across phones", async () => {
+    const stranger = "203.0.113.50";
+    const statuses: number[] = [];
+    for (let i = 0; i < 13; i++) {
+      const phone = freshPhone();
+      const { debugCode } = (await ask(phone, driverAt)).body;
+      statuses.push((await guess(phone, wrongCode(debugCode), stranger)).status);
+    }
+    expect(statuses.slice(0, 12).every((s) => s === 422)).toBe(true);
+    expect(statuses[12]).toBe(429);
+  });
+
+  it("lets the driver ask for a code after strangers used up their own requests", async () => {
+    const phone = freshPhone();
+    const [stranger] = strangers(1);
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await ask(phone, stranger ?? "")).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const own = await ask(phone, driverAt);
+    expect(own.status).toBe(200);
+    expect((await guess(phone, own.body.debugCode, driverAt)).status).toBe(200);
+  });
+
+  it("lets the driver ask again after a stranger's requested code was voided", async () => {
+    const phone = freshPhone();
+    const [stranger = ""] = strangers(1);
+    const { debugCode } = (await ask(phone, stranger)).body;
+    for (let i = 0; i < 5; i++) await guess(phone, wrongCode(debugCode), stranger);
+    expect((await ask(phone, stranger)).status).toBe(429);
+    const own = await ask(phone, driverAt);
+    expect(own.status).toBe(200);
+    expect((await guess(phone, own.body.debugCode, driverAt)).status).toBe(200);
+  });
+
+  it("caps requests for one phone from every address together", async () => {
+    const phone = freshPhone();
+    const statuses: number[] = [];
+    for (const address of strangers(7)) statuses.push((await ask(phone, address)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429]);
+  });
+
+  it("takes the first hop the trusted proxy did not add as the client", async () => {
+    const phone = freshPhone();
+    // A client claiming the driver's address: the proxy appends the one it saw.
+    const claimed = `${driverAt}, 203.0.113.60`;
+    const { debugCode } = (await ask(phone, driverAt)).body;
+    for (let i = 0; i < 5; i++) await guess(phone, wrongCode(debugCode), claimed);
+    expect((await guess(phone, debugCode, driverAt)).status).toBe(200);
+  });
+});
+
+describe("sign-out", () => {
+  const signOut = (body: unknown, token?: string) =>
+    service.post("/v1/auth/sign-out", body, { token });
+  const accepted = async (token: string) =>
+    (await service.call("GET", "/v1/test/me", { token })).status === 200;
+
+  it.each([
+    ["its access token", (d: { token: string }) => signOut(undefined, d.token)],
+    [
+      "its refresh token",
+      (d: { refreshToken: string }) => signOut({ refreshToken: d.refreshToken }),
+    ],
+    [
+      "its refresh token once the access token ran out",
+      async (d: { token: string; refreshToken: string }) => {
+        await service.post("/dev/clock", { advanceSeconds: 901 });
+        return signOut({ refreshToken: d.refreshToken }, d.token);
+      },
+    ],
+  ])("by %s ends the sign-in and only that one", async (_case, leave) => {
+    const driver = await service.signIn();
+    const elsewhere = await service.signIn(driver.phone);
+    expect(await accepted(driver.token)).toBe(true);
+    const answer = await leave(driver);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ ok: true });
+    expect(await accepted(driver.token)).toBe(false);
+    const renew = (refreshToken: string) =>
+      service.post("/v1/auth/refresh", { refreshToken }).then((a) => a.status);
+    expect(await renew(driver.refreshToken)).toBe(401);
+    expect(await renew(elsewhere.refreshToken)).toBe(200);
+  });
+
+  it.each([
+    ["no credentials", undefined, undefined],
+    ["unknown tokens", { refreshToken: "x".repeat(43) }, "y".repeat(43)],
+  ])("answers 401 to %s", async (_case, body, token) => {
+    const answer = await signOut(body, token);
+    expect(answer.status).toBe(401);
+    expect(answer.body).toMatchObject({ code: "UNAUTHORIZED" });
   });
 });

@@ -60,13 +60,13 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<RouteTypes<typeof authSchemas.verifyCode>>(
     "/v1/auth/otp/verify",
-    { config: { idempotency: "sealed" }, schema: authSchemas.verifyCode },
+    { config: { idempotency: "none" }, schema: authSchemas.verifyCode },
     async (request, reply) =>
       // The code is used up, the sign-in made and its answer kept in one transaction.
       deps.respond(request, reply, () => {
         const { phone, code, role } = request.body;
         checkPhoneAndRole(phone, role);
-        deps.otp.verify(phone, code);
+        deps.otp.verify(phone, code, request.ip);
         const account = accountForPhone(deps.db, deps.clock, phone);
         const session = deps.sessions.signIn(account.id);
         const body = {
@@ -84,7 +84,9 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<RouteTypes<typeof authSchemas.refresh>>(
     "/v1/auth/refresh",
-    { config: { idempotency: "sealed" }, schema: authSchemas.refresh },
+    // A renewal repeated within the grace window gets the same pair from the session store;
+    // any later one is a reuse, whatever key it carries.
+    { config: { idempotency: "none" }, schema: authSchemas.refresh },
     async (request, reply) =>
       deps.respond(request, reply, () => {
         const session = deps.sessions.refresh(request.body.refreshToken);
@@ -94,6 +96,22 @@ export function registerAuthRoutes(app: FastifyInstance, deps: Deps): void {
           expiresIn: session.expiresIn,
         };
         return { status: 200, body: { data } };
+      }),
+  );
+
+  app.post<RouteTypes<typeof authSchemas.signOut>>(
+    "/v1/auth/sign-out",
+    { config: { idempotency: "none" }, schema: authSchemas.signOut },
+    async (request, reply) =>
+      deps.respond(request, reply, () => {
+        const header = request.headers.authorization;
+        const bearer = typeof header === "string" ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+        const found = deps.sessions.signOut({
+          accessToken: bearer?.[1],
+          refreshToken: request.body?.refreshToken,
+        });
+        if (!found) throw new HttpError(401, "UNAUTHORIZED", "Not signed in");
+        return { status: 200, body: { ok: true } };
       }),
   );
 }

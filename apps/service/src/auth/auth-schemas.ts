@@ -56,6 +56,16 @@ export const authSchemas = {
       }),
     ),
   },
+  signOut: {
+    // The access token in Authorization, the refresh token here, or both: an expired access
+    // token still names its sign-in.
+    body: {
+      type: "object",
+      additionalProperties: false,
+      properties: { refreshToken: text(256) },
+    },
+    response: responses(answerObject({ ok: { type: "boolean", enum: [true] } })),
+  },
   profile: {
     body: {
       type: "object",

@@ -42,6 +42,9 @@ describe("the account's name", () => {
     ["an empty first name", { firstName: "   " }, "firstName"],
     ["digits", { firstName: "R2D2" }, "firstName"],
     ["a control character", { firstName: "Ra\u0000him" }, "firstName"],
+    ["only combining marks", { firstName: "\u0301\u0301\u0301" }, "firstName"],
+    ["a lone surrogate", { firstName: "Ra\ud800him" }, "firstName"],
+    ["a zero-width space", { firstName: "Ra\u200bhim" }, "firstName"],
     ["a last name too long", { firstName: "Rahim", lastName: "U".repeat(61) }, "lastName"],
   ])("refuses %s with 422 and changes nothing", async (_case, body, field) => {
     const driver = await service.signIn();

@@ -2,22 +2,24 @@ import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError, unauthorized } from "../http/http-error.ts";
 import type { RouteTypes } from "../schema/infer.ts";
+import { checkText } from "../text-rules.ts";
 import { type AccountName, saveAccountName } from "./accounts.ts";
 import { authSchemas } from "./auth-schemas.ts";
 
 const NAME_MAX_LENGTH = 60;
-// Letters of any script, marks, spaces and the punctuation of names; no control characters.
-const NAME = /^[\p{L}\p{M}][\p{L}\p{M} .'\u2019-]*$/u;
+// Letters of any script, marks, spaces and the punctuation of names, from a letter on.
+const NAME = /^\p{L}[\p{L}\p{M} .'\u2019-]*$/u;
 
 function checkName(field: keyof AccountName, value: string, required: boolean): string {
-  const trimmed = value.trim().replace(/\s+/g, " ");
-  if (trimmed === "" && !required) return "";
-  if (trimmed === "" || trimmed.length > NAME_MAX_LENGTH || !NAME.test(trimmed)) {
+  const checked = checkText(value, "line");
+  const name = checked.ok ? checked.text.replace(/\s+/g, " ") : undefined;
+  if (name === "" && !required) return "";
+  if (name === undefined || name === "" || name.length > NAME_MAX_LENGTH || !NAME.test(name)) {
     const message =
-      trimmed === "" ? "Enter your first name" : "Use letters only, at most 60 characters";
+      name === "" ? "Enter your first name" : "Use letters only, at most 60 characters";
     throw new HttpError(422, "INVALID_NAME", message, { errors: { [field]: message } });
   }
-  return trimmed;
+  return name;
 }
 
 interface Deps {

@@ -15,6 +15,8 @@ export interface IssuedSession {
 /** A valid access token: whose it is, and until when it holds. */
 export interface TokenSession {
   caller: Caller;
+  /** The sign-in the token belongs to. */
+  familyId: string;
   /** Milliseconds since the epoch. */
   expiresAt: number;
 }
@@ -36,15 +38,24 @@ export const refreshRefused = () =>
  */
 export const RENEWAL_GRACE_MS = 5_000;
 
+const KNOWN_SESSIONS = 10_000;
+const KNOWN_FOR_MS = 30_000;
+
 /**
  * Sign-ins as families of rotating refresh tokens. A family ends at the absolute expiry set at
  * sign-in; presenting a refresh token again after the grace window means it leaked, so the
  * whole family is revoked.
  */
 export class SessionStore {
-  /** Called once a family is revoked, with its account (to end its sockets). */
-  onRevoked: (accountId: string) => void = () => {};
+  /** Called once a family is revoked (to end its sockets). */
+  onRevoked: (familyId: string) => void = () => {};
 
+  /**
+   * Access token hash -> its session, as read lately: every signed-in request reads one, and
+   * most of them the same few. Dropped at a revocation or reset, and re-read after a while in
+   * any case.
+   */
+  private readonly known = new Map<string, { session: TokenSession; until: number }>();
   /** Old refresh token hash -> the pair its renewal issued, while the grace window lasts. */
   private readonly recent = new Map<string, { issued: IssuedSession; until: number }>();
   private readonly statements;
@@ -66,12 +77,15 @@ export class SessionStore {
       useRefresh: db.prepare("UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?"),
       session: db.prepare<
         [string, number, number],
-        { id: string; phone: string; expires_at: number }
+        { id: string; phone: string; expires_at: number; family_id: string }
       >(
-        `SELECT a.id, a.phone, t.expires_at FROM access_tokens t
+        `SELECT a.id, a.phone, t.expires_at, t.family_id FROM access_tokens t
          JOIN session_families f ON f.id = t.family_id
          JOIN accounts a ON a.id = f.account_id
          WHERE t.token_hash = ? AND t.expires_at > ? AND f.revoked_at IS NULL AND f.expires_at > ?`,
+      ),
+      familyOfAccess: db.prepare<[string], { family_id: string }>(
+        "SELECT family_id FROM access_tokens WHERE token_hash = ?",
       ),
       revokeFamily: db.prepare(
         "UPDATE session_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL",
@@ -110,7 +124,7 @@ export class SessionStore {
       if (recent && now < recent.until) return recent.issued;
     }
     if (!alive || row.used_at !== null) {
-      this.revoke(row, now);
+      this.revoke(row.family_id, now);
       throw refreshRefused();
     }
     return this.db.transaction(() => {
@@ -127,17 +141,54 @@ export class SessionStore {
 
   sessionOf(accessToken: string): TokenSession | undefined {
     const now = this.clock.now();
-    const row = this.statements.session.get(tokenHash(accessToken), now, now);
-    return row && { caller: { accountId: row.id, phone: row.phone }, expiresAt: row.expires_at };
+    const hash = tokenHash(accessToken);
+    const known = this.known.get(hash);
+    if (known && now < known.until && now < known.session.expiresAt) return known.session;
+    const row = this.statements.session.get(hash, now, now);
+    if (!row) {
+      this.known.delete(hash);
+      return undefined;
+    }
+    const session = {
+      caller: { accountId: row.id, phone: row.phone },
+      familyId: row.family_id,
+      expiresAt: row.expires_at,
+    };
+    if (this.known.size >= KNOWN_SESSIONS) this.known.clear();
+    this.known.set(hash, { session, until: now + KNOWN_FOR_MS });
+    return session;
   }
 
-  private revoke(row: RefreshRow, now: number): void {
+  /** Forgets what was read from the tables (after /dev/reset emptied them). */
+  forgetKnown(): void {
+    this.known.clear();
+    this.recent.clear();
+  }
+
+  /**
+   * Ends the sign-in that either token belongs to (an expired access token still names it);
+   * answers whether one was found, revoked now or before.
+   */
+  signOut(tokens: { accessToken?: string; refreshToken?: string }): boolean {
+    const { accessToken, refreshToken } = tokens;
+    const familyId =
+      (accessToken && this.statements.familyOfAccess.get(tokenHash(accessToken))?.family_id) ||
+      (refreshToken && this.statements.refreshRow.get(tokenHash(refreshToken))?.family_id);
+    if (!familyId) return false;
+    this.revoke(familyId, this.clock.now());
+    return true;
+  }
+
+  private revoke(familyId: string, now: number): void {
+    for (const [hash, { session }] of this.known) {
+      if (session.familyId === familyId) this.known.delete(hash);
+    }
     const revoked = this.db.transaction(() => {
-      const changed = this.statements.revokeFamily.run(now, row.family_id).changes;
-      this.statements.dropAccessOfFamily.run(row.family_id);
+      const changed = this.statements.revokeFamily.run(now, familyId).changes;
+      this.statements.dropAccessOfFamily.run(familyId);
       return changed === 1;
     })();
-    if (revoked) this.onRevoked(row.account_id);
+    if (revoked) this.onRevoked(familyId);
   }
 
   /** Forgets access tokens past their expiry. */

@@ -102,6 +102,23 @@ export const platformMigrations: Migration[] = [
       ALTER TABLE idempotency_keys ADD COLUMN packed BLOB;
     `,
   },
+  {
+    id: "platform-006-sign-in-by-address",
+    sql: `
+      -- Only wrong guesses from the address that asked for a code count towards voiding it.
+      ALTER TABLE otp_challenges ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      ALTER TABLE otp_challenges ADD COLUMN foreign_attempts INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX otp_requests_phone_address ON otp_requests (phone, address, at);
+      CREATE TABLE otp_failures (
+        phone TEXT NOT NULL,
+        address TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX otp_failures_address ON otp_failures (address, at);
+      CREATE INDEX otp_failures_phone_address ON otp_failures (phone, address, at);
+      CREATE INDEX otp_failures_at ON otp_failures (at);
+    `,
+  },
 ];
 
 /** Platform tables `/dev/reset` clears, after the modules' own (which may point at accounts). */
@@ -112,6 +129,7 @@ export const platformTables = [
   "refresh_tokens",
   "session_families",
   "otp_requests",
+  "otp_failures",
   "otp_challenges",
   "accounts",
 ];

@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServiceModule } from "../context.ts";
 import { startService, type TestService } from "../testing/test-service.ts";
@@ -31,6 +32,21 @@ function notes() {
     },
   };
   return { module, memory };
+}
+
+/** A POST with exactly these headers (Host too, which fetch will not set). */
+function rawPost(base: string, path: string, headers: Record<string, string>, body = "") {
+  return new Promise<{ status: number; body: Record<string, unknown> }>((resolve, reject) => {
+    const sent = request(`${base}${path}`, { method: "POST", headers }, (answer) => {
+      let text = "";
+      answer.on("data", (chunk) => {
+        text += chunk;
+      });
+      answer.on("end", () => resolve({ status: answer.statusCode ?? 0, body: JSON.parse(text) }));
+    });
+    sent.on("error", reject);
+    sent.end(body);
+  });
 }
 
 const count = (service: TestService, table: string) =>
@@ -75,9 +91,35 @@ describe("dev controls", () => {
     ["192.168.0.7", 404],
   ])("answer only this machine (%s: %i)", async (remoteAddress, status) => {
     for (const url of ["/dev/notes", "/%64ev/notes"]) {
-      const answer = await service.app.inject({ method: "POST", url, remoteAddress });
+      const answer = await service.app.inject({
+        method: "POST",
+        url,
+        remoteAddress,
+        headers: { "content-type": "application/json" },
+        payload: "{}",
+      });
       expect(answer.statusCode).toBe(status);
     }
+  });
+
+  it.each([
+    ["another site's Origin", { origin: "http://evil.example" }, 403],
+    ["an opaque Origin", { origin: "null" }, 403],
+    ["a name that resolves here", { host: "evil.example" }, 403],
+    ["no JSON type (a cross-site form or no-cors fetch)", { "content-type": "text/plain" }, 415],
+    ["no type at all", {}, 415],
+  ])("refuse %s", async (_case, headers: Record<string, string>, status) => {
+    const before = count(service, "accounts");
+    await service.signIn();
+    const answer = await rawPost(service.url, "/dev/reset", headers);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toHaveProperty("code");
+    expect(count(service, "accounts")).toBe(before + 1);
+  });
+
+  it("answer their own page", async () => {
+    const own = { origin: service.url, "content-type": "application/json" };
+    expect((await rawPost(service.url, "/dev/faults", own, "{}")).status).toBe(200);
   });
 
   it("fail the next /v1 requests with the given status, then recover", async () => {
@@ -105,7 +147,7 @@ describe("dev controls", () => {
     await service.post("/v1/test/notes", { text: "hi" }, { token: driver.token, key: "n1" });
     expect(count(service, "notes")).toBe(1);
 
-    expect((await service.post("/dev/reset")).status).toBe(200);
+    expect((await service.post("/dev/reset", {})).status).toBe(200);
     for (const table of [
       "notes",
       "accounts",

@@ -1,8 +1,8 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
+import { createHash } from "node:crypto";
 import { deflateSync, inflateSync } from "node:zlib";
 import type { Database } from "better-sqlite3";
 import canonicalize from "canonicalize";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Caller } from "../auth/caller.ts";
 import type { Clock } from "../clock.ts";
 import { HttpError } from "./http-error.ts";
@@ -11,8 +11,11 @@ import { tooDeep } from "./strict-json.ts";
 
 declare module "fastify" {
   interface FastifyContextConfig {
-    /** "sealed": the stored answer holds credentials and is kept encrypted. */
-    idempotency?: "sealed";
+    /**
+     * "none": the route takes no part in replay. Sign-in answers carry credentials whose state
+     * moves on (rotated, revoked); a stored copy handed out again would skip those checks.
+     */
+    idempotency?: "none";
   }
 }
 
@@ -21,7 +24,6 @@ export const IDEMPOTENCY_KEEP_MS = 24 * 3600 * 1000;
 interface Pending {
   scope: string;
   key: string;
-  sealed: boolean;
 }
 
 interface Row {
@@ -31,29 +33,6 @@ interface Row {
   body: string | null;
   packed: Buffer | null;
   sealed: number;
-}
-
-/** AES-256-GCM under a key that lives only in memory or in the settings. */
-class Sealer {
-  constructor(private readonly key: Buffer) {}
-
-  seal(text: string): string {
-    const iv = randomBytes(12);
-    const cipher = createCipheriv("aes-256-gcm", this.key, iv);
-    const body = Buffer.concat([cipher.update(text, "utf8"), cipher.final()]);
-    return Buffer.concat([iv, cipher.getAuthTag(), body]).toString("base64");
-  }
-
-  open(sealed: string): string | undefined {
-    try {
-      const raw = Buffer.from(sealed, "base64");
-      const decipher = createDecipheriv("aes-256-gcm", this.key, raw.subarray(0, 12));
-      decipher.setAuthTag(raw.subarray(12, 28));
-      return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString("utf8");
-    } catch {
-      return undefined;
-    }
-  }
 }
 
 const KEY = /^[\x21-\x7e]{1,255}$/;
@@ -78,13 +57,11 @@ export function installIdempotency(
     db: Database;
     clock: Clock;
     callerOf: (request: FastifyRequest) => Caller | undefined;
-    sealKey: Buffer;
     /** Typical answers, to prime their compression (zlib checks it on the way back). */
     dictionary?: Buffer;
   },
 ): IdempotentAnswers {
   const { db, clock } = deps;
-  const sealer = new Sealer(deps.sealKey);
   const zlibOptions = deps.dictionary?.length ? { dictionary: deps.dictionary } : {};
   const unpack = (packed: Buffer) => {
     try {
@@ -104,9 +81,9 @@ export function installIdempotency(
   // A key past its time that the pruning has not reached yet is taken over.
   const claim = db.prepare(
     `INSERT INTO idempotency_keys (scope, key, fingerprint, state, sealed, created_at)
-     VALUES (?, ?, ?, 'pending', ?, ?)
+     VALUES (?, ?, ?, 'pending', 0, ?)
      ON CONFLICT (scope, key) DO UPDATE SET fingerprint = excluded.fingerprint,
-       state = 'pending', status = NULL, body = NULL, packed = NULL, sealed = excluded.sealed,
+       state = 'pending', status = NULL, body = NULL, packed = NULL, sealed = 0,
        created_at = excluded.created_at`,
   );
   const complete = db.prepare(
@@ -119,10 +96,10 @@ export function installIdempotency(
   const expired = db.prepare("DELETE FROM idempotency_keys WHERE created_at <= ?");
   const oldest = () => clock.now() - IDEMPOTENCY_KEEP_MS;
 
-  app.addHook("preHandler", async (request, reply) => {
-    if (request.method !== "POST") return;
+  /** Replays the stored answer (and says so), or claims the key for this request. */
+  const replayOrClaim = (request: FastifyRequest, reply: FastifyReply): boolean => {
     const key = request.headers["idempotency-key"];
-    if (key === undefined) return;
+    if (key === undefined) return false;
     if (typeof key !== "string" || !KEY.test(key)) {
       throw new HttpError(
         400,
@@ -149,25 +126,34 @@ export function installIdempotency(
       if (row.state === "pending") {
         throw new HttpError(409, "REQUEST_IN_PROGRESS", "This request is still being processed");
       }
-      const body = row.sealed
-        ? sealer.open(row.body ?? "")
-        : row.packed
-          ? unpack(row.packed)
-          : row.body;
-      if (body === undefined) {
-        // Sealed under a key, or packed against a sample, of an earlier process: the answer
-        // cannot be given again.
+      // Sealed credentials (kept by earlier versions) are never given again.
+      const body = row.sealed ? undefined : row.packed ? unpack(row.packed) : row.body;
+      if (body === undefined || body === null) {
+        // Packed against the sample of an earlier process: the answer cannot be given again.
         throw new HttpError(409, "REQUEST_ALREADY_DONE", "This request was already completed");
       }
-      return reply
+      reply
         .code(row.status ?? 200)
         .header("content-type", "application/json; charset=utf-8")
         .header("idempotent-replayed", "true")
-        .send(body ?? "{}");
+        .send(body);
+      return true;
     }
-    const sealed = request.routeOptions.config.idempotency === "sealed";
-    claim.run(scope, key, fingerprint, sealed ? 1 : 0, now);
-    pending.set(request, { scope, key, sealed });
+    claim.run(scope, key, fingerprint, now);
+    pending.set(request, { scope, key });
+    return false;
+  };
+
+  // Every request passes here; the callback form spares the others a promise.
+  app.addHook("preHandler", (request, reply, done) => {
+    if (request.method !== "POST" || request.routeOptions.config.idempotency === "none") {
+      return done();
+    }
+    try {
+      if (!replayOrClaim(request, reply)) done();
+    } catch (err) {
+      done(err as Error);
+    }
   });
 
   const settle = (request: FastifyRequest, status: number, payload: string) => {
@@ -176,29 +162,29 @@ export function installIdempotency(
     pending.delete(request);
     if (status >= 200 && status < 300) {
       // Answers are kept a day: deflated against typical ones, a trip's JSON takes a fifth.
-      const sealed = entry.sealed ? sealer.seal(payload) : null;
-      const packed = sealed === null ? deflateSync(payload, zlibOptions) : null;
-      complete.run(status, sealed, packed, entry.scope, entry.key);
+      complete.run(status, null, deflateSync(payload, zlibOptions), entry.scope, entry.key);
     } else {
       release.run(entry.scope, entry.key);
     }
   };
 
   // Routes that do not settle their answer themselves are settled as it is sent.
-  app.addHook("onSend", async (request, reply, payload) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     if (pending.has(request)) {
       if (typeof payload === "string") settle(request, reply.statusCode, payload);
       else settle(request, 500, "");
     }
-    return payload;
+    done(null, payload);
   });
 
   // A request that ended without an answer (the client went away) frees its key.
-  app.addHook("onResponse", async (request) => {
+  app.addHook("onResponse", (request, _reply, done) => {
     const entry = pending.get(request);
-    if (!entry) return;
-    pending.delete(request);
-    release.run(entry.scope, entry.key);
+    if (entry) {
+      pending.delete(request);
+      release.run(entry.scope, entry.key);
+    }
+    done();
   });
 
   return { settle, prune: () => expired.run(oldest()).changes };

@@ -34,6 +34,34 @@ describe("logs", () => {
   });
 });
 
+describe("socket errors a client caused", () => {
+  it.each([
+    ["a frame over the limit", (ws: import("ws").WebSocket) => ws.send("x".repeat(65 * 1024))],
+    [
+      "a frame that is not UTF-8",
+      (ws: import("ws").WebSocket) => ws.send(Buffer.from([0xc3, 0x28]), { binary: false }),
+    ],
+  ])("log %s at warn without a stack", async (_case, send) => {
+    const lines: string[] = [];
+    const service = await startService(
+      { logLevel: "warn" },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    try {
+      const driver = await service.signIn();
+      const socket = await openSocket(service.socketUrl, driver.token);
+      send(socket.ws);
+      await socket.closed;
+    } finally {
+      await service.close();
+    }
+    // Dev mode passes warnings on whole, as JSON.
+    const logged = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(logged).toEqual([expect.objectContaining({ level: 40, msg: "socket error" })]);
+    expect(lines.join("")).not.toContain("stack");
+  });
+});
+
 describe("dev mode logs", () => {
   it("give one short line per request, and errors in full", async () => {
     const lines: string[] = [];

@@ -1,6 +1,31 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startService, type TestService } from "../testing/test-service.ts";
 
+describe("answers", () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ["a code request", "POST", "/v1/auth/otp/request", { phone: "+8801711000000" }],
+    ["a refused renewal", "POST", "/v1/auth/refresh", { refreshToken: "x" }],
+    ["a refused sign-out", "POST", "/v1/auth/sign-out", {}],
+    ["an unknown route", "GET", "/v1/nothing", undefined],
+  ])("keep %s out of every cache", async (_case, method, path, body) => {
+    const answer = await service.call(method, path, { body });
+    expect(answer.headers.get("cache-control")).toBe("no-store");
+  });
+
+  it("keep a signed-in answer and a renewal out of every cache", async () => {
+    const driver = await service.signIn();
+    const renewal = await service.post("/v1/auth/refresh", { refreshToken: driver.refreshToken });
+    expect(renewal.status).toBe(200);
+    expect(renewal.headers.get("cache-control")).toBe("no-store");
+  });
+});
+
 describe("cross-origin calls", () => {
   let service: TestService;
   beforeAll(async () => {

@@ -50,20 +50,59 @@ export function inlineStyleHashes(html: string): string[] {
   );
 }
 
+/** Only what the app uses: the driver's position, keeping the screen on, sharing and copying. */
+export const PERMISSIONS_POLICY = [
+  "geolocation=(self)",
+  "screen-wake-lock=(self)",
+  "web-share=(self)",
+  "clipboard-write=(self)",
+  "camera=()",
+  "microphone=()",
+  "payment=()",
+  "usb=()",
+  "serial=()",
+  "hid=()",
+  "bluetooth=()",
+  "midi=()",
+  "display-capture=()",
+  "accelerometer=()",
+  "gyroscope=()",
+  "magnetometer=()",
+].join(", ");
+
 export function installSecurityHeaders(
   app: FastifyInstance,
   tileOrigin: string,
   styleHashes: readonly string[] = [],
 ): void {
-  app.addHook("onSend", async (request, reply, payload) => {
-    reply.header(
-      "content-security-policy",
-      contentSecurityPolicy(request.headers.host, tileOrigin, styleHashes),
-    );
+  // One policy per Host the service is reached under (loopback, a LAN name, a tunnel).
+  const policies = new Map<string, string>();
+  const policyFor = (host: string | undefined) => {
+    const key = host ?? "";
+    let policy = policies.get(key);
+    if (policy === undefined) {
+      policy = contentSecurityPolicy(host, tileOrigin, styleHashes);
+      if (policies.size < 100) policies.set(key, policy);
+    }
+    return policy;
+  };
+  app.addHook("onSend", (request, reply, payload, done) => {
     reply.header("x-content-type-options", "nosniff");
     // Tile servers identify the app by the origin in Referer.
     reply.header("referrer-policy", "strict-origin-when-cross-origin");
-    return payload;
+    const type = reply.getHeader("content-type");
+    if (typeof type === "string" && type.startsWith("application/json")) {
+      // API answers carry a driver's own state or credentials: no cache may keep them. They
+      // are never a page, so the page's policies would only lengthen every answer.
+      if (request.url.startsWith("/v1/") && !reply.hasHeader("cache-control")) {
+        reply.header("cache-control", "no-store");
+      }
+      return done(null, payload);
+    }
+    reply.header("content-security-policy", policyFor(request.headers.host));
+    reply.header("cross-origin-opener-policy", "same-origin");
+    reply.header("permissions-policy", PERMISSIONS_POLICY);
+    done(null, payload);
   });
 }
 

@@ -41,9 +41,11 @@ export function installStrictJson(app: FastifyInstance): void {
       }
     },
   );
-  app.addHook("preValidation", async (request) => {
+  // Hooks run on every request; the callback form spares each a promise.
+  app.addHook("preValidation", (request, _reply, done) => {
     if (request.body === undefined && (request.method === "POST" || request.method === "PUT")) {
       request.body = {};
     }
+    done();
   });
 }

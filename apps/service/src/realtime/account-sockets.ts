@@ -6,6 +6,8 @@ export const MAX_SOCKETS_PER_ACCOUNT = 5;
 
 interface Held {
   socket: WebSocket;
+  /** The sign-in whose access token opened it. */
+  familyId: string;
   /** When the access token it opened with runs out, on the service's clock. */
   expiresAt: number;
 }
@@ -15,9 +17,9 @@ export class AccountSockets {
   private readonly byAccount = new Map<string, Held[]>();
 
   /** Keeps `socket` for `accountId`; closes the account's oldest beyond the limit. */
-  add(accountId: string, socket: WebSocket, expiresAt: number): void {
+  add(accountId: string, socket: WebSocket, familyId: string, expiresAt: number): void {
     const held = this.byAccount.get(accountId) ?? [];
-    held.push({ socket, expiresAt });
+    held.push({ socket, familyId, expiresAt });
     this.byAccount.set(accountId, held);
     while (held.length > MAX_SOCKETS_PER_ACCOUNT) {
       held.shift()?.socket.close(closeCodes.tooManySockets, "too many sockets");
@@ -32,10 +34,12 @@ export class AccountSockets {
     else this.byAccount.delete(accountId);
   }
 
-  /** The account's sign-in was revoked: none of its sockets may carry on. */
-  closeAccount(accountId: string): void {
-    for (const { socket } of this.byAccount.get(accountId) ?? []) {
-      socket.close(closeCodes.sessionRevoked, "session revoked");
+  /** A sign-in was revoked: none of its sockets may carry on. */
+  closeFamily(familyId: string): void {
+    for (const held of this.byAccount.values()) {
+      for (const entry of held) {
+        if (entry.familyId === familyId) entry.socket.close(closeCodes.sessionRevoked, "revoked");
+      }
     }
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RENEWAL_GRACE_MS } from "../auth/session-store.ts";
 import { openSocket, type TestSocket } from "../testing/socket-client.ts";
-import { startService, type TestService } from "../testing/test-service.ts";
+import { type SignedIn, startService, type TestService } from "../testing/test-service.ts";
 import { MAX_SOCKETS_PER_ACCOUNT } from "./account-sockets.ts";
 import { closeCodes } from "./protocol.ts";
 
@@ -26,22 +26,38 @@ const stillOpen = async (socket: TestSocket) => {
 };
 
 describe("sockets end with their credentials", () => {
-  it("a reused refresh token closes every socket of its account, and only those", async () => {
+  it.each([
+    [
+      "a reused refresh token",
+      async (driver: SignedIn) => {
+        await service.post("/v1/auth/refresh", { refreshToken: driver.refreshToken });
+        await service.post("/dev/clock", { advanceSeconds: RENEWAL_GRACE_MS / 1000 });
+        const reuse = await service.post("/v1/auth/refresh", { refreshToken: driver.refreshToken });
+        expect(reuse.status).toBe(401);
+      },
+    ],
+    [
+      "a sign-out",
+      async (driver: SignedIn) => {
+        const answer = await service.post("/v1/auth/sign-out", {}, { token: driver.token });
+        expect(answer.status).toBe(200);
+      },
+    ],
+  ])("%s closes every socket of its sign-in, and only those", async (_case, revoke) => {
     const driver = await service.signIn();
+    const otherDevice = await service.signIn(driver.phone);
     const other = await service.signIn();
-    const [first, second, bystander] = [
+    const [first, second, sameAccount, bystander] = [
       await open(driver.token),
       await open(driver.token),
+      await open(otherDevice.token),
       await open(other.token),
     ];
-    await service.post("/v1/auth/refresh", { refreshToken: driver.refreshToken });
-    await service.post("/dev/clock", { advanceSeconds: RENEWAL_GRACE_MS / 1000 });
-    expect(
-      (await service.post("/v1/auth/refresh", { refreshToken: driver.refreshToken })).status,
-    ).toBe(401);
+    await revoke(driver);
 
     expect(await first.closed).toBe(closeCodes.sessionRevoked);
     expect(await second.closed).toBe(closeCodes.sessionRevoked);
+    expect(await stillOpen(sameAccount)).toBe(true);
     expect(await stillOpen(bystander)).toBe(true);
   });
 

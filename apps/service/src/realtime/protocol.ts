@@ -103,4 +103,6 @@ export const closeCodes = {
   sessionRevoked: 4003,
   /** The account opened more sockets than it may keep; its oldest goes. */
   tooManySockets: 4008,
+  /** The socket sent more frames of a kind than its budget; the app backs off, then reconnects. */
+  throttled: 4029,
 } as const;

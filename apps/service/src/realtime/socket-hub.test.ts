@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServiceModule } from "../context.ts";
 import { openSocket, type TestSocket } from "../testing/socket-client.ts";
 import { type SignedIn, startService, type TestService } from "../testing/test-service.ts";
+import { FRAME_ALLOWANCES, type FrameKind } from "./frame-budget.ts";
+import { closeCodes } from "./protocol.ts";
 
 /** Trips "trip:own-<accountId>" belong to that account; offers replay without a "stale" flag. */
 function domain() {
@@ -218,6 +220,60 @@ describe("frames", () => {
       socket.send({ op: "publish", topic: "driver:location", data: good });
     expect(await socket.next()).toMatchObject({ op: "error", code: "RATE_LIMITED" });
     expect(probe.positions.filter((p) => p.accountId === driverB.accountId)).toHaveLength(3);
+    socket.ws.close();
+  });
+});
+
+describe("frame budgets", () => {
+  const position = { lat: 23.79, lng: 90.41, ts: "2025-01-01T00:00:00.000Z" };
+  const topic = () => `trip:own-${driver.accountId}`;
+
+  it.each<[FrameKind, () => unknown]>([
+    ["ping", () => ({ op: "ping" })],
+    ["subscribe", () => ({ op: "subscribe", topic: topic(), lastVersion: 0 })],
+    ["unsubscribe", () => ({ op: "unsubscribe", topic: topic() })],
+    ["publish", () => ({ op: "publish", topic: "driver:location", data: position })],
+    ["other", () => "not json"],
+  ])(
+    "closes a socket past its %s burst with one error and 4029, and no other",
+    async (kind, frame) => {
+      const flooder = await service.signIn();
+      const socket = await connect(flooder);
+      const bystander = await connect(flooder);
+      for (let i = 0; i <= FRAME_ALLOWANCES[kind].burst + 50; i++) socket.send(frame());
+      const { last } = await socket.until(
+        (f) => f.op === "error" && f.code === "RATE_LIMITED" && !f.topic,
+      );
+      expect(last.message).toContain(kind);
+      expect(await socket.closed).toBe(closeCodes.throttled);
+      bystander.send({ op: "ping" });
+      expect(await bystander.next()).toEqual({ op: "pong" });
+      bystander.ws.close();
+    },
+  );
+
+  it("refills as time passes", async () => {
+    const socket = await connect();
+    const { burst, perSecond } = FRAME_ALLOWANCES.ping;
+    for (let i = 0; i < burst; i++) socket.send({ op: "ping" });
+    for (let i = 0; i < burst; i++) expect(await socket.next()).toEqual({ op: "pong" });
+    monotonic += 2000 / perSecond;
+    socket.send({ op: "ping" });
+    socket.send({ op: "ping" });
+    expect([await socket.next(), await socket.next()]).toEqual([{ op: "pong" }, { op: "pong" }]);
+    socket.send({ op: "ping" });
+    expect(await socket.next()).toMatchObject({ op: "error", code: "RATE_LIMITED" });
+  });
+
+  it("answers a repeated subscribe with the acknowledgement alone", async () => {
+    service.hub.publish(topic(), "trip.updated", { n: 1 });
+    const socket = await connect();
+    const first = await socket.subscribe(topic(), 0);
+    expect(first.events.length).toBeGreaterThan(0);
+    const again = await socket.subscribe(topic(), 0);
+    expect(again.events).toEqual([]);
+    service.hub.publish(topic(), "trip.updated", { n: 2 });
+    expect(await socket.next()).toMatchObject({ data: { n: 2 } });
     socket.ws.close();
   });
 });

@@ -7,8 +7,10 @@ import type { UnitOfWork } from "../db/unit-of-work.ts";
 import type { RateLimit } from "../settings.ts";
 import { AccountSockets } from "./account-sockets.ts";
 import { ClientPublishes } from "./client-publishes.ts";
+import { FRAME_ALLOWANCES, FrameBudget, type FrameKind } from "./frame-budget.ts";
 import {
   type ClientFrame,
+  closeCodes,
   type ErrorCode,
   encodeFrame,
   type PublishFrame,
@@ -46,10 +48,18 @@ interface Connection {
   topics: Map<string, string>;
   /** Stored topic key -> the subscribe whose replay is still being paged out. */
   replaying: Map<string, number>;
+  /** Stored topic key -> the lastVersion its subscribe named. */
+  askedFrom: Map<string, number>;
   lastHeardAt: number;
   lastPingAt: number;
   missedPongs: number;
+  budget: FrameBudget;
+  /** Over its budget and closing: nothing more it sends is read. */
+  throttled: boolean;
 }
+
+/** A throttled socket that does not finish the closing handshake by then is cut. */
+const THROTTLED_GRACE_MS = 1000;
 
 /**
  * The realtime hub behind /v1/socket: versioned topics kept in a log, replayed on subscribe
@@ -131,9 +141,9 @@ export class SocketHub implements Hub {
     this.closeAll();
   }
 
-  /** Ends the sockets of an account whose sign-in was revoked. */
-  closeAccount(accountId: string): void {
-    this.accounts.closeAccount(accountId);
+  /** Ends the sockets of a sign-in that was revoked. */
+  closeFamily(familyId: string): void {
+    this.accounts.closeFamily(familyId);
   }
 
   /** Ends sockets whose access token has run out. */
@@ -141,24 +151,33 @@ export class SocketHub implements Hub {
     this.accounts.closeExpired(this.clock.now());
   }
 
-  /** `expiresAt`: when the access token the socket opened with runs out. */
-  attach(socket: WebSocket, caller: Caller, expiresAt: number): void {
+  /** `familyId` and `expiresAt`: the sign-in and the expiry of the token it opened with. */
+  attach(socket: WebSocket, caller: Caller, familyId: string, expiresAt: number): void {
     const now = this.monotonic();
     const connection: Connection = {
       socket,
       caller,
       topics: new Map(),
       replaying: new Map(),
+      askedFrom: new Map(),
       lastHeardAt: now,
       lastPingAt: now,
       missedPongs: 0,
+      budget: new FrameBudget(FRAME_ALLOWANCES),
+      throttled: false,
     };
     this.connections.add(connection);
-    this.accounts.add(caller.accountId, socket, expiresAt);
+    this.accounts.add(caller.accountId, socket, familyId, expiresAt);
     socket.on("message", (data, isBinary) => {
-      connection.lastHeardAt = this.monotonic();
-      if (isBinary) return;
-      const parsed = parseClientFrame(data.toString());
+      if (connection.throttled) return;
+      const now = this.monotonic();
+      connection.lastHeardAt = now;
+      const parsed = isBinary ? ({ kind: "junk" } as const) : parseClientFrame(data.toString());
+      const kind = parsed.kind === "frame" ? parsed.frame.op : "other";
+      if (!connection.budget.take(kind, now)) {
+        this.throttle(connection, kind);
+        return;
+      }
       if (parsed.kind === "frame") this.onFrame(connection, parsed.frame);
       else if (parsed.kind === "bad")
         this.refuse(connection, "BAD_MESSAGE", parsed.problem, parsed.topic);
@@ -190,6 +209,19 @@ export class SocketHub implements Hub {
     }
   }
 
+  /**
+   * One socket flooding the hub would slow every other driver's: it is told once, closed with
+   * a code the app answers by backing off, and read no further.
+   */
+  private throttle(connection: Connection, kind: FrameKind): void {
+    connection.throttled = true;
+    const { socket } = connection;
+    this.refuse(connection, "RATE_LIMITED", `Too many ${kind} messages; reconnect later`);
+    socket.close(closeCodes.throttled, "too many messages");
+    socket.pause();
+    setTimeout(() => socket.terminate(), THROTTLED_GRACE_MS).unref();
+  }
+
   private detach(connection: Connection): void {
     this.connections.delete(connection);
     this.accounts.remove(connection.caller.accountId, connection.socket);
@@ -199,6 +231,7 @@ export class SocketHub implements Hub {
   private unsubscribe(connection: Connection, key: string): void {
     connection.topics.delete(key);
     connection.replaying.delete(key);
+    connection.askedFrom.delete(key);
     const set = this.subscribers.get(key);
     set?.delete(connection);
     if (set?.size === 0) this.subscribers.delete(key);
@@ -236,9 +269,18 @@ export class SocketHub implements Hub {
       return;
     }
     const { key, replayFrom } = readable;
+    // Asked again on a socket that already has it all: the acknowledgement alone, not the
+    // topic's state again (a repeated subscribe would otherwise cost its replay every time).
+    const version = this.log.version(key);
+    const joined = connection.topics.get(key) === topic && !connection.replaying.has(key);
+    if (joined && (connection.askedFrom.get(key) === lastVersion || lastVersion >= version)) {
+      this.send(connection, { op: "subscribed", topic, version });
+      return;
+    }
     // Live events join after the replay, in the same turn as its last page: none is lost.
     this.unsubscribe(connection, key);
     connection.topics.set(key, topic);
+    connection.askedFrom.set(key, lastVersion);
     if (replayFrom) {
       for (const event of this.safely(() => replayFrom(accountId, lastVersion), [])) {
         this.send(connection, { topic, ...event });

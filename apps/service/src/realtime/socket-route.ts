@@ -1,6 +1,8 @@
 import type {} from "@fastify/websocket";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { WebSocket } from "ws";
 import type { Authenticator } from "../auth/authenticator.ts";
+import type { TokenSession } from "../auth/session-store.ts";
 import { HttpError } from "../http/http-error.ts";
 import type { SocketHub } from "./socket-hub.ts";
 
@@ -27,7 +29,29 @@ export function originAllowed(
   }
 }
 
-const tokenExpiry = new WeakMap<object, number>();
+const socketSession = new WeakMap<object, TokenSession>();
+
+/** What a client did to its own socket: a frame ws refused (too big, bad UTF-8), a dropped link. */
+function clientCaused(error: Error & { code?: unknown }): boolean {
+  const { code } = error;
+  return typeof code === "string" && (code.startsWith("WS_ERR_") || code === "ECONNRESET");
+}
+
+/**
+ * Errors on an open socket end it. The client's own are worth a line, not an alarm: at warn,
+ * without a stack.
+ */
+export function socketErrorHandler(error: Error, socket: WebSocket, request: FastifyRequest) {
+  if (clientCaused(error)) {
+    request.log.warn(
+      { code: (error as { code?: unknown }).code, reason: error.message },
+      "socket error",
+    );
+  } else {
+    request.log.error({ err: error }, "socket failed");
+  }
+  socket.terminate();
+}
 
 export function registerSocketRoute(
   app: FastifyInstance,
@@ -45,13 +69,13 @@ export function registerSocketRoute(
         const session = typeof token === "string" ? deps.auth.sessionOfToken(token) : undefined;
         if (!session) throw new HttpError(401, "UNAUTHORIZED", "Please sign in again");
         request.caller = session.caller;
-        tokenExpiry.set(request, session.expiresAt);
+        socketSession.set(request, session);
       },
     },
     (socket, request) => {
-      const expiresAt = tokenExpiry.get(request);
-      if (request.caller && expiresAt !== undefined) {
-        deps.hub.attach(socket, request.caller, expiresAt);
+      const session = socketSession.get(request);
+      if (session) {
+        deps.hub.attach(socket, session.caller, session.familyId, session.expiresAt);
       } else {
         socket.close(1008, "unauthorized");
       }

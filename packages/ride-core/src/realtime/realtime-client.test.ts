@@ -8,7 +8,7 @@ import { LoopbackSocketServer } from "../testing/loopback.ts";
 import { record } from "../testing/record.ts";
 import { reconnectDelay, reconnectDelayBound } from "./backoff.ts";
 import type { NetworkEvents } from "./network-events.ts";
-import { RealtimeClient, steadyAfterMs } from "./realtime-client.ts";
+import { RealtimeClient, steadyAfterMs, throttledCloseCode } from "./realtime-client.ts";
 import type { RealtimeEvent } from "./realtime-event.ts";
 import type { RealtimeStatus } from "./realtime-status.ts";
 import type { Timers } from "./timers.ts";
@@ -384,6 +384,16 @@ describe("reconnecting", () => {
       timers.advance(500);
       await connected;
     }
+  });
+
+  it("backs off a steady connection the service closed for flooding it, from an 8 s bound", async () => {
+    const { server, client, timers, nextStatus } = await setup({ random: highest });
+    await client.connect();
+    timers.advance(steadyAfterMs);
+    const dropped = nextStatus("disconnected");
+    (await server.connection(0)).socket.close(throttledCloseCode, "too many frames");
+    await dropped;
+    expect(timers.pendingTimeouts()).toEqual([8000]);
   });
 
   it("pings every 25 s while connected and never while disconnected", async () => {

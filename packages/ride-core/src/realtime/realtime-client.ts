@@ -40,6 +40,11 @@ const renewingCloseCodes: ReadonlySet<number> = new Set([
   sessionRevokedCloseCode,
 ]);
 
+/** The service closed a socket that sent more frames than its share: wait a while before coming back. */
+export const throttledCloseCode = 4029;
+/** A throttled socket's first wait is drawn up to this attempt's bound (8 s), not half a second. */
+const throttledAttempts = 4;
+
 const pingIntervalMs = 25_000;
 /**
  * A connection up this long is steady: when it drops, it is tried again at once. One dropped
@@ -210,6 +215,9 @@ export class RealtimeClient {
         const code = (event as { code?: unknown } | null)?.code;
         if (typeof code === "number" && renewingCloseCodes.has(code) && this._renew) {
           this._renewThenReconnect(connection, this._renew);
+        } else if (code === throttledCloseCode) {
+          this._attempts = Math.max(this._attempts, throttledAttempts);
+          this._lose(connection, false);
         } else {
           this._lose(connection);
         }

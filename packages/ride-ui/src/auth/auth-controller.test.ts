@@ -45,6 +45,10 @@ class FakeAuth extends AuthRepository {
     return Err(new NetworkFailure("offline"));
   }
 
+  async signOut(): Promise<Result<void>> {
+    return Ok(undefined);
+  }
+
   readonly names: { firstName: string; lastName: string }[] = [];
   nextSave: () => Answer<void> = () => Ok(undefined);
 

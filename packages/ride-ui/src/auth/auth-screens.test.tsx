@@ -61,6 +61,10 @@ class FakeAuth extends AuthRepository {
     return Err(new NetworkFailure("offline"));
   }
 
+  async signOut(): Promise<Result<void>> {
+    return Ok(undefined);
+  }
+
   async saveName(): Promise<Result<void>> {
     return Ok(undefined);
   }

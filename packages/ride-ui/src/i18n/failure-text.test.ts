@@ -47,6 +47,18 @@ const cases: [string, AppFailure, string][] = [
     "পুরো ভাড়া নিন, যাত্রী না দিলে ০ লিখুন",
   ],
   [
+    "far more cash than the fare",
+    new ValidationFailure("That is far more than the fare of ৳156", "AMOUNT_TOO_HIGH", {
+      total: 156,
+    }),
+    "টাকার পরিমাণ অনেক বেশি হয়েছে, আবার দেখুন। ভাড়া ৳১৫৬।",
+  ],
+  [
+    "far more cash, without the fare",
+    new ValidationFailure("Check the amount", "AMOUNT_TOO_HIGH"),
+    "টাকার পরিমাণ অনেক বেশি হয়েছে, আবার দেখুন।",
+  ],
+  [
     "the minutes of a PIN lock",
     new ServerFailure("Try again in 16 minutes.", 429, "TOO_MANY_PIN_TRIES", { minutes: 16 }),
     "অনেকবার ভুল পিন দিয়েছেন। ১৬ মিনিট পরে আবার চেষ্টা করুন।",

@@ -26,6 +26,10 @@ export const banglaByCode: Readonly<Record<string, Text>> = {
     const fare = total === undefined ? "পুরো ভাড়া" : `পুরো ভাড়া ${formatMoney(total)}`;
     return `${fare} নিন, যাত্রী না দিলে ${formatNumber(0)} লিখুন`;
   },
+  AMOUNT_TOO_HIGH: ({ total }) => {
+    const fare = total === undefined ? "" : ` ভাড়া ${formatMoney(total)}।`;
+    return `টাকার পরিমাণ অনেক বেশি হয়েছে, আবার দেখুন।${fare}`;
+  },
   BAD_IDEMPOTENCY_KEY: badRequest,
   BAD_REQUEST: badRequest,
   CODE_EXPIRED: "কোডের মেয়াদ শেষ। নতুন কোড নিন।",
@@ -41,6 +45,7 @@ export const banglaByCode: Readonly<Record<string, Text>> = {
   INVALID_NAME: () => `শুধু অক্ষর দিয়ে নাম লিখুন, সর্বোচ্চ ${formatNumber(60)} অক্ষর`,
   INVALID_PHONE: "সঠিক বাংলাদেশি মোবাইল নম্বর দিন",
   INVALID_REFRESH_TOKEN: signInAgain,
+  INVALID_TEXT: "যে অক্ষরগুলো দেখানো যায় না সেগুলো মুছে আবার পাঠান",
   INVALID_STATE: "এই ট্রিপে এখন আর এটা করা যাবে না",
   LOCATION_UNKNOWN: `আপনার লোকেশন এখনো পাওয়া যাচ্ছে না। একটু পরে ${tryAgain}`,
   METHOD_NOT_ALLOWED: badRequest,

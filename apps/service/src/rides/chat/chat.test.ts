@@ -58,6 +58,10 @@ describe("trip chat", () => {
 
   it.each([
     [{ text: "   " }, 422],
+    [{ text: "\u200b\u200d" }, 422],
+    [{ text: "hi \ud83d" }, 422],
+    [{ text: "a\u0000b" }, 422],
+    [{ text: "a\u0085b" }, 422],
     [{ text: "" }, 400],
     [{ text: "x".repeat(1001) }, 400],
     [{ text: "hi", to: "rider" }, 400],
@@ -66,6 +70,14 @@ describe("trip chat", () => {
     const { driver, tripId } = await tripAt(svc, "driverEnRoute");
     expect((await driver.post(`/v1/trips/${tripId}/messages`, body)).status).toBe(status);
     expect((await driver.get(`/v1/trips/${tripId}/messages`)).body).toEqual({ items: [] });
+  });
+
+  it("stores the composed text it answers, tabs and new lines kept", async () => {
+    const { driver, tripId } = await tripAt(svc, "driverEnRoute");
+    const path = `/v1/trips/${tripId}/messages`;
+    const sent = await driver.post(path, { text: "Jose\u0301\tgate\r\nleft" });
+    expect(sent.body.text).toBe("José\tgate\nleft");
+    expect((await driver.get(path)).body.items).toEqual([sent.body]);
   });
 
   it("closes when the trip is over", async () => {

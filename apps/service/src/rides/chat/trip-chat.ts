@@ -1,5 +1,6 @@
 import type { Clock } from "../../clock.ts";
 import type { UnitOfWork } from "../../db/unit-of-work.ts";
+import { checkText } from "../../text-rules.ts";
 import { activeStatuses, type Trip } from "../model.ts";
 import { notFound, type Outcome, ok, refuse } from "../outcome.ts";
 import type { RideEvents, RideFeed } from "../ride-feed.ts";
@@ -35,13 +36,13 @@ export class TripChat {
   }
 
   private send(trip: Trip, from: "rider" | "driver", text: string): Outcome<ChatMessage> {
-    const trimmed = text.trim();
-    if (trimmed === "") return refuse(422, "EMPTY_MESSAGE", "Type a message first");
+    const checked = checkText(text, "message");
+    if (!checked.ok) return refuse(422, checked.code, checked.message);
     if (!activeStatuses.includes(trip.status)) {
       return refuse(409, "TRIP_OVER", "This trip has ended");
     }
     return this.unit.run(() => {
-      const message = this.stores.chat.add(trip.id, from, trimmed, this.clock.now());
+      const message = this.stores.chat.add(trip.id, from, checked.text, this.clock.now());
       this.feed.messageChanged(message);
       return ok(message);
     });

@@ -11,8 +11,9 @@ import type { DriverStore } from "./driver-store.ts";
 
 /** What an app needs to take up where it was: availability, the trip not over yet, the day so far. */
 export interface DriverState {
-  driver: Driver;
-  active: Trip | undefined;
+  online: boolean;
+  /** The trip not over yet, with its driver as the trip shows them. */
+  active: { trip: Trip; driver: Driver } | undefined;
   today: TodayEarnings;
 }
 
@@ -39,11 +40,15 @@ export class Availability {
     return this.stores.drivers.ensure(accountId);
   }
 
+  /** Read at every cold start and resume: the driver's whole record only when a trip shows it. */
   state(accountId: string): DriverState {
+    const { drivers, trips, earnings } = this.stores;
+    const trip = trips.active(accountId);
+    const driver = trip && drivers.ensure(accountId);
     return {
-      driver: this.stores.drivers.ensure(accountId),
-      active: this.stores.trips.active(accountId),
-      today: this.stores.earnings.today(accountId, this.ctx.clock.now()),
+      online: driver ? driver.online : drivers.isOnline(accountId),
+      active: trip && driver && { trip, driver },
+      today: earnings.today(accountId, this.ctx.clock.now()),
     };
   }
 

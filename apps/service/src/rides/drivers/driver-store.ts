@@ -37,6 +37,7 @@ export class DriverStore {
   private readonly byAccount;
   private readonly accountName;
   private readonly byPhone;
+  private readonly onlineOf;
   private readonly insert;
   private readonly online;
   private readonly openPeriod;
@@ -56,6 +57,9 @@ export class DriverStore {
       `SELECT d.*, a.phone AS phone, a.first_name || ' ' || a.last_name AS account_name
        FROM drivers d LEFT JOIN accounts a ON a.id = d.account_id WHERE d.account_id = ?`,
     );
+    this.onlineOf = db
+      .prepare<[string], number>("SELECT online FROM drivers WHERE account_id = ?")
+      .pluck();
     this.accountName = db.prepare<[string], { first_name: string | null }>(
       "SELECT first_name FROM accounts WHERE id = ?",
     );
@@ -96,6 +100,11 @@ export class DriverStore {
   find(accountId: string): Driver | undefined {
     const row = this.byAccount.get(accountId);
     return row && toDriver(row);
+  }
+
+  /** Whether dispatch holds the driver online; a driver not made yet is not. */
+  isOnline(accountId: string): boolean {
+    return this.onlineOf.get(accountId) === 1;
   }
 
   /** The driver of an account, created on first use with a car picked from the account id. */

@@ -21,6 +21,11 @@ const arriveRadiusKm = 1;
 const noShowAfterMs = 300_000;
 /** Half a paisa: the app computes the total it sends with its own floating-point sums. */
 const cashTolerance = 0.005;
+/**
+ * Cash recorded above the fare by more than this is a slip of the keypad, not change or a tip:
+ * it would put the week's balance far out for a trip of a few hundred taka.
+ */
+export const CASH_ABOVE_FARE_LIMIT = 5000;
 
 // Every later action on a canceled trip gets the one refusal that says what happened.
 const canceledRefusal = () => refuse(409, "TRIP_CANCELED", "This trip was canceled");
@@ -284,6 +289,14 @@ export class TripFlow {
         422,
         "AMOUNT_TOO_LOW",
         `Collect the whole fare of ${zoneMoney(this.ctx, total)}, or record 0 if the rider didn't pay`,
+        { total },
+      );
+    }
+    if (amount > total + CASH_ABOVE_FARE_LIMIT) {
+      return refuse(
+        422,
+        "AMOUNT_TOO_HIGH",
+        `That is far more than the fare of ${zoneMoney(this.ctx, total)}; check the amount`,
         { total },
       );
     }

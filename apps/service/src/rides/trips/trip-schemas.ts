@@ -34,7 +34,7 @@ export const tripSchemas = {
   cash: {
     params: idParams,
     body: strictObject({ amount: { type: "number", minimum: 0, maximum: 10_000_000 } }),
-    // 422 AMOUNT_TOO_LOW: the whole fare to collect.
+    // 422 AMOUNT_TOO_LOW or AMOUNT_TOO_HIGH: the whole fare to collect.
     response: responses(tripSchema, failureWith("CashFailure", { total: { type: "number" } })),
   },
 } as const;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Phase, pickupPoint, tripAt } from "../../testing/ride-scenarios.ts";
 import { type RideTestService, startRideService } from "../../testing/test-service.ts";
+import { CASH_ABOVE_FARE_LIMIT } from "./trip-flow.ts";
 
 let svc: RideTestService;
 beforeEach(async () => {
@@ -182,6 +183,12 @@ describe("cash trips", () => {
   it.each([
     ["the whole fare", (total: number) => total, "completed", "succeeded"],
     ["more than the fare", (total: number) => total + 50, "completed", "succeeded"],
+    [
+      "the most above the fare",
+      (total: number) => total + CASH_ABOVE_FARE_LIMIT,
+      "completed",
+      "succeeded",
+    ],
     ["nothing", () => 0, "paymentFailed", "failed"],
   ])("wait for payment, then %s ends them", async (_, amountOf, status, paymentStatus) => {
     const { driver, path, trip } = await tripAt(svc, "ended", {
@@ -204,12 +211,16 @@ describe("cash trips", () => {
     });
   });
 
-  it("refuses part of the fare and keeps waiting", async () => {
+  it.each([
+    ["part of the fare", 100, "AMOUNT_TOO_LOW"],
+    ["far more than the fare", 269 + CASH_ABOVE_FARE_LIMIT + 1, "AMOUNT_TOO_HIGH"],
+    ["ten million", 10_000_000, "AMOUNT_TOO_HIGH"],
+  ])("refuses %s and keeps waiting", async (_case, amount, code) => {
     const { driver, path, trip } = await tripAt(svc, "ended", { paymentMethod: "cash" });
 
-    const part = await driver.post(`${path}/cash`, { amount: 100 });
+    const part = await driver.post(`${path}/cash`, { amount });
 
-    expect(part).toMatchObject({ status: 422, body: { code: "AMOUNT_TOO_LOW", total: 269 } });
+    expect(part).toMatchObject({ status: 422, body: { code, total: 269 } });
     expect((await driver.get(path)).body).toMatchObject({
       status: "awaitingPayment",
       version: trip.version,

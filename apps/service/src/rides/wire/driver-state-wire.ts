@@ -22,10 +22,10 @@ export const driverStateSchema = named(
 export type DriverStateWire = Infer<typeof driverStateSchema>;
 
 /** Whether dispatch holds the driver online, the trip not over yet in the trip form, and today. */
-export function driverStateJson({ driver, active, today }: DriverState): DriverStateWire {
+export function driverStateJson({ online, active, today }: DriverState): DriverStateWire {
   return {
-    online: driver.online,
-    trip: active ? tripJson({ trip: active, driver }) : null,
+    online,
+    trip: active ? tripJson(active) : null,
     today: { earnings: today.earnings, trips: today.trips, tripIds: today.tripIds },
   };
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   type AppFailure,
   ConflictFailure,
@@ -69,6 +69,11 @@ class ScriptedAuth extends AuthRepository {
   }
   saveName(): Promise<Result<void>> {
     throw new Error("not used");
+  }
+
+  /** Never answers: a sign-out must not wait for the service. */
+  signOut(): Promise<Result<void>> {
+    return new Promise(() => {});
   }
 }
 
@@ -344,6 +349,33 @@ describe("TokenStore over the real API client", () => {
     expect(store.session).toBeUndefined();
     expect(await preferences.getString(sessionPreferencesKey)).toBeUndefined();
     expect(refreshPosts()).toHaveLength(1);
+  });
+
+  it.each([
+    ["an older service without the route", { status: 404, body: { code: "NOT_FOUND" } }],
+    ["a service that never answers", { status: 200, hold: "headers" as const }],
+  ])("signs out at once and asks %s to end the sign-in", async (_case, answer) => {
+    server = await LoopbackHttpServer.start(() => answer);
+    const { store, preferences } = wire(server.baseUrl);
+    await store.save(sessionExpiringIn(600_000));
+    await store.clear();
+    expect(store.session).toBeUndefined();
+    expect(await preferences.getString(sessionPreferencesKey)).toBeUndefined();
+    await vi.waitFor(() => expect(server?.requests).toHaveLength(1));
+    expect(server.requests[0]).toMatchObject({
+      method: "POST",
+      path: "/v1/auth/sign-out",
+      body: { refreshToken: "refresh-of-old-token" },
+    });
+  });
+
+  it("does not ask the service again when it refused the renewal", async () => {
+    server = await LoopbackHttpServer.start(() => ({ status: 401, body: { message: "expired" } }));
+    const { store } = wire(server.baseUrl);
+    await store.save(sessionExpiringIn(5_000));
+    await store.accessToken();
+    await settle();
+    expect(server.requests.map((r) => r.path)).toEqual(["/v1/auth/refresh"]);
   });
 
   it("keeps the session and the stored key when the renewal meets a network error", async () => {

@@ -68,7 +68,20 @@ export class TokenStore {
     await this._persist(() => this._preferences.setString(sessionPreferencesKey, text));
   }
 
+  /**
+   * Signs out: forgets the session here at once, and asks the service to end it without
+   * waiting for the answer (an older service without the route, or no network, changes
+   * nothing here).
+   */
   async clear(): Promise<void> {
+    const session = this._session;
+    if (session && this.auth) {
+      void this.auth.signOut(session.refreshToken).catch(() => undefined);
+    }
+    await this._forget();
+  }
+
+  private async _forget(): Promise<void> {
     this._session = undefined;
     this._changeCount++;
     this._notifier.add(undefined);
@@ -119,7 +132,8 @@ export class TokenStore {
       result.failure instanceof UnauthorizedFailure ||
       result.failure instanceof ValidationFailure
     ) {
-      await this.clear();
+      // The service already refused the session: nothing to end there.
+      await this._forget();
     }
     return undefined;
   }

@@ -8,6 +8,8 @@ export abstract class AuthRepository {
   abstract requestOtp(phone: string, role: AppRole): Promise<Result<OtpChallenge>>;
   abstract verifyOtp(phone: string, code: string, role: AppRole): Promise<Result<AuthSession>>;
   abstract refresh(refreshToken: string): Promise<Result<AuthSession>>;
+  /** Ends the sign-in on the service, so that its tokens stop working there too. */
+  abstract signOut(refreshToken: string): Promise<Result<void>>;
   /** Names the signed-in driver; the next sign-in answers with the first name. */
   abstract saveName(firstName: string, lastName: string): Promise<Result<void>>;
 }

@@ -52,6 +52,15 @@ export class ApiAuthRepository extends AuthRepository {
     );
   }
 
+  async signOut(refreshToken: string): Promise<Result<void>> {
+    // The refresh token names the sign-in even after the access token ran out.
+    const answer = await this._api.post("/v1/auth/sign-out", newIdempotencyKey(), {
+      body: { refreshToken },
+      authenticated: false,
+    });
+    return noValue(answer);
+  }
+
   async saveName(firstName: string, lastName: string): Promise<Result<void>> {
     const answer = await this._api.post("/v1/auth/profile", newIdempotencyKey(), {
       body: { firstName: firstName.trim(), lastName: lastName.trim() },
