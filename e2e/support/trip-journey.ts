@@ -50,6 +50,9 @@ export async function swipe(page: Page, label: string): Promise<void> {
   const track = page.locator(".kova-swipe", { hasText: label.toUpperCase() });
   await expect(track).toBeVisible();
   const knob = track.locator(".kova-swipe-knob");
+  // On the knob once it stands still and takes the pointer: a panel still sliding in would
+  // leave the press beside it.
+  await knob.hover();
   const trackBox = await track.boundingBox();
   const knobBox = await knob.boundingBox();
   if (trackBox === null || knobBox === null) throw new Error(`"${label}" is not on screen`);
