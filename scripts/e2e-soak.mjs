@@ -1,9 +1,10 @@
 // The journeys N times under a CPU load on half the cores; prints per journey the runs and the
 // failures. `npm run test:e2e:soak -- [rounds] [playwright arguments…]`, 10 rounds by default.
+// Run nothing else from this checkout meanwhile: each round builds the app it serves anew.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 
 const [first, ...rest] = process.argv.slice(2);
 const rounds = /^\d+$/.test(first ?? "") ? Number(first) : 10;
@@ -52,6 +53,9 @@ try {
         repeatEach,
         "--reporter",
         "dot,json",
+        // Each round keeps its own traces of what failed.
+        "--output",
+        resolve("test-results", "soak", `round-${round}`),
         ...playwrightArgs,
       ],
       {
