@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { untilAtRest } from "./support/at-rest";
+import { tapAtRest, untilAtRest } from "./support/at-rest";
 import { expect, test } from "./support/fixtures";
 import {
   DRIVE_MS,
@@ -165,7 +165,7 @@ test.describe("a reload", () => {
 
     // The open offer comes back with the reload, and can still be taken.
     await openApp(page, true);
-    await page.getByRole("button", { name: "Accept" }).tap();
+    await tapAtRest(page.getByRole("button", { name: "Accept" }));
     await expect(tripPanel(page).getByText(`Picking up ${ride.riderName}`)).toBeVisible();
   });
 });

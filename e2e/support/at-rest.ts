@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
 /**
@@ -23,4 +23,35 @@ export async function untilAtRest(page: Page): Promise<void> {
       }),
     )
     .toBe(0);
+}
+
+/**
+ * Waits until `target` and the boxes around it have stopped moving: a card still sliding in
+ * can pass for still between two frames of a busy machine, and a tap on it then misses.
+ */
+export async function untilStill(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect
+    .poll(() =>
+      target.evaluate((element) => {
+        let moving = 0;
+        for (let node: Element | null = element; node !== null; node = node.parentElement) {
+          moving += node
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === "running" &&
+                animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+            ).length;
+        }
+        return moving;
+      }),
+    )
+    .toBe(0);
+}
+
+/** Taps `target` once it has come to rest. */
+export async function tapAtRest(target: Locator): Promise<void> {
+  await untilStill(target);
+  await target.tap();
 }
