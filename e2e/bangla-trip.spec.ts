@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from "@playwright/test";
+import { tapAtRest } from "./support/at-rest";
 import { devOffer } from "./support/dev-api";
 import { expect, origin, test } from "./support/fixtures";
 import { card, home, SWITCH_MS } from "./support/offer-page";
@@ -124,7 +125,7 @@ test.describe("in Bangla on a small phone", () => {
     await expect(card(page).locator(".offer-payout")).toHaveText(/^৳[০-৯,]+$/);
     await expect(card(page).locator('[data-leg="pickup"]')).toContainText("মিনিট");
     await expectScreenFits(page, testInfo, "offer", { offer: card(page) });
-    await card(page).getByRole("button", { name: "গ্রহণ করুন" }).tap();
+    await tapAtRest(card(page).getByRole("button", { name: "গ্রহণ করুন" }));
 
     const panel = tripPanel(page);
     await expect(panel.getByText(`পিকআপ: ${ride.riderName}`)).toBeVisible();

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { tapAtRest } from "./support/at-rest";
 import { devOffer, devRiderCancel } from "./support/dev-api";
 import { expect, type FaultTally, test } from "./support/faulty-network";
 import { origin } from "./support/fixtures";
@@ -55,7 +56,7 @@ const phases: Phase[] = [
   {
     name: "offer on screen",
     shown: (page) => expect(page.getByRole("button", { name: "Accept" })).toBeVisible(),
-    next: (page) => page.getByRole("button", { name: "Accept" }).tap(),
+    next: (page) => tapAtRest(page.getByRole("button", { name: "Accept" })),
     nextAtService: (j) =>
       call("POST", `/v1/driver/offers/${j.offer.offerId}/accept`, { driver: j.driver }),
   },
@@ -184,7 +185,7 @@ test.describe("the socket cut", () => {
   }) => {
     const watch = watchSockets(page);
     const j = await onlineWithOffer(page, await storeSession());
-    await page.getByRole("button", { name: "Accept" }).tap();
+    await tapAtRest(page.getByRole("button", { name: "Accept" }));
     await expect(tripPanel(page).getByText(`Picking up ${rider}`)).toBeVisible();
     await cutAndRestore(j, watch, network, faults, () => devRiderCancel(origin, j.offer.tripId));
     await faults.state(() => expect(page.getByText("The rider canceled this trip.")).toBeVisible());

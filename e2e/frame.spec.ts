@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { untilAtRest } from "./support/at-rest";
 import { expect, test } from "./support/fixtures";
 import { expectBengaliDrawn } from "./support/script-checks";
 
@@ -7,8 +8,8 @@ const topPage = (page: Page) => page.locator(".kova-page:not([aria-hidden])").la
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 
 async function expectNoViolations(page: Page, screen: string): Promise<void> {
-  // Slides and fades over, so that what is checked is the screen at rest.
-  await page.waitForTimeout(400);
+  // What is checked is the screen at rest, not a slide or a fade on its way.
+  await untilAtRest(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations.map(
     (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
@@ -143,7 +144,7 @@ test.describe("the frame", () => {
     await page.goto("/");
     const button = page.getByRole("button", { name: "Get started" });
     await expect(button).toBeVisible();
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     const box = await button.boundingBox();
     if (box === null) throw new Error("no button");
     // Reduced motion first, released off the button so that it does not count as a tap.

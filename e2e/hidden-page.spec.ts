@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { tapAtRest } from "./support/at-rest";
 import { setHidden, throttledFor } from "./support/day-clock";
 import { card, fill, home, notifications, outOfSight, SWITCH_MS } from "./support/offer-page";
 import { expect, test } from "./support/own-service";
@@ -54,7 +55,7 @@ test.describe("the page out of sight for minutes", () => {
     await expect(fill(page)).toHaveAttribute("style", /width: 60%/);
     await page.clock.runFor(30_000);
     await expect(fill(page)).toHaveAttribute("style", /width: 50%/);
-    await card(page).getByRole("button", { name: "Accept" }).tap();
+    await tapAtRest(card(page).getByRole("button", { name: "Accept" }));
     await expect(tripPanel(page).getByText("Picking up Nusrat Jahan")).toBeVisible();
   });
 

@@ -8,6 +8,8 @@ import {
   onlineAndWaiting,
   outOfSight,
   recordAlerts,
+  recordWorkerShows,
+  workerShows,
 } from "./support/offer-page";
 
 test.describe("offer notification", () => {
@@ -42,22 +44,22 @@ test.describe("offer notification", () => {
 
 test.describe("offer notification through the service worker", () => {
   test.use({ serviceWorkers: "allow" });
-  // Under heavy load headless Chromium now and then lists no notification although the worker's
-  // showNotification resolved (a few in a hundred runs, cause not yet pinned down); a second run
-  // tells that apart from a notification the app never shows, which fails both times.
-  test.describe.configure({ retries: 1 });
 
   test("the worker shows the offer's notification out of sight and closes it when the offer runs out", async ({
     page,
     storeSession,
   }) => {
     await page.addInitScript(outOfSight);
+    await page.addInitScript(recordWorkerShows);
     const phone = await onlineAndWaiting(page, storeSession);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
     await page.evaluate(() => (Reflect.get(window, "kovaHide") as (hidden: boolean) => void)(true));
     await offer(page, phone);
+    // Asked for the worker's list while the show is still on its way, headless Chromium now and
+    // then loses the notification for good; the list is read once the app's show has resolved.
+    await expect.poll(() => workerShows(page)).toEqual(["shown"]);
     // Both places a notification could show: the worker's, and the page's stand-in.
     const shown = () =>
       page.evaluate(async () => {
@@ -124,8 +126,9 @@ test.describe("offer alert settings", () => {
     await expect(home(page).getByText("Finding trips")).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await offer(page, phone);
-    const record = await alerts(page);
-    expect(record.beeps, "the offer sound stays off after a restart").toBe(0);
-    expect(record.vibrations.length).toBeGreaterThan(0);
+    // The alert starts once the card's frame is drawn, which a busy machine puts off; the tone
+    // would start in that same turn, before the vibration.
+    await expect.poll(async () => (await alerts(page)).vibrations.length).toBeGreaterThan(0);
+    expect((await alerts(page)).beeps, "the offer sound stays off after a restart").toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { tapAtRest } from "./support/at-rest";
 import { devOffer } from "./support/dev-api";
 import { expect, origin, test } from "./support/fixtures";
 import { publishedPositions } from "./support/published-positions";
@@ -38,7 +39,7 @@ test.describe("a trip with the browser's location", () => {
     await page.getByRole("button", { name: "GO", exact: true }).tap();
     await expect(page.getByText("Finding trips")).toBeVisible();
     await devOffer(origin, phone, { ...ride, pickup });
-    await page.getByRole("button", { name: "Accept" }).tap();
+    await tapAtRest(page.getByRole("button", { name: "Accept" }));
     await expect(tripPanel(page).getByText(`Picking up ${ride.riderName}`)).toBeVisible();
 
     // North at 36 m a second, about 130 km/h: fast for a street, not a jump to drop.

@@ -9,6 +9,21 @@ async function openHome(page: Page): Promise<void> {
   await expect(home(page).locator(".leaflet-container")).toBeVisible();
 }
 
+/** Counts the page's watches of the phone's position. */
+function countLocationWatches(): void {
+  const seen = { watches: 0 };
+  Object.assign(window, { kovaLocationWatches: seen });
+  const geolocation = navigator.geolocation;
+  const watch = geolocation.watchPosition.bind(geolocation);
+  geolocation.watchPosition = (onFix, onFailure, options) => {
+    seen.watches += 1;
+    return watch(onFix, onFailure, options);
+  };
+}
+
+const locationWatches = (page: Page) =>
+  page.evaluate(() => (Reflect.get(window, "kovaLocationWatches") as { watches: number }).watches);
+
 /** A driver who allowed the location, standing near Gulshan; answers what reaches the service. */
 async function openHomeWithLocation(
   page: Page,
@@ -83,8 +98,8 @@ test.describe("the phone's position", () => {
     });
     await view.getByRole("button", { name: "GO", exact: true }).click();
     await expect(view.getByText("Finding trips")).toBeVisible();
-    // The browser refuses at once; the answer has had time to arrive.
-    await page.waitForTimeout(500);
+    // The refusal is known from the first GO: a notice would come in the same turn as going
+    // online, without asking the browser again.
     const seen = await page.evaluate(
       () => (window as unknown as { noticesSeen: string[] }).noticesSeen,
     );
@@ -98,6 +113,7 @@ test.describe("the phone's position", () => {
     context,
     storeSession,
   }) => {
+    await page.addInitScript(countLocationWatches);
     const positions = await openHomeWithLocation(page, context, storeSession);
     await home(page).getByRole("button", { name: "Trip preferences" }).click();
     const sheet = page.getByRole("dialog", { name: "Trip preferences" });
@@ -109,8 +125,8 @@ test.describe("the phone's position", () => {
     await page.reload();
     await home(page).getByRole("button", { name: "GO", exact: true }).click();
     await expect(home(page).getByText("Finding trips")).toBeVisible();
-    // The phone's fix would be published at once; the simulation publishes only on a trip.
-    await page.waitForTimeout(1000);
+    // Online, the phone would be watched by now; the simulation publishes only on a trip.
+    expect(await locationWatches(page)).toBe(0);
     expect(positions).toEqual([]);
     await home(page).getByRole("button", { name: "Go offline" }).click();
     await home(page).getByRole("button", { name: "Trip preferences" }).click();

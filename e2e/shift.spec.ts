@@ -110,8 +110,15 @@ test.describe("a whole shift", () => {
     const back = network.nextConnection("websocket");
     await runFor(page, 4_000);
     expect(network.reset("websocket")).toBe(1);
-    await driveToPickupAndArrive(page);
+    await runFor(page, DRIVE_MS);
+    // The service takes the arrival from where it last heard the car, and the positions sent
+    // while the socket was away reach it only once the new one is open: a swipe before that is
+    // refused as too far.
     await back;
+    await expect
+      .poll(async () => (await tripOf(driver, card.tripId)).driverLocation)
+      .toEqual({ lat: rides.card.pickup.lat, lng: rides.card.pickup.lng });
+    await arrive(page);
     await startAndComplete(page);
     await expect(
       page.getByText("The rider's payment didn't go through. You'll still be paid for this trip."),

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { tapAtRest, untilAtRest } from "./support/at-rest";
 import { expect, test } from "./support/fixtures";
 import {
   DRIVE_MS,
@@ -22,8 +23,8 @@ import {
 const FREE_WAIT_MS = 180_000;
 
 async function expectNoViolations(page: Page, screen: string): Promise<void> {
-  // Slides and fades over, so that what is checked is the screen at rest.
-  await page.waitForTimeout(400);
+  // What is checked is the screen at rest, not a slide or a fade on its way.
+  await untilAtRest(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations.map(
     (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
@@ -164,7 +165,7 @@ test.describe("a reload", () => {
 
     // The open offer comes back with the reload, and can still be taken.
     await openApp(page, true);
-    await page.getByRole("button", { name: "Accept" }).tap();
+    await tapAtRest(page.getByRole("button", { name: "Accept" }));
     await expect(tripPanel(page).getByText(`Picking up ${ride.riderName}`)).toBeVisible();
   });
 });

@@ -131,3 +131,25 @@ export function outOfSight(): void {
 
 export const notifications = (page: Page) =>
   page.evaluate(() => Reflect.get(window, "kovaNotifications") as unknown[]);
+
+/** Keeps how each of the page's calls to the worker's `showNotification` ended, in call order. */
+export function recordWorkerShows(): void {
+  const shows: string[] = [];
+  Object.assign(window, { kovaWorkerShows: shows });
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    const index = shows.push("pending") - 1;
+    return show.call(this, title, options).then(
+      () => {
+        shows[index] = "shown";
+      },
+      (error: unknown) => {
+        shows[index] = `failed: ${String(error)}`;
+        throw error;
+      },
+    );
+  };
+}
+
+export const workerShows = (page: Page) =>
+  page.evaluate(() => Reflect.get(window, "kovaWorkerShows") as string[]);

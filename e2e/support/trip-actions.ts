@@ -1,6 +1,8 @@
 // The driver's actions on a trip, as the fault journeys take them and check them at the service.
+
 import type { Page } from "@playwright/test";
 import { runUntil } from "./action-faults";
+import { tapAtRest } from "./at-rest";
 import { devKeepWaiting, devOffer } from "./dev-api";
 import { expect, origin } from "./fixtures";
 import { SWITCH_MS } from "./offer-page";
@@ -126,12 +128,12 @@ export const actions: Action[] = [
     failed: noticed("Trip unavailable"),
     succeeded: (page) => visible(page, `Picking up ${rider}`),
     prepare: offerRide,
-    perform: (j) => j.page.getByRole("button", { name: "Accept" }).tap(),
+    perform: (j) => tapAtRest(j.page.getByRole("button", { name: "Accept" })),
     // The offer left the screen with the notice: the driver takes the next one.
     retry: async (j) => {
       await j.page.clock.runFor(SWITCH_MS);
       await offerRide(j);
-      await j.page.getByRole("button", { name: "Accept" }).tap();
+      await tapAtRest(j.page.getByRole("button", { name: "Accept" }));
     },
     acted: async (j) => {
       const state = await call("GET", "/v1/drivers/me/state", { driver: j.driver });

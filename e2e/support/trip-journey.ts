@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { tapAtRest, untilStill } from "./at-rest";
 import { type DevOffer, devOffer } from "./dev-api";
 import { expect, origin } from "./fixtures";
 
@@ -50,6 +51,10 @@ export async function swipe(page: Page, label: string): Promise<void> {
   const track = page.locator(".kova-swipe", { hasText: label.toUpperCase() });
   await expect(track).toBeVisible();
   const knob = track.locator(".kova-swipe-knob");
+  // On the knob once it stands still and takes the pointer: a panel still sliding in would
+  // leave the press beside it.
+  await untilStill(knob);
+  await knob.hover();
   const trackBox = await track.boundingBox();
   const knobBox = await knob.boundingBox();
   if (trackBox === null || knobBox === null) throw new Error(`"${label}" is not on screen`);
@@ -77,7 +82,7 @@ export async function takeRide(
   at = origin,
 ): Promise<DevOffer> {
   const offered = await offerRide(phone, fields, at);
-  await page.getByRole("button", { name: "Accept" }).tap();
+  await tapAtRest(page.getByRole("button", { name: "Accept" }));
   const rider = fields.riderName ?? ride.riderName;
   await expect(tripPanel(page).getByText(`Picking up ${rider}`)).toBeVisible();
   return offered;

@@ -1,4 +1,4 @@
-import { type DriverMode, MemoryPreferences, Ok } from "@kova/ride-core";
+import { CancelInfo, type DriverMode, MemoryPreferences, Ok } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
 import { chooseLanguage } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
@@ -11,7 +11,7 @@ import {
   type HomeDriverSetup,
   homeDriver,
 } from "../../driver/testing/driver-setup";
-import { testOffer } from "../../driver/testing/fake-driver-repository";
+import { testOffer, testTrip } from "../../driver/testing/fake-driver-repository";
 import { TripPreferences } from "../offer-alert/trip-preferences";
 import { givePagesASize, showHome } from "./testing/home-setup";
 import { SWITCH_MS } from "./widgets/bottom-switch";
@@ -336,6 +336,31 @@ describe("bottom area switch", () => {
     expect(phases()).toHaveLength(2);
     vi.advanceTimersByTime(1);
     expect(phases()).toEqual(["offer:entering"]);
+  });
+
+  it("a trip taken while the last trip's panel is still leaving is drawn once, in the new pane", async () => {
+    vi.useFakeTimers();
+    const { driver, service } = await reach("onTrip");
+    const { container } = showHome(driver);
+    service.publish({
+      status: "canceled",
+      cancel: new CancelInfo({ actor: "rider", reason: "riderChangedMind" }),
+    });
+    await delivered();
+    service.tripState = testTrip({ id: "T2", riderName: "Rafiqul Hasan" });
+    service.offerFeed.add(testOffer({ offerId: "O2", tripId: "T2" }));
+    await delivered();
+    await driver.accept();
+    const panes = [...container.querySelectorAll<HTMLElement>(".home-bottom-pane")];
+    expect(panes.map((pane) => `${pane.dataset.key}:${pane.dataset.phase}`)).toEqual([
+      "trip:leaving",
+      "status:leaving",
+      "offer:leaving",
+      "trip:entering",
+    ]);
+    // The canceled trip's pane leaves without taking up the next trip on its way out.
+    expect(panes.map((pane) => pane.querySelectorAll(".trip-panel").length)).toEqual([0, 0, 0, 1]);
+    expect(screen.getAllByText("Picking up Rafiqul Hasan")).toHaveLength(1);
   });
 
   it("switches at once under reduced motion", async () => {

@@ -123,31 +123,36 @@ export function DriverHomeView(props: DriverHomeViewProps) {
         </div>
       </Show>
       <BottomSwitch switchKey={bottomKey(driver)} animate={() => !prefersReducedMotion()}>
-        {(key) => (
-          <Switch>
-            <Match when={key === "offer"}>
-              {/* The offer of the switch, kept while the card leaves after it is gone. */}
-              <Show when={untrack(() => driver.offer())} keyed>
-                {(offer) => <OfferCard offer={offer} />}
-              </Show>
-            </Match>
-            <Match when={key === "trip"}>
-              <div class="home-bottom-slot" data-slot="trip-panel">
-                <TripPanel
-                  onChat={(chat) => void openChat(chat)}
-                  onCall={(call) => void openCall(call)}
+        {(key) => {
+          // The trip of the switch: a panel on its way out never takes up the next trip.
+          const tripId = untrack(() => driver.trip()?.id);
+          return (
+            <Switch>
+              <Match when={key === "offer"}>
+                {/* The offer of the switch, kept while the card leaves after it is gone. */}
+                <Show when={untrack(() => driver.offer())} keyed>
+                  {(offer) => <OfferCard offer={offer} />}
+                </Show>
+              </Match>
+              <Match when={key === "trip"}>
+                <div class="home-bottom-slot" data-slot="trip-panel">
+                  <TripPanel
+                    tripId={tripId}
+                    onChat={(chat) => void openChat(chat)}
+                    onCall={(call) => void openCall(call)}
+                  />
+                </div>
+              </Match>
+              <Match when={key === "status"}>
+                <StatusArea
+                  driver={driver}
+                  onGoTap={() => offerAlert()?.onGoTap()}
+                  onTripPreferences={() => void openTripPreferences(registry.find(TripPreferences))}
                 />
-              </div>
-            </Match>
-            <Match when={key === "status"}>
-              <StatusArea
-                driver={driver}
-                onGoTap={() => offerAlert()?.onGoTap()}
-                onTripPreferences={() => void openTripPreferences(registry.find(TripPreferences))}
-              />
-            </Match>
-          </Switch>
-        )}
+              </Match>
+            </Switch>
+          );
+        }}
       </BottomSwitch>
     </div>
   );

@@ -13,12 +13,18 @@ import "./trip-panel.css";
 export interface TripPanelProps extends RiderContactHooks {
   /** Opens a directions link outside the app; a new browsing context by default. */
   readonly openUrl?: (url: string) => void;
+  /** Only this trip is drawn, not one taken up after it; whichever trip is held by default. */
+  readonly tripId?: string;
 }
 
 /** The active trip's panel over the map, by the phase the service says the trip is in. */
 export function TripPanel(props: TripPanelProps) {
   const driver = useDriver();
   const openUrl = (url: string) => (props.openUrl ?? openOutside)(url);
+  const shown = () => {
+    const trip = driver.trip();
+    return props.tripId === undefined || trip?.id === props.tripId ? trip : undefined;
+  };
   const phase = (trip: () => Trip) => ({
     driver,
     get trip() {
@@ -36,7 +42,7 @@ export function TripPanel(props: TripPanelProps) {
     },
   });
   return (
-    <Show when={driver.trip()}>
+    <Show when={shown()}>
       {(trip) => (
         <div class="trip-panel">
           <MapSheet>
