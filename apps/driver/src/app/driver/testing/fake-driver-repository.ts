@@ -16,6 +16,7 @@ import {
   StreamController,
   type TodayFigures,
   Trip,
+  type TripActionStamp,
   type TripFields,
   TripOffer,
   type TripOfferFields,
@@ -136,6 +137,8 @@ export class FakeDriverRepository extends DriverRepository {
   online = false;
   /** Whether `tripState` is the driver's: set by an accept, or by the test for a trip under way. */
   onTrip = false;
+  /** The stamp each trip action came with, by its key, in the order they came. */
+  readonly stamps: TripActionStamp[] = [];
   /** The day's figures the state answer carries; none leaves them out. */
   today: TodayFigures | undefined;
 
@@ -232,9 +235,11 @@ export class FakeDriverRepository extends DriverRepository {
     return this._answer(["decline", offerId], () => Ok(undefined));
   }
 
-  arrived(tripId: string): Promise<Result<Trip>> {
+  arrived(tripId: string, stamp?: TripActionStamp): Promise<Result<Trip>> {
+    this._stamp(stamp);
+    const at = stamp?.at ?? new Date(this._now());
     return this._answer(["arrived", tripId], () =>
-      Ok(this.publish({ status: "driverArrived", arrivedAt: new Date(this._now()) })),
+      Ok(this.publish({ status: "driverArrived", arrivedAt: at })),
     );
   }
 
@@ -246,7 +251,8 @@ export class FakeDriverRepository extends DriverRepository {
     );
   }
 
-  endTrip(tripId: string): Promise<Result<Trip>> {
+  endTrip(tripId: string, stamp?: TripActionStamp): Promise<Result<Trip>> {
+    this._stamp(stamp);
     const cash = this.tripState.paymentMethod === "cash";
     return this._answer(["endTrip", tripId], () =>
       Ok(
@@ -259,17 +265,24 @@ export class FakeDriverRepository extends DriverRepository {
     );
   }
 
-  cancel(tripId: string, reason: CancelReason): Promise<Result<Trip>> {
+  cancel(tripId: string, reason: CancelReason, stamp?: TripActionStamp): Promise<Result<Trip>> {
+    this._stamp(stamp);
     return this._answer(["cancel", tripId, reason], () =>
       Ok(this.publish({ status: "canceled", cancel: new CancelInfo({ actor: "driver", reason }) })),
     );
   }
 
-  rateRider(tripId: string, stars: number): Promise<Result<void>> {
+  rateRider(tripId: string, stars: number, stamp?: TripActionStamp): Promise<Result<void>> {
+    this._stamp(stamp);
     return this._answer(["rateRider", tripId, stars], () => Ok(undefined));
   }
 
-  confirmCashCollected(tripId: string, amount: number): Promise<Result<Trip>> {
+  confirmCashCollected(
+    tripId: string,
+    amount: number,
+    stamp?: TripActionStamp,
+  ): Promise<Result<Trip>> {
+    this._stamp(stamp);
     return this._answer(["confirmCashCollected", tripId, amount], () =>
       Ok(
         this.publish(
@@ -292,6 +305,10 @@ export class FakeDriverRepository extends DriverRepository {
 
   pushLocation(position: LatLng, heading: number): void {
     this.pushes.push({ at: this._now(), position, heading });
+  }
+
+  private _stamp(stamp: TripActionStamp | undefined): void {
+    if (stamp !== undefined) this.stamps.push(stamp);
   }
 
   private _feed(tripId: string): StreamController<Trip> {

@@ -97,6 +97,25 @@ describe("requests", () => {
       "cash_T1",
       Trip,
     ],
+    [
+      `POST ${trips}/end`,
+      (d) =>
+        d.endTrip("T1", {
+          key: "end_T1",
+          at: new Date(Date.UTC(2025, 0, 2, 3, 4, 5)),
+          position: here,
+        }),
+      { at: "2025-01-02T03:04:05.000Z", position: { lat: 23.7925, lng: 90.4078 } },
+      "end_T1",
+      Trip,
+    ],
+    [
+      `POST ${trips}/cash`,
+      (d) => d.confirmCashCollected("T1", 0, { key: "cash_T1", at: new Date(0), position: here }),
+      { amount: 0, at: "1970-01-01T00:00:00.000Z", position: { lat: 23.7925, lng: 90.4078 } },
+      "cash_T1",
+      Trip,
+    ],
   ])("%s with its body and key, and reads the answer", async (line, call, body, key, kind) => {
     const { service, driver } = await setup();
     const result = await call(driver);
