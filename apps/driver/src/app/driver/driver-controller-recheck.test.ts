@@ -3,7 +3,6 @@ import {
   Err,
   NetworkFailure,
   ServerFailure,
-  type Trip,
   ValidationFailure,
 } from "@kova/ride-core";
 import { ManualClock } from "@kova/ride-core/testing/manual-clock";

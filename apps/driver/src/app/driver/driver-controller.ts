@@ -135,6 +135,8 @@ export class DriverController implements Controller, DriverView {
     const clock = { timers: deps.timers ?? systemTimers, now: deps.now ?? Date.now };
     this._timers = clock.timers;
     this._link = new ConnectionWatch(clock, (outageMs) => {
+      // The waiting actions go once the service has named the driver they belong to.
+      if (this.profile() === undefined && this._signedIn()) this._profiles.load();
       this._outbox.flush();
       if (outageMs > longOutageMs && this._mode.isOnline) {
         deps.notices.show(driverText("backOnline"), driverText("backOnlineBody"));

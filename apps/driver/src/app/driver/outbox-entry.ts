@@ -102,24 +102,36 @@ function applied(trip: Trip, entry: OutboxEntry): Trip {
   }
 }
 
-/** The stored form: plain JSON of each entry. */
-export function encodeEntries(entries: readonly OutboxEntry[]): string {
-  return JSON.stringify(
-    entries.map((entry) => ({
+export interface KeptEntries {
+  /** The driver signed in when they were kept, if any. */
+  readonly owner: string | undefined;
+  readonly entries: OutboxEntry[];
+}
+
+/** The stored form: plain JSON of each entry, and who was signed in. */
+export function encodeEntries(owner: string | undefined, entries: readonly OutboxEntry[]): string {
+  return JSON.stringify({
+    owner: owner ?? null,
+    entries: entries.map((entry) => ({
       ...entry,
       position: { lat: entry.position.latitude, lng: entry.position.longitude },
     })),
-  );
+  });
 }
 
 /** The entries kept, or none when the text cannot be read back. */
-export function decodeEntries(text: string): OutboxEntry[] {
+export function decodeEntries(text: string): KeptEntries {
   try {
     const raw: unknown = JSON.parse(text);
-    if (!Array.isArray(raw)) return [];
-    return raw.map(decodeEntry);
+    if (typeof raw !== "object" || raw === null) throw new Error("outbox: expected an object");
+    const { owner, entries } = raw as Record<string, unknown>;
+    if (!Array.isArray(entries)) throw new Error("outbox.entries: expected a list");
+    return {
+      owner: typeof owner === "string" ? owner : undefined,
+      entries: entries.map(decodeEntry),
+    };
   } catch {
-    return [];
+    return { owner: undefined, entries: [] };
   }
 }
 

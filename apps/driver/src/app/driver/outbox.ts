@@ -55,6 +55,8 @@ export class Outbox {
   private readonly _sentShown: Accessor<boolean>;
   private readonly _setSentShown: Setter<boolean>;
   private _owner: string | undefined;
+  /** The driver signed in when the entries were last kept: whose entries show until `_owner` is known. */
+  private _lastOwner: string | undefined;
   private _sending: Promise<void> | undefined;
   private _retry: TimerHandle | undefined;
   private _sentTimer: TimerHandle | undefined;
@@ -83,7 +85,8 @@ export class Outbox {
       text = undefined;
     }
     if (text === undefined || this._closed) return;
-    const kept = decodeEntries(text);
+    const { owner, entries: kept } = decodeEntries(text);
+    if (this._owner === undefined) this._lastOwner = owner;
     const added = this.entries().filter((entry) => !kept.some((k) => k.key === entry.key));
     this._write([...kept, ...added]);
     this.flush();
@@ -93,14 +96,16 @@ export class Outbox {
   setOwner(owner: string | undefined): void {
     if (owner === this._owner) return;
     this._owner = owner;
+    this._lastOwner = owner;
     this._setStalled(false);
     this._setSentShown(false);
+    this._write(this.entries());
     if (owner !== undefined) this.flush();
   }
 
-  /** The signed-in driver's entries, oldest first. */
+  /** The signed-in driver's entries, oldest first (the last one's, until the profile is known). */
   own(): readonly OutboxEntry[] {
-    const owner = this._owner;
+    const owner = this._owner ?? this._lastOwner;
     return this.entries().filter((entry) => entry.owner === owner);
   }
 
@@ -143,13 +148,15 @@ export class Outbox {
     while (!this._closed) {
       const owner = this._owner;
       const next = this.own()[0];
+      // Only for the driver the service has named: never under another sign-in.
       if (owner === undefined || next === undefined) return;
       const answer = await settle(() => this._ports.send(next));
       // Signed out (or another driver in) while it was out: the answer is still that entry's.
       if (this._closed) return;
       if (!answer.ok && isPassing(answer.failure)) {
         this._setStalled(true);
-        this._resolve(next.key, { kind: "kept" });
+        // Those behind it wait too: none is sent before it.
+        for (const key of [...this._waiters.keys()]) this._resolve(key, { kind: "kept" });
         this._retry = this._ports.clock.timers.setTimeout(() => {
           this._retry = undefined;
           this.flush();
@@ -196,7 +203,7 @@ export class Outbox {
     const stored =
       entries.length === 0
         ? preferences?.remove(outboxPreferencesKey)
-        : preferences?.setString(outboxPreferencesKey, encodeEntries(entries));
+        : preferences?.setString(outboxPreferencesKey, encodeEntries(this._lastOwner, entries));
     stored?.catch(() => undefined);
   }
 

@@ -157,6 +157,8 @@ export class TripLifecycle {
     if (trip.status === "canceled") {
       // The notice is read on home: a chat or call with a rider who is gone closes first.
       this._parts.screens.closeTripPages();
+      // A summary shown for an end the phone took before the cancel reached it.
+      this._parts.screens.leaveComplete();
       const noShow = trip.cancel?.reason === "riderNoShow";
       if (noShow) {
         toast(t("noShowCanceled"), t("noShowFee", formatMoney(noShowFeeTaka)));

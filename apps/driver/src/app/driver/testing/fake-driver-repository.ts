@@ -9,6 +9,7 @@ import {
   type EventStream,
   FareBreakdown,
   LatLng,
+  NetworkFailure,
   Ok,
   Place,
   type Result,
@@ -137,7 +138,9 @@ export class FakeDriverRepository extends DriverRepository {
   online = false;
   /** Whether `tripState` is the driver's: set by an accept, or by the test for a trip under way. */
   onTrip = false;
-  /** The stamp each trip action came with, by its key, in the order they came. */
+  /** While true every call fails as a lost network would, and changes nothing. */
+  unreachable = false;
+  /** The stamp of each trip action that reached the service, in the order they came. */
   readonly stamps: TripActionStamp[] = [];
   /** The day's figures the state answer carries; none leaves them out. */
   today: TodayFigures | undefined;
@@ -308,7 +311,7 @@ export class FakeDriverRepository extends DriverRepository {
   }
 
   private _stamp(stamp: TripActionStamp | undefined): void {
-    if (stamp !== undefined) this.stamps.push(stamp);
+    if (stamp !== undefined && !this.unreachable) this.stamps.push(stamp);
   }
 
   private _feed(tripId: string): StreamController<Trip> {
@@ -328,6 +331,7 @@ export class FakeDriverRepository extends DriverRepository {
 
   private async _answer<T>(call: DriverCall, own: () => Result<T>): Promise<Result<T>> {
     this.calls.push(call);
+    if (this.unreachable) return Err(new NetworkFailure("No internet connection"));
     const scripted = this._scripted.get(call[0])?.shift();
     // A scripted answer stands in for whatever type the operation returns.
     if (scripted !== undefined) return (await scripted()) as Result<T>;
