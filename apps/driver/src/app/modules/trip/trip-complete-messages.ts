@@ -6,6 +6,7 @@ const kilometres = (km: number) => formatNumber(km, { decimals: 1 });
 const english = {
   collectCash: "Collect cash",
   riderPaysCash: "Rider pays the full amount in cash",
+  fareUpdates: "Fare updates when you're back online",
   cashCollected: "Cash collected",
   riderDidNotPay: "Rider didn't pay",
   youEarned: "You earned",
@@ -28,6 +29,7 @@ const english = {
 const bangla: Partial<typeof english> = {
   collectCash: "ক্যাশ নিন",
   riderPaysCash: "যাত্রী পুরো ভাড়া ক্যাশে দেবেন",
+  fareUpdates: "আবার অনলাইনে এলে ভাড়া আপডেট হবে",
   cashCollected: "ক্যাশ পেয়েছি",
   riderDidNotPay: "যাত্রী টাকা দেননি",
   youEarned: "আপনার আয়",
