@@ -1,9 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../../context.ts";
 import type { RouteTypes } from "../../schema/infer.ts";
-import { accountOf, answer, noBody } from "../http.ts";
+import { accountOf, answer } from "../http.ts";
+import type { Outcome } from "../outcome.ts";
 import type { RideServices } from "../ride-services.ts";
 import { tripJson } from "../wire/trip-wire.ts";
+import { type ActedAt, readActedAt } from "./acted-at.ts";
 import { tripSchemas as schemas } from "./trip-schemas.ts";
 
 /** The driver's trip, and the actions that move it from the pickup to the payment. */
@@ -13,7 +15,6 @@ export function registerTripRoutes(
   rides: RideServices,
 ): void {
   const auth = { preHandler: ctx.authenticate };
-  const bodiless = { preHandler: ctx.authenticate, preValidation: noBody };
   const { flow } = rides;
 
   app.get<RouteTypes<typeof schemas.get>>(
@@ -26,13 +27,16 @@ export function registerTripRoutes(
   for (const action of ["arrive", "end"] as const) {
     app.post<RouteTypes<(typeof schemas)[typeof action]>>(
       `/v1/driver/trips/:id/${action}`,
-      { ...bodiless, schema: schemas[action] },
+      { ...auth, schema: schemas[action] },
       async (request, reply) =>
         answer(
           ctx,
           request,
           reply,
-          () => flow[action](accountOf(request), request.params.id),
+          () =>
+            stamped(request.body, (acted) =>
+              flow[action](accountOf(request), request.params.id, acted),
+            ),
           tripJson,
         ),
     );
@@ -59,7 +63,10 @@ export function registerTripRoutes(
         ctx,
         request,
         reply,
-        () => flow.cancel(accountOf(request), request.params.id, request.body.reason),
+        () =>
+          stamped(request.body, (acted) =>
+            flow.cancel(accountOf(request), request.params.id, request.body.reason, acted),
+          ),
         tripJson,
       ),
   );
@@ -72,7 +79,10 @@ export function registerTripRoutes(
         ctx,
         request,
         reply,
-        () => flow.rate(accountOf(request), request.params.id, request.body.stars),
+        () =>
+          stamped(request.body, (acted) =>
+            flow.rate(accountOf(request), request.params.id, request.body.stars, acted),
+          ),
         tripJson,
       ),
   );
@@ -85,8 +95,20 @@ export function registerTripRoutes(
         ctx,
         request,
         reply,
-        () => flow.cash(accountOf(request), request.params.id, request.body.amount),
+        () =>
+          stamped(request.body, (acted) =>
+            flow.cash(accountOf(request), request.params.id, request.body.amount, acted),
+          ),
         tripJson,
       ),
   );
+}
+
+/** Runs `action` with the body's time and place of the act, if it carries them; a body may be absent. */
+function stamped<T>(
+  body: { at?: string; position?: { lat: number; lng: number } } | undefined,
+  action: (acted: ActedAt | undefined) => Outcome<T>,
+): Outcome<T> {
+  const acted = readActedAt(body ?? {});
+  return acted.ok ? action(acted.value) : acted;
 }
