@@ -88,6 +88,32 @@ describe("a trip action stamped with when the driver took it", () => {
     });
   });
 
+  it.each([
+    ["an hour behind", -60 * minute, -30_000, 200, "driverArrived"],
+    ["an hour ahead", 60 * minute, -30_000, 200, "driverArrived"],
+    ["right, the act after the sending", 0, 2 * minute, 422, "AT_IN_FUTURE"],
+  ])(
+    "reads the time by the sending time beside it, the phone's clock %s",
+    async (_case, skew, act, status, outcome) => {
+      const { driver, path } = await tripAt(svc, "driverEnRoute");
+      await driver.publishLocation(atPickup.lat, atPickup.lng);
+      await svc.moveClock(2 * minute);
+      const now = await serviceNow();
+      const answer = await fetch(`${svc.url}${path}/arrive`, {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${driver.token}`,
+          "content-type": "application/json",
+          "kova-client-time": iso(now + skew),
+        },
+        body: JSON.stringify({ at: iso(now + skew + act), position: atPickup }),
+      });
+      const body = (await answer.json()) as { status?: string; code?: string; arrivedAt?: string };
+      expect([answer.status, body.status ?? body.code]).toEqual([status, outcome]);
+      if (status === 200) expect(body.arrivedAt).toBe(iso(now + act));
+    },
+  );
+
   it("refuses an arrive whose position the ones received near then rule out", async () => {
     const { driver, path } = await tripAt(svc, "driverEnRoute");
     // Received 8 km away a moment before the arrive it would have to have driven to.

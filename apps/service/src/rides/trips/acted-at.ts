@@ -47,22 +47,47 @@ const fastestKmPerMs = 720 / 3_600_000;
 /** Positions received this close to `at` are held against the one the action carries. */
 const nearAtMs = 60_000;
 
-/** The stamp of a body, or undefined when it carries none; an unreadable `at` is refused. */
-export function readActedAt(body: { at?: string; position?: Point }): Outcome<ActedAt | undefined> {
+/** The header in which a client says when it sent the request, on its own clock. */
+export const clientTimeHeader = "kova-client-time";
+
+const dateTimePattern = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?(Z|[+-]\d\d:\d\d)$/;
+
+function readDateTime(text: string): number | undefined {
+  const at = Date.parse(text);
+  return dateTimePattern.test(text) && Number.isFinite(at) ? at : undefined;
+}
+
+/**
+ * The stamp of a body on the service's clock, or undefined when it carries none; an
+ * unreadable `at` is refused. With the sending time beside it, `at` counts as that long before
+ * now, so the phone's clock need not agree with the service's.
+ */
+export function readActedAt(
+  body: { at?: string; position?: Point },
+  sentAt: string | undefined,
+  now: number,
+): Outcome<ActedAt | undefined> {
   if (body.at === undefined) {
     if (body.position !== undefined) {
       return refuse(422, "AT_REQUIRED", "A position is sent only with the time of the action");
     }
     return ok(undefined);
   }
-  const at = Date.parse(body.at);
-  if (
-    !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?(Z|[+-]\d\d:\d\d)$/.test(body.at) ||
-    Number.isNaN(at)
-  ) {
+  const at = readDateTime(body.at);
+  if (at === undefined) {
     return refuse(422, "INVALID_AT", "at must be a date-time such as 2025-03-01T10:00:00Z");
   }
-  return ok({ at, position: body.position ?? null });
+  const position = body.position ?? null;
+  if (sentAt === undefined) return ok({ at, position });
+  const sent = readDateTime(sentAt);
+  if (sent === undefined) {
+    return refuse(422, "INVALID_CLIENT_TIME", `${clientTimeHeader} must be a date-time`);
+  }
+  // Taken after it was sent: that is no skew the reading by the interval can make good.
+  if (at > sent + clockSkewMs) {
+    return refuse(422, "AT_IN_FUTURE", "The time of this action is in the future");
+  }
+  return ok({ at: now - Math.max(0, sent - at), position });
 }
 
 /**

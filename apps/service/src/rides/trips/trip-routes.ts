@@ -1,11 +1,11 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../../context.ts";
 import type { RouteTypes } from "../../schema/infer.ts";
 import { accountOf, answer } from "../http.ts";
 import type { Outcome } from "../outcome.ts";
 import type { RideServices } from "../ride-services.ts";
 import { tripJson } from "../wire/trip-wire.ts";
-import { type ActedAt, readActedAt } from "./acted-at.ts";
+import { type ActedAt, clientTimeHeader, readActedAt } from "./acted-at.ts";
 import { tripSchemas as schemas } from "./trip-schemas.ts";
 
 /** The driver's trip, and the actions that move it from the pickup to the payment. */
@@ -34,7 +34,7 @@ export function registerTripRoutes(
           request,
           reply,
           () =>
-            stamped(request.body, (acted) =>
+            stamped(ctx, request, (acted) =>
               flow[action](accountOf(request), request.params.id, acted),
             ),
           tripJson,
@@ -64,7 +64,7 @@ export function registerTripRoutes(
         request,
         reply,
         () =>
-          stamped(request.body, (acted) =>
+          stamped(ctx, request, (acted) =>
             flow.cancel(accountOf(request), request.params.id, request.body.reason, acted),
           ),
         tripJson,
@@ -80,7 +80,7 @@ export function registerTripRoutes(
         request,
         reply,
         () =>
-          stamped(request.body, (acted) =>
+          stamped(ctx, request, (acted) =>
             flow.rate(accountOf(request), request.params.id, request.body.stars, acted),
           ),
         tripJson,
@@ -96,7 +96,7 @@ export function registerTripRoutes(
         request,
         reply,
         () =>
-          stamped(request.body, (acted) =>
+          stamped(ctx, request, (acted) =>
             flow.cash(accountOf(request), request.params.id, request.body.amount, acted),
           ),
         tripJson,
@@ -104,11 +104,15 @@ export function registerTripRoutes(
   );
 }
 
-/** Runs `action` with the body's time and place of the act, if it carries them; a body may be absent. */
+/** Runs `action` with the time and place of the act the request carries, if any. */
 function stamped<T>(
-  body: { at?: string; position?: { lat: number; lng: number } } | undefined,
+  ctx: Pick<ServiceContext, "clock">,
+  request: FastifyRequest,
   action: (acted: ActedAt | undefined) => Outcome<T>,
 ): Outcome<T> {
-  const acted = readActedAt(body ?? {});
+  const body = (request.body ?? {}) as { at?: string; position?: { lat: number; lng: number } };
+  const sentAt = request.headers[clientTimeHeader];
+  const sent = typeof sentAt === "string" ? sentAt : undefined;
+  const acted = readActedAt(body, sent, ctx.clock.now());
   return acted.ok ? action(acted.value) : acted;
 }

@@ -123,6 +123,9 @@ describe("requests", () => {
     const [request] = service.http.requests;
     expect(request).toMatchObject({ method, path });
     expect(request?.body).toEqual(body);
+    // A stamped action says when it was sent, for the service to read its time by.
+    const stamped = body !== undefined && "at" in body;
+    expect(request?.headers["kova-client-time"] !== undefined).toBe(stamped);
     const sentKey = request?.headers["idempotency-key"];
     if (key === undefined) expect(sentKey).toBeUndefined();
     else if (typeof key === "string") expect(sentKey).toBe(key);

@@ -269,7 +269,9 @@ export class ApiDriverRepository extends DriverRepository {
         ? fields
         : { ...fields, at: stamp.at.toISOString(), position: latLngToJson(stamp.position) };
     const key = stamp?.key ?? tripActionKey(tripId, action);
-    return this._api.post(`/v1/driver/trips/${segment}/${action}`, key, { body });
+    // The sending time beside the act's: the service reads `at` as that long ago, on its clock.
+    const clientTime = stamp !== undefined;
+    return this._api.post(`/v1/driver/trips/${segment}/${action}`, key, { body, clientTime });
   }
 
   private _trip(answer: Result<JsonObject>): Result<Trip> {
