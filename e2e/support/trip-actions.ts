@@ -234,7 +234,8 @@ export const noShowTrip: Action[] = [
     perform: (j) => noShowButton(j.page).tap(),
     acted: async (j) => (await trip(j)).status === "canceled",
     afterwards: async (j) => {
-      await expect(j.page.getByText("Trip canceled — no-show")).toBeVisible();
+      // Shown as the driver tapped; a fault kept the cancel on the phone for a while since.
+      expect(await noticesShown(j.page)).toContain("Trip canceled — no-show");
       // Matched, arrived, kept waiting, canceled: one version each, none twice.
       expect(await trip(j)).toMatchObject({ status: "canceled", version: 4 });
     },
