@@ -36,6 +36,18 @@ async function takeActionOnce(
   const newNotices = async () => (await noticesShown(page)).slice(before);
   await fault.apply(page, network, action.path, faults);
   await action.perform(j);
+  if (action.kept) {
+    // The screen moves on at once, whatever the network does, and no notice comes.
+    await runUntil(page, () => action.succeeded(page), 2_000, { held: true });
+    expect(await action.succeeded(page), "the screen moved on").toBe(true);
+    expect(await action.failed(page, await newNotices()), "no notice").toBe(false);
+    await fault.clear(page, network, action.path);
+    await faults.offline(async () => {
+      await runUntil(page, () => action.acted(j), 60_000, { step: 1_000 });
+      expect(await action.acted(j), "the service has it once the fault is off").toBe(true);
+    });
+    return action.afterwards?.(j);
+  }
   if (action.untilLapse) {
     await fault.wait(page, network, () => action.succeeded(page));
     expect(await action.failed(page, await newNotices()), "no notice while the offer stands").toBe(
@@ -120,7 +132,7 @@ test.describe("trip actions on a faulty network", () => {
       for (const action of actions.slice(1)) {
         await test.step(action.name, () => takeAction(j, action, fault, network, faults, watch));
       }
-      await expectTakenOnce(j);
+      await expectTakenOnce(j, faults);
       expect(watch.backwards(), "no version went backwards").toEqual([]);
     });
   }

@@ -4,6 +4,9 @@ import { join } from "node:path";
 
 export type Tally = Record<string, number>;
 
+/** The figures of the actions the driver took offline, apart from the faults'. */
+export const actionPrefix = "action.";
+
 /** Where each test leaves its tally; set by the run's global set-up. */
 export const tallyDirVariable = "KOVA_E2E_FAULT_TALLY";
 
@@ -22,12 +25,20 @@ export function sumTallies(dir: string): Tally {
   return total;
 }
 
-/** One line for the run's output, or none when no journey went through a proxy. */
+/**
+ * One line for the run's output, or none when no journey went through a proxy: the faults,
+ * then what became of the actions the driver took offline.
+ */
 export function describeTotals(total: Tally): string | undefined {
   if (Object.keys(total).length === 0) return undefined;
   const figures = Object.entries(total)
+    .filter(([key]) => !key.startsWith(actionPrefix))
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([key, value]) => `${key} ${value}`)
     .join(", ");
-  return `Faults injected by the journeys: ${figures}`;
+  const action = (name: string) => total[`${actionPrefix}${name}`] ?? 0;
+  const actions =
+    `actions taken offline ${action("offline")}, delivered ${action("delivered")}, ` +
+    `lost ${action("lost")}, applied twice ${action("appliedTwice")}`;
+  return `Faults injected by the journeys: ${figures} · ${actions}`;
 }

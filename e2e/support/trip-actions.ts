@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import { runUntil } from "./action-faults";
 import { tapAtRest } from "./at-rest";
 import { devKeepWaiting, devOffer } from "./dev-api";
+import type { FaultTally } from "./faulty-network";
 import { expect, origin } from "./fixtures";
 import { SWITCH_MS } from "./offer-page";
 import { call, type SignedInDriver } from "./rides";
@@ -47,6 +48,11 @@ export interface Action {
   readonly name: string;
   /** The driver is not told how it went: the way on is its success either way. */
   readonly silent?: boolean;
+  /**
+   * Kept on the phone until the service has it: the screen moves on at once through any
+   * fault, with no notice, and the action reaches the service once the fault is off.
+   */
+  readonly kept?: boolean;
   /**
    * Sent again through any fault of the network until the offer lapses: while it stands (long
    * here) there is no notice, and the action works once the fault is off.
@@ -147,6 +153,7 @@ export const actions: Action[] = [
   },
   {
     name: "arrive",
+    kept: true,
     path: "**/v1/driver/trips/*/arrive",
     failed: noticed("Not yet"),
     succeeded: (page) => visible(page, "Waiting for rider"),
@@ -172,6 +179,7 @@ export const actions: Action[] = [
   },
   {
     name: "complete",
+    kept: true,
     path: "**/v1/driver/trips/*/end",
     failed: noticed("Couldn't end trip"),
     succeeded: (page) => page.getByRole("heading", { name: "Collect cash" }).isVisible(),
@@ -181,6 +189,7 @@ export const actions: Action[] = [
   },
   {
     name: "collect cash",
+    kept: true,
     path: "**/v1/driver/trips/*/cash",
     failed: noticed("Error"),
     succeeded: (page) => visible(page, "You earned"),
@@ -189,6 +198,7 @@ export const actions: Action[] = [
   },
   {
     name: "rate",
+    kept: true,
     path: "**/v1/driver/trips/*/rating",
     silent: true,
     failed: async () => false,
@@ -214,6 +224,7 @@ export const noShowTrip: Action[] = [
   byName("arrive"),
   {
     name: "no-show",
+    kept: true,
     path: "**/v1/driver/trips/*/cancel",
     failed: noticed("Can't cancel"),
     succeeded: async (page) =>
@@ -228,7 +239,8 @@ export const noShowTrip: Action[] = [
     },
     acted: async (j) => (await trip(j)).status === "canceled",
     afterwards: async (j) => {
-      await expect(j.page.getByText("Trip canceled — no-show")).toBeVisible();
+      // Shown as the driver tapped; a fault kept the cancel on the phone for a while since.
+      expect(await noticesShown(j.page)).toContain("Trip canceled — no-show");
       // Matched, arrived, kept waiting, canceled: one version each, none twice.
       expect(await trip(j)).toMatchObject({ status: "canceled", version: 4 });
     },
@@ -244,11 +256,15 @@ const confirmNoShow = (page: Page) =>
 const noShowButton = (page: Page) =>
   tripPanel(page).getByRole("button", { name: "Rider is a no-show — cancel & get fee" });
 
-/** How many of each action the service must have taken at the end of the journey. */
-export async function expectTakenOnce(j: Journey): Promise<void> {
+/**
+ * How many of each action the service must have taken at the end of the journey; the versions
+ * beyond one each are counted as actions applied twice.
+ */
+export async function expectTakenOnce(j: Journey, faults?: FaultTally): Promise<void> {
   const held = await trip(j);
   // Matched, arrived, started, ended, paid and perhaps rated: one version each, none twice.
   const rated = held.riderStars === 4;
+  faults?.appliedTwice(held.version - (rated ? 6 : 5));
   expect(held).toMatchObject({ status: "completed", version: rated ? 6 : 5 });
   expect(held.riderStars).toBe(rated ? 4 : null);
   expect(held.cashCollected).toBeGreaterThan(0);

@@ -26,19 +26,27 @@ export { BrowserPreferences } from "./data/preferences/browser-preferences.ts";
 export { MemoryPreferences } from "./data/preferences/memory-preferences.ts";
 export {
   driverStatePreferencesKey,
+  outboxPreferencesKey,
   type Preferences,
   sessionPreferencesKey,
 } from "./data/preferences/preferences.ts";
 export { ApiAuthRepository } from "./data/repositories/api/api-auth-repository.ts";
 export { ApiChatRepository } from "./data/repositories/api/api-chat-repository.ts";
 export { ApiConfigRepository } from "./data/repositories/api/api-config-repository.ts";
-export { ApiDriverRepository } from "./data/repositories/api/api-driver-repository.ts";
+export {
+  ApiDriverRepository,
+  type TripAction,
+  tripActionKey,
+} from "./data/repositories/api/api-driver-repository.ts";
 export { TripCodec } from "./data/repositories/api/trip-codec.ts";
 // Repositories and their service implementations
 export { AuthRepository } from "./data/repositories/auth-repository.ts";
 export { ChatRepository } from "./data/repositories/chat-repository.ts";
 export { ConfigRepository } from "./data/repositories/config-repository.ts";
-export { DriverRepository } from "./data/repositories/driver-repository.ts";
+export {
+  DriverRepository,
+  type TripActionStamp,
+} from "./data/repositories/driver-repository.ts";
 // Rules
 export { AppConfig } from "./domain/app-config.ts";
 export { CancellationPolicy } from "./domain/cancellation-policy.ts";

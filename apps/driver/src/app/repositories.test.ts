@@ -7,6 +7,7 @@ import {
   LatLng,
   MemoryPreferences,
   type NetworkEvents,
+  outboxPreferencesKey,
   sessionPreferencesKey,
 } from "@kova/ride-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -146,7 +147,7 @@ describe("Repositories.create", () => {
     expect(opened.map((socket) => socket.readyState)).toEqual([WebSocket.OPEN]);
   });
 
-  it.each([sessionPreferencesKey, driverStatePreferencesKey])(
+  it.each([sessionPreferencesKey, driverStatePreferencesKey, outboxPreferencesKey])(
     "keeps %s out of the page's storage in the clear",
     async (key) => {
       const repositories = Repositories.create({

@@ -8,6 +8,7 @@ import {
   browserSocketFactory,
   driverStatePreferencesKey,
   type NetworkEvents,
+  outboxPreferencesKey,
   type Preferences,
   RealtimeClient,
   type SocketFactory,
@@ -61,11 +62,12 @@ export class Repositories {
   /** Wires the bundle; does no I/O. Throws for a malformed or unsafe service address. */
   static create(ports: Partial<RepositoryPorts> = {}): Repositories {
     const settings = ports.settings ?? appSettings();
-    // The driver's last trip is sealed like the session: a rider's name and places are in it.
+    // The driver's last trip and waiting actions are sealed like the session: a rider's name,
+    // places and the car's positions are in them.
     const preferences =
       ports.preferences ??
       new BrowserPreferences(window.localStorage, {
-        secretKeys: [sessionPreferencesKey, driverStatePreferencesKey],
+        secretKeys: [sessionPreferencesKey, driverStatePreferencesKey, outboxPreferencesKey],
       });
     const reportError = ports.reportError ?? ((error: unknown) => window.reportError(error));
 

@@ -120,7 +120,7 @@ export function installCors(app: FastifyInstance, allowedOrigins: readonly strin
         .header("access-control-allow-methods", "GET, POST, PUT")
         .header(
           "access-control-allow-headers",
-          "Authorization, Content-Type, Idempotency-Key, Accept",
+          "Authorization, Content-Type, Idempotency-Key, Accept, Kova-Client-Time",
         )
         .header("access-control-max-age", "600")
         .send();

@@ -594,6 +594,20 @@ describe("ApiClient requests", () => {
     });
   });
 
+  it("sends the phone's clock at each attempt of a POST that asks, and only then", async () => {
+    server.answerInTurn(503, { status: 200, body: {} }, { status: 200, body: {} });
+    // Each reading of the phone's clock a second and a half after the one before.
+    let phone = Date.parse("2025-03-01T10:00:00Z") - 1_500;
+    const { client } = setUp({ now: () => (phone += 1_500), random: () => 0 });
+    await client.post("/v1/driver/trips/T1/end", "end_T1", { clientTime: true });
+    await client.post("/v1/driver/trips/T1/cash", "cash_T1");
+    expect(server.requests.map((seen) => seen.headers["kova-client-time"])).toEqual([
+      "2025-03-01T10:00:00.000Z",
+      "2025-03-01T10:00:01.500Z",
+      undefined,
+    ]);
+  });
+
   it.each([
     ["yields nothing", async () => undefined],
     ["yields an empty text", async () => ""],

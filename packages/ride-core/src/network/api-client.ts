@@ -21,6 +21,8 @@ export interface ApiClientOptions {
   clearTimeout?: (handle: unknown) => void;
   /** How long to wait for the response headers, in milliseconds. */
   connectTimeoutMs?: number;
+  /** The phone's clock, in epoch milliseconds, for `clientTime`. */
+  now?: () => number;
 }
 
 export interface GetOptions {
@@ -31,7 +33,15 @@ export interface PostOptions {
   body?: JsonObject;
   /** False for requests that must not carry the access token nor renew it (the renewal itself). */
   authenticated?: boolean;
+  /**
+   * Each attempt carries the phone's clock as it is sent (`Kova-Client-Time`), so that times in
+   * the body are read by how long before the sending they were, whatever the phone's clock says.
+   */
+  clientTime?: boolean;
 }
+
+/** The header a request carries its sending time in, on the phone's clock. */
+export const clientTimeHeader = "Kova-Client-Time";
 
 /** Why one exchange produced no usable answer; `_map` turns it into a failure. */
 export type HttpError =
@@ -64,6 +74,7 @@ export class ApiClient {
   private readonly _setTimeout: (callback: () => void, ms: number) => unknown;
   private readonly _clearTimeout: (handle: unknown) => void;
   private readonly _connectTimeoutMs: number;
+  private readonly _now: () => number;
 
   constructor(
     private readonly refreshSession: () => Promise<boolean>,
@@ -79,6 +90,7 @@ export class ApiClient {
     this._base = `${url.origin}${url.pathname.replace(/\/+$/, "")}`;
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this._random = options.random ?? Math.random;
+    this._now = options.now ?? Date.now;
     this._setTimeout =
       options.setTimeout ?? ((callback, ms) => globalThis.setTimeout(callback, ms));
     this._clearTimeout =
@@ -107,8 +119,9 @@ export class ApiClient {
     const url = this._url(path, undefined);
     // "{}" rather than no body: JSON servers commonly refuse an empty body of type JSON.
     const body = JSON.stringify(options.body ?? {});
+    const clientTime = options.clientTime ?? false;
     return this._send(
-      () => this._exchange("POST", url, body, idempotencyKey, authenticated),
+      () => this._exchange("POST", url, body, idempotencyKey, authenticated, clientTime),
       authenticated,
     );
   }
@@ -181,6 +194,7 @@ export class ApiClient {
     body: string | undefined,
     idempotencyKey: string | undefined,
     authenticated: boolean,
+    clientTime = false,
   ): Promise<Exchange> {
     const token = authenticated ? await this._token() : undefined;
     let headers: Headers;
@@ -189,6 +203,7 @@ export class ApiClient {
       if (token !== undefined) headers.set("Authorization", `Bearer ${token}`);
       if (body !== undefined) headers.set("Content-Type", "application/json");
       if (idempotencyKey !== undefined) headers.set("Idempotency-Key", idempotencyKey);
+      if (clientTime) headers.set(clientTimeHeader, new Date(this._now()).toISOString());
     } catch {
       // A header value the platform refuses (a line break in a key or token): not worth a retry.
       return { ok: false, error: { type: "response" } };

@@ -132,7 +132,6 @@ describe("DriverController: trip actions", () => {
   ][] = [
     ["arrive", (c) => c.arrived(), "arrived", "Not yet"],
     ["complete", (c) => c.completeTrip(), "endTrip", "Couldn't end trip"],
-    ["cancel", (c) => c.cancelTrip("driverVehicleIssue"), "cancel", "Can't cancel"],
     ["cash collected", (c) => c.cashCollected(), "confirmCashCollected", "Error"],
     ["rider didn't pay", (c) => c.cashNotPaid(), "confirmCashCollected", "Error"],
   ];
@@ -149,7 +148,7 @@ describe("DriverController: trip actions", () => {
   );
 
   it.each(failedActions)(
-    '$action with an answer $kind shows "$title" and changes nothing',
+    '$action with an answer $kind shows "$title" and takes the trip back',
     async ({ act, operation, title, answer, message }) => {
       const h = setup();
       await startOnTrip(h);
@@ -163,22 +162,39 @@ describe("DriverController: trip actions", () => {
         trip,
         0,
       ]);
-      expect(h.navigation.opened).toEqual([]);
+      expect(h.navigation.currentRoute()).toBe("/");
     },
   );
 
-  it("completes: sends the end, and opens the trip-complete screen only when the service's state arrives", async () => {
+  it.each(failures)(
+    "a cancel answered with %s is told, and the trip the service still holds comes back",
+    async (_kind, answer, message) => {
+      const h = setup();
+      await startOnTrip(h);
+      h.service.answerNext("cancel", answer());
+      await h.controller.cancelTrip("driverVehicleIssue");
+      await flush();
+      expect(h.notices.at(-1)).toEqual(["Can't cancel", message]);
+      expect([h.controller.mode(), h.controller.trip()?.status]).toEqual([
+        "onTrip",
+        "driverEnRoute",
+      ]);
+    },
+  );
+
+  it("completes: the trip-complete screen opens at once, the end sent with the driver's time and place", async () => {
     const h = setup();
     await atStatus(h, { status: "inProgress" });
     const end = h.service.holdNext("endTrip");
     const done = h.controller.completeTrip();
-    end.release(Ok(h.service.tripState));
+    expect([h.navigation.opened, h.controller.fareUpdating()]).toEqual([["/trip-complete"], true]);
+    end.release(Ok(h.service.publish({ status: "awaitingPayment" })));
     await done;
     expect(h.service.sent("endTrip")).toEqual([["endTrip", "T1"]]);
-    expect([h.navigation.opened, h.controller.mode()]).toEqual([[], "onTrip"]);
-    h.service.publish({ status: "awaitingPayment" });
-    await flush();
-    expect(h.navigation.opened).toEqual(["/trip-complete"]);
+    expect(h.service.stamps).toEqual([
+      { key: "end_T1", at: new Date(clock.now()), position: h.controller.position() },
+    ]);
+    expect([h.navigation.opened, h.controller.fareUpdating()]).toEqual([["/trip-complete"], false]);
   });
 
   it.each<[string, (c: DriverController) => Promise<void>, number, TripStatus]>([

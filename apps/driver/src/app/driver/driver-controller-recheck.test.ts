@@ -3,13 +3,13 @@ import {
   Err,
   NetworkFailure,
   ServerFailure,
-  type Trip,
   ValidationFailure,
 } from "@kova/ride-core";
 import { ManualClock } from "@kova/ride-core/testing/manual-clock";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DriverController } from "./driver-controller";
 import { answerRetryMs } from "./offer-slot";
+import { outboxRetryMs } from "./outbox";
 import { FakeNavigation } from "./testing/driver-harness";
 import {
   FakeDriverRepository,
@@ -52,14 +52,6 @@ async function onTrip(h: Harness): Promise<void> {
   await flush();
 }
 
-/** The service moves the trip on, but nothing tells the app: the channel is silent. */
-const movedQuietly = (h: Harness, changes: Parameters<Trip["copyWith"]>[0]) => {
-  h.service.tripState = h.service.tripState.copyWith({
-    ...changes,
-    version: h.service.tripState.version + 1,
-  });
-};
-
 const lost: [string, () => ScriptedAnswer][] = [
   ["a time-out", () => Err(new NetworkFailure("No internet connection"))],
   ["a 503", () => Err(new ServerFailure("Unexpected error", 503))],
@@ -93,29 +85,35 @@ describe("DriverController: an action whose answer was lost", () => {
       expect([h.controller.mode(), h.controller.trip()?.id]).toEqual(["onTrip", "T1"]);
     });
 
-    it("arriving: the notice and the swipe back, then the wait from the service's arrival", async () => {
+    it("arriving: kept on the phone, the wait from the driver's arrival, sent again until taken", async () => {
       const h = setup();
       await onTrip(h);
       h.service.answerNext("arrived", answer());
-      movedQuietly(h, { status: "driverArrived", arrivedAt: new Date(clock.now() - 5_000) });
-      expect(await h.controller.arrived()).toBe(false);
+      const arrivedAt = clock.now();
+      expect(await h.controller.arrived()).toBe(true);
       await flush();
-      expect(h.notices).toEqual(["Not yet"]);
-      expect([h.controller.trip()?.status, h.controller.waitSeconds()]).toEqual([
+      expect([h.notices, h.controller.trip()?.status, h.controller.delivery()]).toEqual([
+        [],
         "driverArrived",
-        5,
+        "saved",
       ]);
-      await clock.advance(2_000);
-      expect(h.controller.waitSeconds()).toBe(7);
+      await clock.advance(outboxRetryMs);
+      expect(h.service.sent("arrived")).toHaveLength(2);
+      expect(h.service.stamps.map((stamp) => stamp.at.getTime())).toEqual([arrivedAt, arrivedAt]);
+      expect([h.controller.waitSeconds(), h.controller.delivery()]).toEqual([5, "sent"]);
     });
 
-    it("ending: the notice and the swipe back, then the trip-complete screen", async () => {
+    it("ending: the trip-complete screen at once, the end sent again until taken", async () => {
       const h = setup();
       await onTrip(h);
-      h.service.answerNext("endTrip", answer());
-      movedQuietly(h, { status: "awaitingPayment" });
-      expect(await h.controller.completeTrip()).toBe(false);
+      h.service.publish({ status: "inProgress" });
       await flush();
+      h.service.answerNext("endTrip", answer());
+      expect(await h.controller.completeTrip()).toBe(true);
+      await flush();
+      expect(h.navigation.stack).toEqual(["/", "/trip-complete"]);
+      await clock.advance(outboxRetryMs);
+      expect(h.service.sent("endTrip")).toHaveLength(2);
       expect(h.navigation.stack).toEqual(["/", "/trip-complete"]);
     });
   });
@@ -144,15 +142,12 @@ describe("DriverController: an action whose answer was lost", () => {
 });
 
 describe("DriverController: a phase that comes by the channel alone", () => {
-  it("waiting counts from the service's arrival; on the way the wait stops and the car drives to the dropoff", async () => {
+  it("on the way the wait stops and the car drives to the dropoff", async () => {
     const h = setup();
     await onTrip(h);
     h.service.holdNext("arrived");
     void h.controller.arrived();
-    h.service.publish({ status: "driverArrived", arrivedAt: new Date(clock.now() - 10_000) });
-    await flush();
-    expect(h.controller.waitSeconds()).toBe(10);
-    await clock.advance(2_000);
+    await clock.advance(12_000);
     expect(h.controller.waitSeconds()).toBe(12);
 
     h.service.publish({ status: "inProgress", startedAt: new Date(clock.now()) });
@@ -164,17 +159,18 @@ describe("DriverController: a phase that comes by the channel alone", () => {
 });
 
 describe("DriverController: a rating that gets no answer", () => {
-  it("holds Done 5 s at most, then counts the trip and goes home", async () => {
+  it("holds nothing: the trip counted and home at once, the rating sent again until taken", async () => {
     const h = setup();
     await onTrip(h);
     h.service.publish({ status: "completed" });
     await flush();
-    h.service.holdNext("rateRider");
-    const done = h.controller.finishAndRate(4);
-    await clock.advance(4_999);
-    expect([h.controller.todayTrips(), h.navigation.currentRoute()]).toEqual([0, "/trip-complete"]);
-    await clock.advance(1);
-    await done;
+    h.service.answerNext("rateRider", Err(new NetworkFailure("No internet connection")));
+    await h.controller.finishAndRate(4);
     expect([h.controller.todayTrips(), h.navigation.stack]).toEqual([1, ["/"]]);
+    await clock.advance(outboxRetryMs);
+    expect(h.service.sent("rateRider")).toEqual([
+      ["rateRider", "T1", 4],
+      ["rateRider", "T1", 4],
+    ]);
   });
 });

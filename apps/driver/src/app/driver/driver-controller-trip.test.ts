@@ -256,25 +256,20 @@ describe("DriverController: finishing", () => {
     },
   );
 
-  it("finishAndRate(4) sends 4 stars and counts only once the answer is in", async () => {
+  it("finishAndRate(4) counts the trip and goes home at once, the 4 stars sent meanwhile", async () => {
     const h = setup();
     await atStatus(h, { status: "completed" });
     const rating = h.service.holdNext("rateRider");
-    const done = h.controller.finishAndRate(4);
-    await flush();
+    await h.controller.finishAndRate(4);
     expect(h.service.sent("rateRider")).toEqual([["rateRider", "T1", 4]]);
-    expect([
-      h.controller.todayEarnings(),
-      h.controller.mode(),
-      h.navigation.currentRoute(),
-    ]).toEqual([0, "onTrip", "/trip-complete"]);
-    rating.release(Ok(undefined));
-    await done;
     expect([h.controller.todayEarnings(), h.controller.todayTrips(), h.navigation.stack]).toEqual([
       238.8,
       1,
       ["/"],
     ]);
+    rating.release(Ok(undefined));
+    await flush();
+    expect([h.controller.mode(), h.controller.trip()]).toEqual(["online", undefined]);
   });
 
   it.each(failures)(

@@ -16,7 +16,7 @@ import {
   type TripOffer,
 } from "@kova/ride-core";
 import type { Controller, Notices } from "@kova/ride-ui/platform";
-import { type Accessor, batch, createComputed, createRoot } from "solid-js";
+import { type Accessor, batch, createComputed, createRoot, untrack } from "solid-js";
 import { Availability } from "./availability";
 import { type ConnectionState, ConnectionWatch } from "./connection-watch";
 import { DayTally } from "./day-tally";
@@ -27,6 +27,8 @@ import { DriverStateStore } from "./driver-state-store";
 import type { DriverView } from "./driver-view";
 import { ModeState } from "./mode-state";
 import { OfferSlot } from "./offer-slot";
+import { type Delivery, Outbox } from "./outbox";
+import { sendEntry } from "./outbox-entry";
 import type { LocationPort } from "./position/location-port";
 import { PositionTracker } from "./position/position-tracker";
 import { ProfileLoader } from "./profile-loader";
@@ -72,6 +74,9 @@ export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
 /** An outage longer than this is worth a word when the link is back. */
 export const longOutageMs = 10_000;
 
+/** A sign-out with the link up waits this long for the actions still on the phone to go. */
+export const signOutSendMs = 5_000;
+
 /**
  * The driver's availability, the offer on screen with its countdown, the active trip with its
  * waiting clock and simulated drive, and the day's counters. Screens read the accessors and call
@@ -93,6 +98,8 @@ export class DriverController implements Controller, DriverView {
   readonly todayTrips: Accessor<number>;
   /** Whether the link to the service works; always connected while offline by choice. */
   readonly connection: Accessor<ConnectionState>;
+  /** Whether the driver's actions wait on the phone, or were just sent. */
+  readonly delivery: Accessor<Delivery | undefined>;
 
   private readonly _realtime: DriverControllerDeps["realtime"];
   private readonly _sessionChanges: EventStream<AuthSession | undefined> | undefined;
@@ -110,6 +117,10 @@ export class DriverController implements Controller, DriverView {
   private readonly _profiles: ProfileLoader;
   private readonly _link: ConnectionWatch;
   private readonly _store: DriverStateStore;
+  private readonly _outbox: Outbox;
+  private readonly _timers: Timers;
+  /** Stops handing the signed-in driver's id to the outbox. */
+  private _stopOwner: (() => void) | undefined;
   private _sessionSubscription: Subscription | undefined;
   /** Stops keeping the state on the phone. */
   private _stopKeeping: (() => void) | undefined;
@@ -122,7 +133,11 @@ export class DriverController implements Controller, DriverView {
   constructor(service: DriverRepository, deps: DriverControllerDeps) {
     this._realtime = deps.realtime;
     const clock = { timers: deps.timers ?? systemTimers, now: deps.now ?? Date.now };
+    this._timers = clock.timers;
     this._link = new ConnectionWatch(clock, (outageMs) => {
+      // The waiting actions go once the service has named the driver they belong to.
+      if (this.profile() === undefined && this._signedIn()) this._profiles.load();
+      this._outbox.flush();
       if (outageMs > longOutageMs && this._mode.isOnline) {
         deps.notices.show(driverText("backOnline"), driverText("backOnlineBody"));
       }
@@ -154,11 +169,27 @@ export class DriverController implements Controller, DriverView {
         if (failure.kind !== "ValidationFailure") this._resume.ask();
       },
     };
-    this._tripFollow = new TripFollow(repository, (trip) => this._onStatus(trip));
+    const linkDown = () => this._link.state() === "reconnecting";
+    this._outbox = new Outbox({
+      clock,
+      preferences: deps.preferences,
+      send: (entry) => sendEntry(repository, entry),
+      onSettled: (entry, outcome) => this._trips.onSettled(entry, outcome),
+      onChange: () => this._tripFollow.refresh(),
+      linkDown,
+    });
+    this._tripFollow = new TripFollow(
+      repository,
+      (trip) => this._onStatus(trip),
+      () => this._outbox.own(),
+    );
     this._trips = new TripLifecycle(context, {
       follow: this._tripFollow,
       tally: this._tally,
       screens: this._screens,
+      outbox: this._outbox,
+      driverId: () => this.profile()?.id,
+      linkDown,
     });
     this._offers = new OfferSlot(context, (trip) => this._trips.begin(trip));
     this._availability = new Availability(context, this._offers);
@@ -176,7 +207,17 @@ export class DriverController implements Controller, DriverView {
     this.todayEarnings = this._tally.earnings;
     this.todayTrips = this._tally.trips;
     this.connection = () => (this._mode.isOnline ? this._link.state() : "connected");
+    this.delivery = this._outbox.delivery;
   }
+
+  /** Whether the held trip's end waits on the phone, so its fare is not the service's yet. */
+  readonly fareUpdating = (): boolean => {
+    const trip = this.trip();
+    return (
+      trip !== undefined &&
+      this._outbox.own().some((entry) => entry.tripId === trip.id && entry.action === "end")
+    );
+  };
 
   onInit(): void {
     this._sessionSubscription = this._sessionChanges?.listen((session) => {
@@ -186,6 +227,14 @@ export class DriverController implements Controller, DriverView {
         this._resume.ask();
       }
     });
+    this._stopOwner = createRoot((dispose) => {
+      createComputed(() => {
+        const id = this.profile()?.id;
+        untrack(() => this._outbox.setOwner(id));
+      });
+      return dispose;
+    });
+    void this._outbox.load();
     const now = this._realtime.currentStatus?.();
     this._link.watch(this._realtime.status, now);
     this._resume.watch(this._realtime.status, now);
@@ -215,6 +264,9 @@ export class DriverController implements Controller, DriverView {
     this._session.end();
     this._stopKeeping?.();
     this._stopKeeping = undefined;
+    this._stopOwner?.();
+    this._stopOwner = undefined;
+    this._outbox.close();
     this._link.stop();
     this._availability.stop();
     this._sessionSubscription?.cancel();
@@ -248,6 +300,7 @@ export class DriverController implements Controller, DriverView {
    * call before the session is cleared, while the request can still be signed.
    */
   async signOut(): Promise<void> {
+    await this._sendBeforeSignOut();
     await this._availability.leave();
     this._realtime.disconnect();
     this._reset();
@@ -378,6 +431,20 @@ export class DriverController implements Controller, DriverView {
 
   private _onStatus(trip: Trip): void {
     this._trips.onStatus(trip);
+  }
+
+  /**
+   * The actions still on the phone go first while the link is up; otherwise they stay kept for
+   * this driver, whose next sign-in sends them, and no other driver's does.
+   */
+  private async _sendBeforeSignOut(): Promise<void> {
+    if (this._outbox.own().length === 0 || this._link.state() === "reconnecting") return;
+    let timer: unknown;
+    const giveUp = new Promise<void>((resolve) => {
+      timer = this._timers.setTimeout(resolve, signOutSendMs);
+    });
+    await Promise.race([this._outbox.flush(), giveUp]);
+    this._timers.clearTimeout(timer);
   }
 
   /** Back to the state of a fresh start, for the next driver who signs in. */

@@ -23,6 +23,15 @@ const english = {
   canceledByRider: "The rider canceled this trip.",
   canceledOtherwise: "This trip has been canceled.",
   noActiveTrip: "No active trip",
+  pinOffline: "No connection. The PIN is checked when you're back online.",
+  /** The action named in its own words: "end-trip". */
+  canceledBefore: (action: string) =>
+    `The rider canceled this trip before your ${action} reached us.`,
+  arriveName: "arrival",
+  endName: "end-trip",
+  cancelName: "cancel",
+  cashName: "payment",
+  ratingName: "rating",
   shareTitle: "My location",
   shareText: "I'm driving with KOVA. This is where I am now:",
   linkCopiedTitle: "Link copied",
@@ -34,7 +43,10 @@ const english = {
 };
 
 /** The notices' titles, which take no parameters. */
-export type DriverNoticeTitle = Exclude<keyof typeof english, "noShowFee" | "shareFailedBody">;
+export type DriverNoticeTitle = Exclude<
+  keyof typeof english,
+  "noShowFee" | "shareFailedBody" | "canceledBefore"
+>;
 
 const bangla: Partial<typeof english> = {
   tripUnavailable: "ট্রিপটি আর নেই",
@@ -55,6 +67,13 @@ const bangla: Partial<typeof english> = {
   canceledByRider: "যাত্রী ট্রিপটি বাতিল করেছেন।",
   canceledOtherwise: "এই ট্রিপটি বাতিল হয়ে গেছে।",
   noActiveTrip: "চলতি কোনো ট্রিপ নেই",
+  pinOffline: "সংযোগ নেই। আবার অনলাইনে এলে PIN যাচাই করা হবে।",
+  canceledBefore: (action) => `আপনার ${action} আমাদের কাছে পৌঁছানোর আগেই যাত্রী ট্রিপটি বাতিল করেছেন।`,
+  arriveName: "পৌঁছানোর খবর",
+  endName: "ট্রিপ শেষের খবর",
+  cancelName: "বাতিলের অনুরোধ",
+  cashName: "পেমেন্টের খবর",
+  ratingName: "রেটিং",
   shareTitle: "আমার লোকেশন",
   shareText: "আমি KOVA-তে গাড়ি চালাচ্ছি। এখন আমি এখানে আছি:",
   linkCopiedTitle: "লিংক কপি হয়েছে",

@@ -8,6 +8,7 @@ import type {
 } from "@kova/ride-core";
 import type { Accessor } from "solid-js";
 import type { ConnectionState } from "./connection-watch";
+import type { Delivery } from "./outbox";
 
 /**
  * The driver as the screens see it: the state they read and the operations they call. The
@@ -30,6 +31,10 @@ export interface DriverView {
   readonly todayTrips: Accessor<number>;
   /** Whether the link to the service works; always connected while offline by choice. */
   readonly connection: Accessor<ConnectionState>;
+  /** Whether the driver's actions wait on the phone for the link, or were just sent. */
+  readonly delivery: Accessor<Delivery | undefined>;
+  /** Whether the trip's end waits on the phone, so its fare is not the service's final one. */
+  readonly fareUpdating: Accessor<boolean>;
   /** True while the service may dispatch to the driver. */
   readonly isOnline: boolean;
   readonly nearPickup: boolean;

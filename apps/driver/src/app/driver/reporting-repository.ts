@@ -9,6 +9,7 @@ import {
   type LatLng,
   type Result,
   type Trip,
+  type TripActionStamp,
   type TripOffer,
 } from "@kova/ride-core";
 
@@ -52,28 +53,32 @@ export class ReportingRepository extends DriverRepository {
     return this._report(this._inner.decline(offerId));
   }
 
-  arrived(tripId: string): Promise<Result<Trip>> {
-    return this._report(this._inner.arrived(tripId));
+  arrived(tripId: string, stamp?: TripActionStamp): Promise<Result<Trip>> {
+    return this._report(this._inner.arrived(tripId, stamp));
   }
 
   startTrip(tripId: string, pin: string): Promise<Result<Trip>> {
     return this._report(this._inner.startTrip(tripId, pin));
   }
 
-  endTrip(tripId: string): Promise<Result<Trip>> {
-    return this._report(this._inner.endTrip(tripId));
+  endTrip(tripId: string, stamp?: TripActionStamp): Promise<Result<Trip>> {
+    return this._report(this._inner.endTrip(tripId, stamp));
   }
 
-  cancel(tripId: string, reason: CancelReason): Promise<Result<Trip>> {
-    return this._report(this._inner.cancel(tripId, reason));
+  cancel(tripId: string, reason: CancelReason, stamp?: TripActionStamp): Promise<Result<Trip>> {
+    return this._report(this._inner.cancel(tripId, reason, stamp));
   }
 
-  rateRider(tripId: string, stars: number): Promise<Result<void>> {
-    return this._report(this._inner.rateRider(tripId, stars));
+  rateRider(tripId: string, stars: number, stamp?: TripActionStamp): Promise<Result<void>> {
+    return this._report(this._inner.rateRider(tripId, stars, stamp));
   }
 
-  confirmCashCollected(tripId: string, amount: number): Promise<Result<Trip>> {
-    return this._report(this._inner.confirmCashCollected(tripId, amount));
+  confirmCashCollected(
+    tripId: string,
+    amount: number,
+    stamp?: TripActionStamp,
+  ): Promise<Result<Trip>> {
+    return this._report(this._inner.confirmCashCollected(tripId, amount, stamp));
   }
 
   offers(): EventStream<TripOffer> {

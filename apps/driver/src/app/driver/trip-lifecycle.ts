@@ -1,16 +1,20 @@
 import {
+  type AppFailure,
   CancellationPolicy,
   type CancelReason,
   Geo,
-  type Result,
   type Trip,
   type TripStatus,
+  tripActionKey,
 } from "@kova/ride-core";
 import { failureText, formatMoney } from "@kova/ride-ui/i18n";
 import { type Accessor, batch } from "solid-js";
+import { isNetworkFailure } from "./connection-watch";
 import { type DayTally, noShowFeeTaka } from "./day-tally";
 import type { DriverContext } from "./driver-context";
 import { type DriverNoticeTitle, driverText as t } from "./driver-messages";
+import type { Outbox, OutboxOutcome } from "./outbox";
+import type { OutboxAction, OutboxEntry } from "./outbox-entry";
 import { settle } from "./settle";
 import type { TripFollow } from "./trip-follow";
 import type { TripScreens } from "./trip-screens";
@@ -21,12 +25,18 @@ export interface TripLifecycleParts {
   readonly follow: TripFollow;
   readonly tally: DayTally;
   readonly screens: TripScreens;
+  /** Where the actions whose outcome the driver knows wait for the service. */
+  readonly outbox: Outbox;
+  /** The signed-in driver's id, once known. */
+  readonly driverId: () => string | undefined;
+  /** Whether the link to the service is known to be down. */
+  readonly linkDown: () => boolean;
 }
 
 const nearPickupMetres = 180;
-// Done waits for the rating's answer, but a stalled network must not hold the driver on the
-// summary for the API client's whole retry budget either; the rating goes on in the background.
-const ratingWaitMs = 5000;
+// An action taken with the link up waits this long for the service's word (a refusal shown
+// where it was taken); the screen has moved on already, and a later answer still counts.
+const answerWaitMs = 5000;
 const completionStatuses: ReadonlySet<TripStatus> = new Set([
   "awaitingPayment",
   "completed",
@@ -82,79 +92,63 @@ export class TripLifecycle {
     return trip !== undefined && CancellationPolicy.canMarkNoShow(trip, this._context.clock.now());
   }
 
-  async arrived(): Promise<boolean> {
-    const trip = this._trip;
-    if (trip === undefined) return false;
-    const current = this._context.session.current();
-    const answer = await settle(() => this._context.repository.arrived(trip.id));
-    if (!current()) return false;
-    if (!answer.ok) {
-      this._context.toast(t("notYet"), failureText(answer.failure));
-      this._context.recheck(answer.failure);
-      return false;
-    }
-    // The wait counts from the tap's answer on this phone's clock, as the screen has shown it;
-    // a trip that ended while the request was out must not leave a clock running.
-    if (this._holds(trip)) this._waitClock.start();
-    this._parts.follow.take(answer.value);
-    return true;
+  /** Completes with whether the arrival stands; a refusal is shown as a notice. */
+  arrived(): Promise<boolean> {
+    return this._act("arrive", {});
   }
 
   async startTrip(pin: string): Promise<string | undefined> {
     const trip = this._trip;
     if (trip === undefined) return t("noActiveTrip");
+    // The service checks the PIN: nothing to keep on the phone, and the sheet keeps the digits.
+    if (this._parts.linkDown()) return t("pinOffline");
     const current = this._context.session.current();
     const answer = await settle(() => this._context.repository.startTrip(trip.id, pin));
     if (!answer.ok) {
       if (current()) this._context.recheck(answer.failure);
-      return failureText(answer.failure);
+      return isNetworkFailure(answer.failure) ? t("pinOffline") : failureText(answer.failure);
     }
     if (current()) this._parts.follow.take(answer.value);
     return undefined;
   }
 
   completeTrip(): Promise<boolean> {
-    return this._action("couldntEndTrip", (trip) => this._context.repository.endTrip(trip.id));
+    return this._act("end", {});
   }
 
   async cancelTrip(reason: CancelReason): Promise<void> {
-    await this._action("cantCancel", (trip) => this._context.repository.cancel(trip.id, reason));
+    await this._act("cancel", { reason });
   }
 
   async cashCollected(): Promise<void> {
-    await this._action("error", (trip) =>
-      this._context.repository.confirmCashCollected(trip.id, trip.fare.total),
-    );
+    const trip = this._trip;
+    await this._act("cash", { collected: true, amount: trip?.fare.total ?? 0 });
   }
 
   async cashNotPaid(): Promise<void> {
-    await this._action("error", (trip) =>
-      this._context.repository.confirmCashCollected(trip.id, 0),
-    );
+    await this._act("cash", { collected: false, amount: 0 });
   }
 
   async finishAndRate(stars: number): Promise<void> {
     const trip = this._trip;
-    const current = this._context.session.current();
-    // The rating's outcome never holds back the payout or the way home.
-    if (trip !== undefined && stars > 0) {
-      const { timers } = this._context.clock;
-      let timer: unknown;
-      const giveUp = new Promise<void>((resolve) => {
-        timer = timers.setTimeout(resolve, ratingWaitMs);
-      });
-      await Promise.race([
-        settle(() => this._context.repository.rateRider(trip.id, stars)),
-        giveUp,
-      ]);
-      timers.clearTimeout(timer);
-    }
-    if (!current()) return;
+    // The rating waits on the phone like any action: it never holds back the way home.
+    if (trip !== undefined && stars > 0) this._enqueue(trip, "rating", { stars });
     const held = this._trip;
     // Still held: a second tap of Done, or a cancel that landed meanwhile, counts nothing.
     if (trip !== undefined && held?.id === trip.id) this._parts.tally.countTrip(held.id, held.fare);
     this._end();
     this._parts.screens.home();
+  }
+
+  /** The service's word on an action the phone had taken: a refusal is told, then its state. */
+  onSettled(entry: OutboxEntry, outcome: OutboxOutcome): void {
+    if (outcome.kind === "delivered") {
+      if (outcome.trip !== undefined) this._parts.follow.take(outcome.trip);
+      return;
+    }
+    if (outcome.kind !== "refused") return;
+    this._context.toast(t(refusalTitles[entry.action]), refusalText(entry, outcome.failure));
+    this._context.recheck(outcome.failure);
   }
 
   /** A new status of the trip held, however it came (the channel, a recheck). */
@@ -163,6 +157,8 @@ export class TripLifecycle {
     if (trip.status === "canceled") {
       // The notice is read on home: a chat or call with a rider who is gone closes first.
       this._parts.screens.closeTripPages();
+      // A summary shown for an end the phone took before the cancel reached it.
+      this._parts.screens.leaveComplete();
       const noShow = trip.cancel?.reason === "riderNoShow";
       if (noShow) {
         toast(t("noShowCanceled"), t("noShowFee", formatMoney(noShowFeeTaka)));
@@ -174,7 +170,12 @@ export class TripLifecycle {
       this._end();
       return;
     }
-    // Each phase runs its own clock and drive.
+    // Each phase runs its own clock and drive; an action the service refused takes it back.
+    if (!completionStatuses.has(trip.status)) this._parts.screens.leaveComplete();
+    if (trip.status === "driverEnRoute") {
+      this._waitClock.reset();
+      drive.driveTo(trip.pickup.point);
+    }
     if (trip.status === "driverArrived" && !this._waitClock.running) {
       this._waitClock.start(trip.arrivedAt?.getTime());
     }
@@ -217,28 +218,65 @@ export class TripLifecycle {
   }
 
   /**
-   * The action's failure is shown under `title`; its answer is the trip's new state, taken at
-   * once. Completes with whether the service took it.
+   * Keeps the action on the phone, where the trip shown moves on at once, and waits a moment
+   * for the service's word. Completes with false when it was refused or already waiting.
    */
-  private async _action(
-    title: DriverNoticeTitle,
-    request: (trip: Trip) => Promise<Result<Trip>>,
+  private async _act(
+    action: Exclude<OutboxAction, "rating">,
+    fields: Partial<OutboxEntry>,
   ): Promise<boolean> {
     const trip = this._trip;
     if (trip === undefined) return false;
-    const current = this._context.session.current();
-    const answer = await settle(() => request(trip));
-    if (!current()) return false;
-    if (!answer.ok) {
-      this._context.toast(t(title), failureText(answer.failure));
-      this._context.recheck(answer.failure);
-      return false;
-    }
-    this._parts.follow.take(answer.value);
-    return true;
+    const entry = this._enqueue(trip, action, fields);
+    if (entry === undefined) return false;
+    const { timers } = this._context.clock;
+    let timer: unknown;
+    const moveOn = new Promise<OutboxOutcome>((resolve) => {
+      timer = timers.setTimeout(() => resolve({ kind: "kept" }), answerWaitMs);
+    });
+    const outcome = await Promise.race([this._parts.outbox.outcome(entry.key), moveOn]);
+    timers.clearTimeout(timer);
+    return outcome.kind !== "refused";
   }
 
-  private _holds(trip: Trip): boolean {
-    return this._trip?.id === trip.id;
+  /** The entry kept, or undefined when one under its key waits already (a second tap). */
+  private _enqueue(
+    trip: Trip,
+    action: OutboxAction,
+    fields: Partial<OutboxEntry>,
+  ): OutboxEntry | undefined {
+    const entry: OutboxEntry = {
+      ...fields,
+      key: tripActionKey(trip.id, action),
+      owner: trip.driver?.id ?? this._parts.driverId() ?? "",
+      tripId: trip.id,
+      version: trip.version,
+      action,
+      at: this._context.clock.now(),
+      position: this._context.drive.position(),
+    };
+    return this._parts.outbox.add(entry) ? entry : undefined;
   }
+}
+
+const refusalTitles: Record<OutboxAction, DriverNoticeTitle> = {
+  arrive: "notYet",
+  end: "couldntEndTrip",
+  cancel: "cantCancel",
+  cash: "error",
+  rating: "error",
+};
+
+const actionNames: Record<OutboxAction, DriverNoticeTitle> = {
+  arrive: "arriveName",
+  end: "endName",
+  cancel: "cancelName",
+  cash: "cashName",
+  rating: "ratingName",
+};
+
+/** A refusal in the service's words, or the words for a trip the rider canceled meanwhile. */
+function refusalText(entry: OutboxEntry, failure: AppFailure): string {
+  if (failure.code === "TRIP_CANCELED") return t("canceledBefore", t(actionNames[entry.action]));
+  return failureText(failure);
 }

@@ -1,12 +1,22 @@
 import { driverPage } from "./driver-page";
 import { lazyPage } from "./lazy-page";
 
+// The shell and the trip's end read the driver's controller, which comes with the driver's code.
+const tripComplete = lazyPage(
+  driverPage(() => import("../modules/trip/trip-complete-view").then((m) => m.TripCompleteView)),
+);
+
 /** The pages whose code is fetched on first use. */
 export const lazyPages = {
   welcome: lazyPage(() => import("@kova/ride-ui/auth/welcome").then((m) => m.WelcomeView)),
-  // The shell and the trip's end read the driver's controller, which comes with the driver's code.
-  shell: lazyPage(driverPage(() => import("../modules/shell/shell-view").then((m) => m.ShellView))),
-  tripComplete: lazyPage(
-    driverPage(() => import("../modules/trip/trip-complete-view").then((m) => m.TripCompleteView)),
+  shell: lazyPage(
+    driverPage(() =>
+      import("../modules/shell/shell-view").then((m) => {
+        // A trip may end with no network, its screen opening at once: fetched with the shell.
+        void tripComplete.preload();
+        return m.ShellView;
+      }),
+    ),
   ),
+  tripComplete,
 } as const;

@@ -15,6 +15,7 @@ import { notFound, type Outcome, ok, refuse } from "../outcome.ts";
 import { driverPayout, fareTotal, noShowFee, waitCharge, zeroFare } from "../pricing/fares.ts";
 import type { RideFeed } from "../ride-feed.ts";
 import type { Random } from "../simulator/random.ts";
+import { type ActedAt, checkActedAt, checkLateArrival } from "./acted-at.ts";
 import type { TripStore } from "./trip-store.ts";
 
 const arriveRadiusKm = 1;
@@ -96,11 +97,21 @@ export class TripFlow {
     return { trip, driver: this.stores.drivers.ensure(trip.driverAccountId) };
   }
 
-  /** Stores the next state and its event together. */
-  private change(trip: Trip, changes: Partial<Trip>): Step {
+  /**
+   * When the action counts: now, or the time of the act it carries, within its bounds. A state
+   * taken for then is logged at then, so a later late action is held against it.
+   */
+  private when(trip: Trip, acted: ActedAt | undefined): Outcome<number> {
+    const now = this.now();
+    if (!acted) return ok(now);
+    return checkActedAt(acted, now, this.stores.trips.lastChangedAt(trip.id));
+  }
+
+  /** Stores the next state and its event (logged at `at`) together. */
+  private change(trip: Trip, changes: Partial<Trip>, at = this.now()): Step {
     const now = this.now();
     return this.ctx.unit.run(() => {
-      const stored = this.stores.trips.update(trip, changes, now);
+      const stored = this.stores.trips.update(trip, changes, at);
       const wasActive = activeStatuses.includes(trip.status);
       if (wasActive && !activeStatuses.includes(stored.status)) {
         this.queue.free(trip.driverAccountId, now);
@@ -111,7 +122,7 @@ export class TripFlow {
     });
   }
 
-  arrive(accountId: string, tripId: string): Step {
+  arrive(accountId: string, tripId: string, acted?: ActedAt): Step {
     const trip = this.stores.trips.findOwn(tripId, accountId);
     if (!trip) return notFound("Trip");
     if (trip.status === "canceled") return canceledRefusal();
@@ -121,15 +132,22 @@ export class TripFlow {
     if (trip.status !== "driverEnRoute") {
       return refuse(409, "INVALID_STATE", "This trip is past the pickup");
     }
-    const position = this.stores.drivers.find(accountId)?.position;
-    if (!position) {
+    const when = this.when(trip, acted);
+    if (!when.ok) return when;
+    const received = this.stores.drivers.find(accountId)?.position ?? null;
+    if (acted) {
+      const near = checkLateArrival(acted, trip.ride.pickup.point, received);
+      if (!near.ok) return near;
+      return this.change(trip, { status: "driverArrived", arrivedAt: when.value }, when.value);
+    }
+    if (!received) {
       return refuse(
         409,
         "LOCATION_UNKNOWN",
         "We can't see your location yet. Try again in a moment.",
       );
     }
-    const distance = km(position, trip.ride.pickup.point);
+    const distance = km(received, trip.ride.pickup.point);
     if (distance > arriveRadiusKm) {
       // Worded from the figure the body carries, so an app that words it anew says the same.
       const distanceKm = roundTo(distance, 2);
@@ -173,7 +191,7 @@ export class TripFlow {
     });
   }
 
-  end(accountId: string, tripId: string): Step {
+  end(accountId: string, tripId: string, acted?: ActedAt): Step {
     const trip = this.stores.trips.findOwn(tripId, accountId);
     if (!trip) return notFound("Trip");
     if (trip.status === "canceled") return canceledRefusal();
@@ -182,28 +200,40 @@ export class TripFlow {
     }
     if (trip.status !== "inProgress")
       return refuse(409, "INVALID_STATE", "This trip has already ended");
+    const when = this.when(trip, acted);
+    if (!when.ok) return when;
     const fare = { ...trip.fare, tip: trip.ride.tip };
-    const ending = { fare, endedAt: this.now(), payout: driverPayout(fare) };
+    const ending = { fare, endedAt: when.value, payout: driverPayout(fare) };
     if (trip.ride.paymentMethod === "cash") {
-      return this.change(trip, { ...ending, status: "awaitingPayment", paymentStatus: "pending" });
+      return this.change(
+        trip,
+        { ...ending, status: "awaitingPayment", paymentStatus: "pending" },
+        when.value,
+      );
     }
     const failed = this.random() < this.ctx.settings.paymentFailureRate;
-    return this.change(trip, {
-      ...ending,
-      status: failed ? "paymentFailed" : "completed",
-      paymentStatus: failed ? "failed" : "succeeded",
-    });
+    return this.change(
+      trip,
+      {
+        ...ending,
+        status: failed ? "paymentFailed" : "completed",
+        paymentStatus: failed ? "failed" : "succeeded",
+      },
+      when.value,
+    );
   }
 
-  cancel(accountId: string, tripId: string, reason: CancelReason): Step {
+  cancel(accountId: string, tripId: string, reason: CancelReason, acted?: ActedAt): Step {
     const trip = this.stores.trips.findOwn(tripId, accountId);
     if (!trip) return notFound("Trip");
     if (!["driverEnRoute", "driverArrived", "inProgress"].includes(trip.status)) {
       return refuse(409, "INVALID_STATE", "This trip can no longer be canceled");
     }
+    const when = this.when(trip, acted);
+    if (!when.ok) return when;
     const noShow = reason === "riderNoShow";
     if (noShow) {
-      const waited = trip.arrivedAt === null ? -1 : this.now() - trip.arrivedAt;
+      const waited = trip.arrivedAt === null ? -1 : when.value - trip.arrivedAt;
       if (trip.status !== "driverArrived" || waited < noShowAfterMs) {
         return refuse(
           409,
@@ -213,15 +243,19 @@ export class TripFlow {
       }
     }
     const fee = noShow ? noShowFee : 0;
-    return this.change(trip, {
-      status: "canceled",
-      cancel: { actor: "driver", reason, fee },
-      fare: { ...zeroFare, cancellationFee: fee },
-      paymentStatus: noShow ? "succeeded" : "notStarted",
-      endedAt: this.now(),
-      // The no-show fee goes to the driver whole.
-      payout: fee,
-    });
+    return this.change(
+      trip,
+      {
+        status: "canceled",
+        cancel: { actor: "driver", reason, fee },
+        fare: { ...zeroFare, cancellationFee: fee },
+        paymentStatus: noShow ? "succeeded" : "notStarted",
+        endedAt: when.value,
+        // The no-show fee goes to the driver whole.
+        payout: fee,
+      },
+      when.value,
+    );
   }
 
   riderCancel(tripId: string): Step {
@@ -252,7 +286,7 @@ export class TripFlow {
     return this.change(trip, { arrivedAt: trip.arrivedAt - seconds * 1000 });
   }
 
-  rate(accountId: string, tripId: string, stars: number): Step {
+  rate(accountId: string, tripId: string, stars: number, acted?: ActedAt): Step {
     const trip = this.stores.trips.findOwn(tripId, accountId);
     if (!trip) return notFound("Trip");
     if (!endedStatuses.includes(trip.status)) {
@@ -260,11 +294,13 @@ export class TripFlow {
     }
     if (trip.riderStars !== null)
       return refuse(409, "ALREADY_RATED", "You have already rated this rider");
-    return this.change(trip, { riderStars: stars });
+    const when = this.when(trip, acted);
+    if (!when.ok) return when;
+    return this.change(trip, { riderStars: stars }, when.value);
   }
 
   /** Cash handed over at the end: the whole fare completes the trip, nothing means the rider didn't pay. */
-  cash(accountId: string, tripId: string, amount: number): Step {
+  cash(accountId: string, tripId: string, amount: number, acted?: ActedAt): Step {
     const trip = this.stores.trips.findOwn(tripId, accountId);
     if (!trip) return notFound("Trip");
     if (trip.status === "canceled") return canceledRefusal();
@@ -276,13 +312,15 @@ export class TripFlow {
         ? refuse(409, "ALREADY_PAID", "The payment for this trip has already been recorded")
         : refuse(409, "NOT_ENDED", "Record the cash once the trip has ended");
     }
+    const when = this.when(trip, acted);
+    if (!when.ok) return when;
     const total = fareTotal(trip.fare);
     if (amount === 0) {
-      return this.change(trip, {
-        status: "paymentFailed",
-        paymentStatus: "failed",
-        cashCollected: 0,
-      });
+      return this.change(
+        trip,
+        { status: "paymentFailed", paymentStatus: "failed", cashCollected: 0 },
+        when.value,
+      );
     }
     if (amount + cashTolerance < total) {
       return refuse(
@@ -300,11 +338,11 @@ export class TripFlow {
         { total },
       );
     }
-    return this.change(trip, {
-      status: "completed",
-      paymentStatus: "succeeded",
-      cashCollected: amount,
-    });
+    return this.change(
+      trip,
+      { status: "completed", paymentStatus: "succeeded", cashCollected: amount },
+      when.value,
+    );
   }
 }
 

@@ -1,9 +1,11 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../../context.ts";
 import type { RouteTypes } from "../../schema/infer.ts";
-import { accountOf, answer, noBody } from "../http.ts";
+import { accountOf, answer } from "../http.ts";
+import type { Outcome } from "../outcome.ts";
 import type { RideServices } from "../ride-services.ts";
 import { tripJson } from "../wire/trip-wire.ts";
+import { type ActedAt, clientTimeHeader, readActedAt } from "./acted-at.ts";
 import { tripSchemas as schemas } from "./trip-schemas.ts";
 
 /** The driver's trip, and the actions that move it from the pickup to the payment. */
@@ -13,7 +15,6 @@ export function registerTripRoutes(
   rides: RideServices,
 ): void {
   const auth = { preHandler: ctx.authenticate };
-  const bodiless = { preHandler: ctx.authenticate, preValidation: noBody };
   const { flow } = rides;
 
   app.get<RouteTypes<typeof schemas.get>>(
@@ -26,13 +27,16 @@ export function registerTripRoutes(
   for (const action of ["arrive", "end"] as const) {
     app.post<RouteTypes<(typeof schemas)[typeof action]>>(
       `/v1/driver/trips/:id/${action}`,
-      { ...bodiless, schema: schemas[action] },
+      { ...auth, schema: schemas[action] },
       async (request, reply) =>
         answer(
           ctx,
           request,
           reply,
-          () => flow[action](accountOf(request), request.params.id),
+          () =>
+            stamped(ctx, request, (acted) =>
+              flow[action](accountOf(request), request.params.id, acted),
+            ),
           tripJson,
         ),
     );
@@ -59,7 +63,10 @@ export function registerTripRoutes(
         ctx,
         request,
         reply,
-        () => flow.cancel(accountOf(request), request.params.id, request.body.reason),
+        () =>
+          stamped(ctx, request, (acted) =>
+            flow.cancel(accountOf(request), request.params.id, request.body.reason, acted),
+          ),
         tripJson,
       ),
   );
@@ -72,7 +79,10 @@ export function registerTripRoutes(
         ctx,
         request,
         reply,
-        () => flow.rate(accountOf(request), request.params.id, request.body.stars),
+        () =>
+          stamped(ctx, request, (acted) =>
+            flow.rate(accountOf(request), request.params.id, request.body.stars, acted),
+          ),
         tripJson,
       ),
   );
@@ -85,8 +95,24 @@ export function registerTripRoutes(
         ctx,
         request,
         reply,
-        () => flow.cash(accountOf(request), request.params.id, request.body.amount),
+        () =>
+          stamped(ctx, request, (acted) =>
+            flow.cash(accountOf(request), request.params.id, request.body.amount, acted),
+          ),
         tripJson,
       ),
   );
+}
+
+/** Runs `action` with the time and place of the act the request carries, if any. */
+function stamped<T>(
+  ctx: Pick<ServiceContext, "clock">,
+  request: FastifyRequest,
+  action: (acted: ActedAt | undefined) => Outcome<T>,
+): Outcome<T> {
+  const body = (request.body ?? {}) as { at?: string; position?: { lat: number; lng: number } };
+  const sentAt = request.headers[clientTimeHeader];
+  const sent = typeof sentAt === "string" ? sentAt : undefined;
+  const acted = readActedAt(body, sent, ctx.clock.now());
+  return acted.ok ? action(acted.value) : acted;
 }

@@ -41,6 +41,7 @@ export class TripStore {
   private readonly announced;
   private readonly announcedVersion;
   private readonly wrongPin;
+  private readonly lastEvent;
 
   constructor(db: Database) {
     this.byId = db.prepare<[string], TripRow>("SELECT * FROM trips WHERE id = ?");
@@ -65,12 +66,20 @@ export class TripStore {
       "SELECT pin_failures AS failures, pin_locked_until AS lockedUntil FROM trips WHERE id = ?",
     );
     this.announced = db.prepare("UPDATE trips SET event_version = ? WHERE id = ?");
+    this.lastEvent = db.prepare<[string], { at: number | null }>(
+      "SELECT MAX(at) AS at FROM trip_events WHERE trip_id = ?",
+    );
     this.announcedVersion = db.prepare<[string], { event_version: number | null }>(
       "SELECT event_version FROM trips WHERE id = ?",
     );
     this.wrongPin = db.prepare(
       "UPDATE trips SET pin_failures = ?, pin_locked_until = ? WHERE id = ?",
     );
+  }
+
+  /** When the trip's current state was taken (epoch milliseconds). */
+  lastChangedAt(id: string): number {
+    return this.lastEvent.get(id)?.at ?? 0;
   }
 
   /** The version of the event that announced the trip's current state. */

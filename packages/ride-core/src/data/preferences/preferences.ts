@@ -11,3 +11,6 @@ export const sessionPreferencesKey = "kova.auth.session";
 
 /** Where the driver's last known state is kept (sealed like the session), for a start offline. */
 export const driverStatePreferencesKey = "kova.driver.state";
+
+/** Where the driver's trip actions wait for the service (sealed like the session). */
+export const outboxPreferencesKey = "kova.driver.outbox";

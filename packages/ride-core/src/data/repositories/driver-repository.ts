@@ -5,6 +5,16 @@ import type { EarningsSummary } from "../../models/earnings.ts";
 import type { CancelReason, DriverProfile, LatLng } from "../../models/models.ts";
 import type { Trip, TripOffer } from "../../models/trip.ts";
 
+/**
+ * An action the driver took while the service could not hear it: its key, when it was taken
+ * and where the car was, so that the service applies it for that moment.
+ */
+export interface TripActionStamp {
+  readonly key: string;
+  readonly at: Date;
+  readonly position: LatLng;
+}
+
 /** The driver's side of the service, under which the registry hands out its implementation. */
 export abstract class DriverRepository {
   abstract me(): Promise<Result<DriverProfile>>;
@@ -16,13 +26,21 @@ export abstract class DriverRepository {
   abstract earnings(): Promise<Result<EarningsSummary>>;
   abstract accept(offerId: string): Promise<Result<Trip>>;
   abstract decline(offerId: string): Promise<Result<void>>;
-  abstract arrived(tripId: string): Promise<Result<Trip>>;
+  abstract arrived(tripId: string, stamp?: TripActionStamp): Promise<Result<Trip>>;
   abstract startTrip(tripId: string, pin: string): Promise<Result<Trip>>;
-  abstract endTrip(tripId: string): Promise<Result<Trip>>;
-  abstract cancel(tripId: string, reason: CancelReason): Promise<Result<Trip>>;
-  abstract rateRider(tripId: string, stars: number): Promise<Result<void>>;
+  abstract endTrip(tripId: string, stamp?: TripActionStamp): Promise<Result<Trip>>;
+  abstract cancel(
+    tripId: string,
+    reason: CancelReason,
+    stamp?: TripActionStamp,
+  ): Promise<Result<Trip>>;
+  abstract rateRider(tripId: string, stars: number, stamp?: TripActionStamp): Promise<Result<void>>;
   /** `amount` in Taka. */
-  abstract confirmCashCollected(tripId: string, amount: number): Promise<Result<Trip>>;
+  abstract confirmCashCollected(
+    tripId: string,
+    amount: number,
+    stamp?: TripActionStamp,
+  ): Promise<Result<Trip>>;
   /** Offers made to this driver; one that cannot be read is an error event. */
   abstract offers(): EventStream<TripOffer>;
   /** The states of one trip as they arrive, unsorted: the current one, then every update. */

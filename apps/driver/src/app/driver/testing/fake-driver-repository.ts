@@ -9,6 +9,7 @@ import {
   type EventStream,
   FareBreakdown,
   LatLng,
+  NetworkFailure,
   Ok,
   Place,
   type Result,
@@ -16,6 +17,7 @@ import {
   StreamController,
   type TodayFigures,
   Trip,
+  type TripActionStamp,
   type TripFields,
   TripOffer,
   type TripOfferFields,
@@ -137,6 +139,10 @@ export class FakeDriverRepository extends DriverRepository {
   online = false;
   /** Whether `tripState` is the driver's: set by an accept, or by the test for a trip under way. */
   onTrip = false;
+  /** While true every call fails as a lost network would, and changes nothing. */
+  unreachable = false;
+  /** The stamp of each trip action that reached the service, in the order they came. */
+  readonly stamps: TripActionStamp[] = [];
   /** The day's figures the state answer carries; none leaves them out. */
   today: TodayFigures | undefined;
 
@@ -233,9 +239,11 @@ export class FakeDriverRepository extends DriverRepository {
     return this._answer(["decline", offerId], () => Ok(undefined));
   }
 
-  arrived(tripId: string): Promise<Result<Trip>> {
+  arrived(tripId: string, stamp?: TripActionStamp): Promise<Result<Trip>> {
+    this._stamp(stamp);
+    const at = stamp?.at ?? new Date(this._now());
     return this._answer(["arrived", tripId], () =>
-      Ok(this.publish({ status: "driverArrived", arrivedAt: new Date(this._now()) })),
+      Ok(this.publish({ status: "driverArrived", arrivedAt: at })),
     );
   }
 
@@ -247,7 +255,8 @@ export class FakeDriverRepository extends DriverRepository {
     );
   }
 
-  endTrip(tripId: string): Promise<Result<Trip>> {
+  endTrip(tripId: string, stamp?: TripActionStamp): Promise<Result<Trip>> {
+    this._stamp(stamp);
     const cash = this.tripState.paymentMethod === "cash";
     return this._answer(["endTrip", tripId], () =>
       Ok(
@@ -260,17 +269,24 @@ export class FakeDriverRepository extends DriverRepository {
     );
   }
 
-  cancel(tripId: string, reason: CancelReason): Promise<Result<Trip>> {
+  cancel(tripId: string, reason: CancelReason, stamp?: TripActionStamp): Promise<Result<Trip>> {
+    this._stamp(stamp);
     return this._answer(["cancel", tripId, reason], () =>
       Ok(this.publish({ status: "canceled", cancel: new CancelInfo({ actor: "driver", reason }) })),
     );
   }
 
-  rateRider(tripId: string, stars: number): Promise<Result<void>> {
+  rateRider(tripId: string, stars: number, stamp?: TripActionStamp): Promise<Result<void>> {
+    this._stamp(stamp);
     return this._answer(["rateRider", tripId, stars], () => Ok(undefined));
   }
 
-  confirmCashCollected(tripId: string, amount: number): Promise<Result<Trip>> {
+  confirmCashCollected(
+    tripId: string,
+    amount: number,
+    stamp?: TripActionStamp,
+  ): Promise<Result<Trip>> {
+    this._stamp(stamp);
     return this._answer(["confirmCashCollected", tripId, amount], () =>
       Ok(
         this.publish(
@@ -295,6 +311,10 @@ export class FakeDriverRepository extends DriverRepository {
     this.pushes.push({ at: this._now(), position, heading });
   }
 
+  private _stamp(stamp: TripActionStamp | undefined): void {
+    if (stamp !== undefined && !this.unreachable) this.stamps.push(stamp);
+  }
+
   private _feed(tripId: string): StreamController<Trip> {
     let feed = this._feeds.get(tripId);
     if (feed === undefined) {
@@ -312,6 +332,7 @@ export class FakeDriverRepository extends DriverRepository {
 
   private async _answer<T>(call: DriverCall, own: () => Result<T>): Promise<Result<T>> {
     this.calls.push(call);
+    if (this.unreachable) return Err(new NetworkFailure("No internet connection"));
     const scripted = this._scripted.get(call[0])?.shift();
     // A scripted answer stands in for whatever type the operation returns.
     if (scripted !== undefined) return (await scripted()) as Result<T>;

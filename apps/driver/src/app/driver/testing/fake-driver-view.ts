@@ -20,6 +20,8 @@ export function fakeDriver(given: Partial<DriverView> = {}): DriverView {
     todayEarnings: () => 0,
     todayTrips: () => 0,
     connection: () => "connected",
+    delivery: () => undefined,
+    fareUpdating: () => false,
     isOnline: false,
     nearPickup: false,
     canNoShow: false,

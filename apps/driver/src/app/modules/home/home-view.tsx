@@ -22,6 +22,7 @@ import { appSettings } from "../../settings";
 import { OfferAlert } from "../offer-alert/offer-alert";
 import { TripPreferences } from "../offer-alert/trip-preferences";
 import { openTripPreferences } from "../offer-alert/trip-preferences-sheet";
+import { DeliveryNote } from "../trip/delivery-note";
 import { NavBanner } from "../trip/nav-banner";
 import { SafetySheet } from "../trip/safety-sheet";
 import { TripPanel } from "../trip/trip-panel";
@@ -144,6 +145,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
                 </div>
               </Match>
               <Match when={key === "status"}>
+                <DeliveryNote />
                 <StatusArea
                   driver={driver}
                   onGoTap={() => offerAlert()?.onGoTap()}

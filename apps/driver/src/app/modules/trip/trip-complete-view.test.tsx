@@ -48,11 +48,12 @@ const example = new FareBreakdown({
   waitTime: 6,
 });
 
-function showScreen(trip: Trip | undefined) {
+function showScreen(trip: Trip | undefined, fareUpdating = () => false) {
   const [held, setTrip] = createSignal(trip);
   const calls: (readonly [string, ...number[]])[] = [];
   const driver = fakeDriver({
     trip: held,
+    fareUpdating,
     cashCollected: async () => {
       calls.push(["cashCollected"]);
     },
@@ -87,6 +88,16 @@ describe("TripCompleteView", () => {
     showScreen(testTrip({ paymentMethod, status }));
     expect(screen.queryByText("Collect cash") !== null).toBe(face === "cash");
     expect(screen.queryByText("You earned") !== null).toBe(face === "summary");
+  });
+
+  it.each<[TripStatus, boolean]>([
+    ["awaitingPayment", true],
+    ["completed", true],
+    ["completed", false],
+  ])("in %s, marks the fare as the phone's while the end waits (%s)", (status, waiting) => {
+    showScreen(testTrip({ status }), () => waiting);
+    const note = screen.queryByText("Fare updates when you're back online");
+    expect(note !== null).toBe(waiting);
   });
 
   it("shows nothing without a trip", () => {

@@ -15,6 +15,7 @@ import { type Accessor, createSignal, Show } from "solid-js";
 import { useDriver } from "../../driver/driver-provider";
 import type { DriverView } from "../../driver/driver-view";
 import { ConnectionBanner } from "./connection-banner";
+import { DeliveryNote } from "./delivery-note";
 import { settlement } from "./fare-rows";
 import { FareTable } from "./fare-table";
 import { tripCompleteText as t } from "./trip-complete-messages";
@@ -37,6 +38,7 @@ export function TripCompleteView() {
         {(trip) => (
           <>
             <ConnectionBanner />
+            <DeliveryNote />
             <Show
               when={awaitsCash(trip())}
               fallback={
@@ -89,6 +91,7 @@ function CashView(props: FaceProps) {
           {t("tipIncluded", zone.money(props.trip().fare.tip))}
         </p>
       </Show>
+      <FareUpdates driver={props.driver} />
       <p class="trip-centred trip-cash-note" style={AppText.small}>
         {t("riderPaysCash")}
       </p>
@@ -113,6 +116,17 @@ function CashView(props: FaceProps) {
   );
 }
 
+/** The figures are the phone's until the service has the trip's end. */
+function FareUpdates(props: { readonly driver: DriverView }) {
+  return (
+    <Show when={props.driver.fareUpdating()}>
+      <p class="trip-centred trip-fare-updates" role="note" style={AppText.small}>
+        {t("fareUpdates")}
+      </p>
+    </Show>
+  );
+}
+
 interface SummaryProps extends FaceProps {
   readonly rating: Accessor<number>;
   readonly onRate: (stars: number) => void;
@@ -131,6 +145,7 @@ function SummaryView(props: SummaryProps) {
         <p class="trip-centred" style={textStyle(AppText.display, { "font-size": "48px" })}>
           {zone.money(payout())}
         </p>
+        <FareUpdates driver={props.driver} />
         <p class="trip-centred trip-summary-product" style={AppText.small}>
           {t("productLine", props.trip().product.name, km())}
         </p>

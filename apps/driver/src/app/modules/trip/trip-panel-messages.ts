@@ -10,6 +10,8 @@ const km = (value: number) => formatNumber(value, { decimals: 1 });
 const english = {
   updating: "Updating trip…",
   noConnectionBanner: "No connection · Reconnecting…",
+  savedOnPhone: "Saved on this phone · sends when you're back online",
+  sent: "Sent",
   enRouteStatus: (minutes: number) => `${count(minutes)} min • Picking up rider`,
   pickingUp: (rider: string | undefined) => `Picking up ${rider ?? "rider"}`,
   droppingOff: (rider: string | undefined) => `Dropping off ${rider ?? "rider"}`,
@@ -73,6 +75,8 @@ export type TripPanelTextKey = PlainTextKey<TripPanelMessages>;
 const bangla: Partial<TripPanelMessages> = {
   updating: "ট্রিপ আপডেট হচ্ছে…",
   noConnectionBanner: "সংযোগ নেই · আবার সংযোগের চেষ্টা চলছে…",
+  savedOnPhone: "এই ফোনে রাখা আছে · আবার অনলাইনে এলে পাঠানো হবে",
+  sent: "পাঠানো হয়েছে",
   enRouteStatus: (minutes) => `${count(minutes)} মিনিট • যাত্রী আনতে যাচ্ছেন`,
   // The phase first: beside the round buttons a name wraps, and a suffix on it breaks away.
   pickingUp: (rider) => `পিকআপ: ${rider ?? "যাত্রী"}`,

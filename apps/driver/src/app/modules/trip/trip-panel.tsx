@@ -4,6 +4,7 @@ import { MapSheet } from "@kova/ride-ui/widgets";
 import { Match, Show, Switch } from "solid-js";
 import { useDriver } from "../../driver/driver-provider";
 import { ConnectionBanner } from "./connection-banner";
+import { DeliveryNote } from "./delivery-note";
 import { openOutside } from "./directions";
 import type { RiderContactHooks } from "./rider-contact";
 import { tripPanelText as t } from "./trip-panel-messages";
@@ -47,6 +48,7 @@ export function TripPanel(props: TripPanelProps) {
         <div class="trip-panel">
           <MapSheet>
             <ConnectionBanner />
+            <DeliveryNote />
             <Switch
               fallback={
                 <p class="trip-updating" style={emphasisText()}>

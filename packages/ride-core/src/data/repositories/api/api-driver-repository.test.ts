@@ -97,6 +97,25 @@ describe("requests", () => {
       "cash_T1",
       Trip,
     ],
+    [
+      `POST ${trips}/end`,
+      (d) =>
+        d.endTrip("T1", {
+          key: "end_T1",
+          at: new Date(Date.UTC(2025, 0, 2, 3, 4, 5)),
+          position: here,
+        }),
+      { at: "2025-01-02T03:04:05.000Z", position: { lat: 23.7925, lng: 90.4078 } },
+      "end_T1",
+      Trip,
+    ],
+    [
+      `POST ${trips}/cash`,
+      (d) => d.confirmCashCollected("T1", 0, { key: "cash_T1", at: new Date(0), position: here }),
+      { amount: 0, at: "1970-01-01T00:00:00.000Z", position: { lat: 23.7925, lng: 90.4078 } },
+      "cash_T1",
+      Trip,
+    ],
   ])("%s with its body and key, and reads the answer", async (line, call, body, key, kind) => {
     const { service, driver } = await setup();
     const result = await call(driver);
@@ -104,6 +123,9 @@ describe("requests", () => {
     const [request] = service.http.requests;
     expect(request).toMatchObject({ method, path });
     expect(request?.body).toEqual(body);
+    // A stamped action says when it was sent, for the service to read its time by.
+    const stamped = body !== undefined && "at" in body;
+    expect(request?.headers["kova-client-time"] !== undefined).toBe(stamped);
     const sentKey = request?.headers["idempotency-key"];
     if (key === undefined) expect(sentKey).toBeUndefined();
     else if (typeof key === "string") expect(sentKey).toBe(key);

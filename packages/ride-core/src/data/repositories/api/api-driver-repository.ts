@@ -25,7 +25,7 @@ import {
   tripTopic,
 } from "../../../realtime/socket-catalogue.ts";
 import { systemTimers, type TimerHandle, type Timers } from "../../../realtime/timers.ts";
-import { DriverRepository } from "../driver-repository.ts";
+import { DriverRepository, type TripActionStamp } from "../driver-repository.ts";
 import { decodeAnswer, noValue, pathSegment, unusableAnswer } from "./answers.ts";
 import { TripCodec } from "./trip-codec.ts";
 
@@ -43,6 +43,11 @@ interface UnsentPosition {
 }
 
 export type TripAction = "arrive" | "start" | "end" | "cancel" | "rating" | "cash";
+
+/** A repeated action on the same trip carries the same key, so the service runs it once. */
+export function tripActionKey(tripId: string, action: TripAction): string {
+  return `${action}_${tripId}`;
+}
 
 const pushIntervalMs = 4_000;
 
@@ -105,29 +110,37 @@ export class ApiDriverRepository extends DriverRepository {
     return noValue(await this._offer(offerId, "decline"));
   }
 
-  async arrived(tripId: string): Promise<Result<Trip>> {
-    return this._trip(await this._action(tripId, "arrive"));
+  async arrived(tripId: string, stamp?: TripActionStamp): Promise<Result<Trip>> {
+    return this._trip(await this._action(tripId, "arrive", {}, stamp));
   }
 
   async startTrip(tripId: string, pin: string): Promise<Result<Trip>> {
     return this._trip(await this._action(tripId, "start", { pin }));
   }
 
-  async endTrip(tripId: string): Promise<Result<Trip>> {
-    return this._trip(await this._action(tripId, "end"));
+  async endTrip(tripId: string, stamp?: TripActionStamp): Promise<Result<Trip>> {
+    return this._trip(await this._action(tripId, "end", {}, stamp));
   }
 
-  async cancel(tripId: string, reason: CancelReason): Promise<Result<Trip>> {
-    return this._trip(await this._action(tripId, "cancel", { reason }));
+  async cancel(
+    tripId: string,
+    reason: CancelReason,
+    stamp?: TripActionStamp,
+  ): Promise<Result<Trip>> {
+    return this._trip(await this._action(tripId, "cancel", { reason }, stamp));
   }
 
-  async rateRider(tripId: string, stars: number): Promise<Result<void>> {
+  async rateRider(tripId: string, stars: number, stamp?: TripActionStamp): Promise<Result<void>> {
     // The trip in the answer is not needed, so its form cannot turn a recorded rating into a failure.
-    return noValue(await this._action(tripId, "rating", { stars }));
+    return noValue(await this._action(tripId, "rating", { stars }, stamp));
   }
 
-  async confirmCashCollected(tripId: string, amount: number): Promise<Result<Trip>> {
-    return this._trip(await this._action(tripId, "cash", { amount }));
+  async confirmCashCollected(
+    tripId: string,
+    amount: number,
+    stamp?: TripActionStamp,
+  ): Promise<Result<Trip>> {
+    return this._trip(await this._action(tripId, "cash", { amount }, stamp));
   }
 
   offers(): EventStream<TripOffer> {
@@ -242,16 +255,23 @@ export class ApiDriverRepository extends DriverRepository {
     return this._api.post(`/v1/driver/offers/${segment}/${action}`, `${action}_${offerId}`);
   }
 
-  /** A repeated action on the same trip carries the same key, so the service runs it once. */
+  /** A stamped action is applied for the time and place it carries. */
   private _action(
     tripId: string,
     action: TripAction,
-    body?: JsonObject,
+    fields: JsonObject = {},
+    stamp?: TripActionStamp,
   ): Promise<Result<JsonObject>> {
     const segment = pathSegment(tripId);
     if (segment === undefined) return Promise.resolve(Err(unusableAnswer()));
-    const options = body === undefined ? {} : { body };
-    return this._api.post(`/v1/driver/trips/${segment}/${action}`, `${action}_${tripId}`, options);
+    const body: JsonObject =
+      stamp === undefined
+        ? fields
+        : { ...fields, at: stamp.at.toISOString(), position: latLngToJson(stamp.position) };
+    const key = stamp?.key ?? tripActionKey(tripId, action);
+    // The sending time beside the act's: the service reads `at` as that long ago, on its clock.
+    const clientTime = stamp !== undefined;
+    return this._api.post(`/v1/driver/trips/${segment}/${action}`, key, { body, clientTime });
   }
 
   private _trip(answer: Result<JsonObject>): Result<Trip> {
