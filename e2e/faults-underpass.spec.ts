@@ -2,8 +2,8 @@ import type { Page } from "@playwright/test";
 import { answersIn, runUntil, watchRequests } from "./support/action-faults";
 import { devClock } from "./support/dev-api";
 import type { FaultProxy } from "./support/fault-proxy";
-import { expect, type FaultTally, test } from "./support/faulty-network";
-import { origin } from "./support/fixtures";
+import type { FaultTally } from "./support/faulty-network";
+import { expect, test } from "./support/own-service";
 import { call, driverSession, type SignedInDriver } from "./support/rides";
 import {
   DRIVE_MS,
@@ -51,6 +51,9 @@ async function phoneNetwork(page: Page, network: FaultProxy) {
   };
 }
 
+// The test's own service: its clock moves with the page's, and no other journey shares it.
+let origin = "";
+
 /** `ms` pass on the page's clock and the service's alike, so both count the same time. */
 async function pass(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
@@ -93,15 +96,17 @@ test("the underpass: a cash trip taken offline from arrival to rating, through a
   storeSession,
   network,
   faults,
+  serviceOrigin,
 }) => {
+  origin = serviceOrigin;
   const phone = await storeSession();
-  const driver = await driverSession(phone);
+  const driver = await driverSession(phone, origin);
   const link = await phoneNetwork(page, network);
   watchRequests(page);
   await installClock(page);
   await openApp(page);
   await goOnline(page);
-  const { tripId } = await takeRide(page, phone);
+  const { tripId } = await takeRide(page, phone, {}, origin);
   await pass(page, DRIVE_MS);
 
   link.away();

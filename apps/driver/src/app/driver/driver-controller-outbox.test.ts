@@ -165,6 +165,10 @@ describe("DriverController: actions taken without the link", () => {
       "driverArrived",
       "saved",
     ]);
+    // The wait goes on counting from the driver's own arrival.
+    await clock.advance(2_000);
+    expect(h.controller.waitSeconds()).toBe(Math.floor((clock.now() - arrivedAt) / 1000));
+    expect(h.controller.waitSeconds()).toBeGreaterThanOrEqual(2);
     await h.linkBack();
     await clock.advance(outboxRetryMs);
     expect(applied(h)).toEqual([["arrive_T1", arrivedAt]]);

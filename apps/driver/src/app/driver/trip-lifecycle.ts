@@ -74,10 +74,12 @@ export class TripLifecycle {
     const { drive } = this._context;
     if (trip.driverLocation !== undefined) drive.placeAt(trip.driverLocation, trip.driverHeading);
     this._parts.follow.follow(trip);
-    if (trip.status === "driverEnRoute") drive.driveTo(trip.pickup.point);
-    if (trip.status === "inProgress") drive.driveTo(trip.dropoff.point);
-    if (trip.status === "driverArrived") this._waitClock.start(trip.arrivedAt?.getTime());
-    if (completionStatuses.has(trip.status)) this._parts.screens.openComplete();
+    // The phase shown: the actions still waiting on the phone may have moved it on.
+    const shown = this._trip ?? trip;
+    if (shown.status === "driverEnRoute") drive.driveTo(shown.pickup.point);
+    if (shown.status === "inProgress") drive.driveTo(shown.dropoff.point);
+    if (shown.status === "driverArrived") this._waitClock.start(shown.arrivedAt?.getTime());
+    if (completionStatuses.has(shown.status)) this._parts.screens.openComplete();
   }
 
   get nearPickup(): boolean {
