@@ -25,6 +25,7 @@ import { driverText } from "./driver-messages";
 import { DriverResume } from "./driver-resume";
 import { DriverStateStore } from "./driver-state-store";
 import type { DriverView } from "./driver-view";
+import { type LegRoute, legRoute } from "./leg-route";
 import { ModeState } from "./mode-state";
 import { OfferSlot } from "./offer-slot";
 import type { LocationPort } from "./position/location-port";
@@ -86,6 +87,7 @@ export class DriverController implements Controller, DriverView {
   readonly offer: Accessor<TripOffer | undefined>;
   readonly offerSecondsLeft: Accessor<number>;
   readonly trip: Accessor<Trip | undefined>;
+  readonly legRoute: Accessor<LegRoute | undefined>;
   readonly waitSeconds: Accessor<number>;
   readonly accepting: Accessor<boolean>;
   /** Taka: payouts and no-show fees of this session. */
@@ -172,6 +174,7 @@ export class DriverController implements Controller, DriverView {
     this.offerSecondsLeft = this._offers.secondsLeft;
     this.accepting = this._offers.accepting;
     this.trip = this._tripFollow.trip;
+    this.legRoute = legRoute(this.trip, this.position);
     this.waitSeconds = this._trips.waitSeconds;
     this.todayEarnings = this._tally.earnings;
     this.todayTrips = this._tally.trips;

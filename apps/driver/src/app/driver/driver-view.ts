@@ -8,6 +8,7 @@ import type {
 } from "@kova/ride-core";
 import type { Accessor } from "solid-js";
 import type { ConnectionState } from "./connection-watch";
+import type { LegRoute } from "./leg-route";
 
 /**
  * The driver as the screens see it: the state they read and the operations they call. The
@@ -24,6 +25,8 @@ export interface DriverView {
   readonly offerSecondsLeft: Accessor<number>;
   readonly accepting: Accessor<boolean>;
   readonly trip: Accessor<Trip | undefined>;
+  /** The road of the leg under way; undefined while waiting at the pickup or off a trip. */
+  readonly legRoute: Accessor<LegRoute | undefined>;
   readonly waitSeconds: Accessor<number>;
   /** Taka: payouts and no-show fees of this session. */
   readonly todayEarnings: Accessor<number>;

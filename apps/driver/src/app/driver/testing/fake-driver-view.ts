@@ -16,6 +16,7 @@ export function fakeDriver(given: Partial<DriverView> = {}): DriverView {
     offerSecondsLeft: () => 0,
     accepting: () => false,
     trip: () => undefined,
+    legRoute: () => undefined,
     waitSeconds: () => 0,
     todayEarnings: () => 0,
     todayTrips: () => 0,

@@ -155,7 +155,7 @@ describe("DriverHomeView by mode", () => {
     const { container } = showHome(driver);
     const banner = () => container.querySelector('[data-slot="nav-banner"]')?.textContent;
     await waitFor(() => expect(screen.getByText("Picking up Nusrat")).toBeInTheDocument());
-    expect(banner()).toBe("250 mGulshan 2 Circle");
+    expect(banner()).toBe("400 mGulshan 2 Circle");
 
     await driver.arrived();
     await delivered();
@@ -165,7 +165,7 @@ describe("DriverHomeView by mode", () => {
     await driver.startTrip("4821");
     await delivered();
     expect(screen.getByText("Dropping off Nusrat")).toBeInTheDocument();
-    expect(banner()).toBe("250 mDhanmondi 27");
+    expect(banner()).toBe("730 mDhanmondi 27");
   });
 });
 

@@ -23,6 +23,7 @@ import { OfferAlert } from "../offer-alert/offer-alert";
 import { TripPreferences } from "../offer-alert/trip-preferences";
 import { openTripPreferences } from "../offer-alert/trip-preferences-sheet";
 import { NavBanner } from "../trip/nav-banner";
+import { legGuide } from "../trip/route-guide";
 import { SafetySheet } from "../trip/safety-sheet";
 import { TripPanel } from "../trip/trip-panel";
 import { homeText as t } from "./home-messages";
@@ -90,7 +91,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
         when={driver.mode() !== "onTrip"}
         fallback={
           <div class="home-nav-banner" data-slot="nav-banner">
-            <NavBanner trip={driver.trip()} />
+            <NavBanner trip={driver.trip()} guide={legGuide(driver)} />
           </div>
         }
       >
