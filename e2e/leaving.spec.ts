@@ -1,5 +1,13 @@
 import { expect, test } from "./support/fixtures";
-import { goOnline, installClock, openApp, takeRide, tripPanel } from "./support/trip-journey";
+import {
+  driveToPickupAndArrive,
+  goOnline,
+  installClock,
+  openApp,
+  startAndComplete,
+  takeRide,
+  tripPanel,
+} from "./support/trip-journey";
 
 test.describe("Back on home", () => {
   test("while online warns and stays in the app; a second Back at once leaves", async ({
@@ -39,5 +47,32 @@ test.describe("Back on home", () => {
     await page.goBack();
     await expect(tripPanel(page)).toBeVisible();
     expect(new URL(page.url()).origin).toBe(app);
+  });
+});
+
+test.describe("a reload on the trip's end", () => {
+  test("keeps the cash view, then the rating screen, until the driver rates", async ({
+    page,
+    storeSession,
+  }) => {
+    const phone = await storeSession();
+    await installClock(page);
+    await openApp(page);
+    await goOnline(page);
+    await takeRide(page, phone);
+    await driveToPickupAndArrive(page);
+    await startAndComplete(page);
+    await expect(page.getByText("Collect cash")).toBeVisible();
+
+    await openApp(page, true);
+    await expect(page.getByText("Collect cash")).toBeVisible();
+    await page.getByRole("button", { name: "Cash collected" }).tap();
+    await expect(page.getByText("You earned")).toBeVisible();
+
+    await openApp(page, true);
+    await expect(page.getByText("You earned")).toBeVisible();
+    await page.getByRole("button", { name: "5 stars" }).tap();
+    await page.getByRole("button", { name: "Done" }).tap();
+    await expect(page.getByText("1 trip today")).toBeVisible();
   });
 });

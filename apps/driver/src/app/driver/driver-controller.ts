@@ -70,6 +70,9 @@ export interface DriverControllerDeps {
 
 export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
 
+/** A trip on its summary, the payment settled either way: only the rating is left. */
+const awaitsRating = (trip: Trip) => trip.status === "completed" || trip.status === "paymentFailed";
+
 /** An outage longer than this is worth a word when the link is back. */
 export const longOutageMs = 10_000;
 
@@ -314,6 +317,10 @@ export class DriverController implements Controller, DriverView {
     if (state.today !== undefined) this._tally.seed(state.today);
     const trip = state.trip;
     const held = this.trip();
+    if (trip === undefined && fromStore && held !== undefined && awaitsRating(held)) {
+      // Paid for and over at the service, it waits only for the driver's rating and Done.
+      return;
+    }
     if (fromStore && held !== undefined && held.id !== trip?.id) {
       // The trip kept on the phone ended while the app could not hear of it.
       batch(() => {
