@@ -66,6 +66,8 @@ export interface DriverControllerDeps {
   readonly location?: LocationPort;
   /** The driver's "Simulated drive" switch: on, the car drives itself whatever the phone says. */
   readonly simulatedDrive?: Accessor<boolean>;
+  /** A real shift: no simulated car, and GO waits for the phone's location. */
+  readonly requireLocation?: boolean;
 }
 
 export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
@@ -91,6 +93,7 @@ export class DriverController implements Controller, DriverView {
   readonly offerSecondsLeft: Accessor<number>;
   readonly trip: Accessor<Trip | undefined>;
   readonly legRoute: Accessor<LegRoute | undefined>;
+  readonly simulated: Accessor<boolean>;
   readonly waitSeconds: Accessor<number>;
   readonly accepting: Accessor<boolean>;
   /** Taka: payouts and no-show fees of this session. */
@@ -143,6 +146,7 @@ export class DriverController implements Controller, DriverView {
       sink: repository,
       location: deps.location,
       simulatedDrive: deps.simulatedDrive,
+      requireLocation: deps.requireLocation,
       notices: deps.notices,
     });
     this._mode = new ModeState((online) => this._drive.setActive(online));
@@ -173,6 +177,7 @@ export class DriverController implements Controller, DriverView {
     this.mode = this._mode.mode;
     this.position = this._drive.position;
     this.heading = this._drive.heading;
+    this.simulated = () => deps.requireLocation !== true && this._drive.kind === "simulated";
     this.offer = this._offers.offer;
     this.offerSecondsLeft = this._offers.secondsLeft;
     this.accepting = this._offers.accepting;

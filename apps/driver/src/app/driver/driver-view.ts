@@ -21,6 +21,8 @@ export interface DriverView {
   readonly position: Accessor<LatLng>;
   /** Degrees, the direction the car last moved in. */
   readonly heading: Accessor<number>;
+  /** The car follows the simulated drive, not the phone (a demo build only). */
+  readonly simulated: Accessor<boolean>;
   readonly offer: Accessor<TripOffer | undefined>;
   readonly offerSecondsLeft: Accessor<number>;
   readonly accepting: Accessor<boolean>;

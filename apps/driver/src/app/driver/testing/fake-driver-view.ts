@@ -12,6 +12,7 @@ export function fakeDriver(given: Partial<DriverView> = {}): DriverView {
     mode: () => "offline",
     position: () => defaultDriverPosition,
     heading: () => 0,
+    simulated: () => false,
     offer: () => undefined,
     offerSecondsLeft: () => 0,
     accepting: () => false,

@@ -12,6 +12,7 @@ import {
   homeDriver,
 } from "../../driver/testing/driver-setup";
 import { testOffer } from "../../driver/testing/fake-driver-repository";
+import { fakeDriver } from "../../driver/testing/fake-driver-view";
 import { TripPreferences } from "../offer-alert/trip-preferences";
 import { givePagesASize, showHome } from "./testing/home-setup";
 import { SWITCH_MS } from "./widgets/bottom-switch";
@@ -166,6 +167,24 @@ describe("DriverHomeView by mode", () => {
     await delivered();
     expect(screen.getByText("Dropping off Nusrat")).toBeInTheDocument();
     expect(banner()).toBe("730 mDhanmondi 27");
+  });
+});
+
+describe("the simulated drive's label", () => {
+  it.each(["offline", "online", "onTrip"] as const)(
+    "reads Simulated drive while %s with the car simulated",
+    async (mode) => {
+      const { driver } = await reach(mode);
+      const { container } = showHome(driver);
+      expect(container.querySelector('[data-slot="simulated-drive"]')?.textContent).toBe(
+        "Simulated drive",
+      );
+    },
+  );
+
+  it("is not there while the car is where the phone is", () => {
+    const { container } = showHome(fakeDriver({ simulated: () => false }));
+    expect(container.querySelector('[data-slot="simulated-drive"]')).toBeNull();
   });
 });
 

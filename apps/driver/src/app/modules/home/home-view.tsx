@@ -11,7 +11,7 @@ import {
   registry,
   showSheet,
 } from "@kova/ride-ui/platform";
-import { AppColors } from "@kova/ride-ui/theme";
+import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { CircleIconButton } from "@kova/ride-ui/widgets";
 import { Match, Show, Switch, untrack } from "solid-js";
 import { useDriver } from "../../driver/driver-provider";
@@ -100,6 +100,19 @@ export function DriverHomeView(props: DriverHomeViewProps) {
           <EarningsPill amount={driver.todayEarnings()} />
           <CircleIconButton icon={searchIcon} size={44} shadow label={t("search")} />
         </div>
+      </Show>
+      <Show when={driver.simulated()}>
+        <span
+          class="home-simulated"
+          data-slot="simulated-drive"
+          data-on-trip={driver.mode() === "onTrip" ? "" : undefined}
+          style={textStyle(AppText.smallMedium, {
+            background: AppColors.onSurface,
+            color: AppColors.onPrimary,
+          })}
+        >
+          {t("simulatedDrive")}
+        </span>
       </Show>
       <Show when={sideMode() !== "offer"}>
         <div
