@@ -56,7 +56,7 @@ const english = {
   pinNote: "Ask the rider for the 4-digit PIN shown in their app.",
   pinHint: "••••",
   pinLabel: "Rider's PIN",
-  demoPin: "Demo PIN: 7093",
+  demoPin: (pin: string) => `Demo PIN: ${pin}`,
   chatSubtitle: (pickup: string) => `Rider · ${pickup}`,
   quickReplies: [
     "I've arrived",
@@ -125,7 +125,7 @@ const bangla: Partial<TripPanelMessages> = {
   pinHint: "••••",
   pinLabel: "যাত্রীর পিন",
   // The PIN keeps Latin digits, as the test code and phone numbers do.
-  demoPin: "ডেমো পিন: 7093",
+  demoPin: (pin) => `ডেমো পিন: ${pin}`,
   chatSubtitle: (pickup) => `যাত্রী · ${pickup}`,
   quickReplies: [
     "আমি পৌঁছে গেছি",

@@ -116,7 +116,7 @@ export function Waiting(props: PhaseProps) {
           background={accentBlue}
           foreground={AppColors.onPrimary}
           loading={false}
-          onTap={() => void openPinSheet(props.driver)}
+          onTap={() => void openPinSheet(props.driver, zone.config().demoPin)}
         />
       </div>
       <button
