@@ -188,6 +188,24 @@ describe("the simulated drive's label", () => {
   });
 });
 
+describe("an update waiting", () => {
+  it.each([
+    ["offline", true],
+    ["online", false],
+    ["offer", false],
+    ["onTrip", false],
+  ] as const)("while %s is offered: %s", async (mode, offered) => {
+    const { driver } = await reach(mode);
+    let restarts = 0;
+    showHome(driver, { update: { ready: () => true, restart: () => restarts++ } });
+    expect(screen.queryByText("Update ready") !== null).toBe(offered);
+    if (offered) {
+      fireEvent.click(screen.getByRole("button", { name: "Restart" }));
+      expect(restarts).toBe(1);
+    }
+  });
+});
+
 describe("status area", () => {
   it.each([
     [0, "Busy near Gulshan 1 · Banani"],

@@ -19,6 +19,7 @@ import type { DriverView } from "../../driver/driver-view";
 import { browserSharePort, type SharePort, shareLocation } from "../../driver/share-location";
 import { openCall, openChat } from "../../routes/trip-screens";
 import { appSettings } from "../../settings";
+import { appUpdate, type UpdateReady } from "../../update-ready";
 import { OfferAlert } from "../offer-alert/offer-alert";
 import { TripPreferences } from "../offer-alert/trip-preferences";
 import { openTripPreferences } from "../offer-alert/trip-preferences-sheet";
@@ -41,6 +42,8 @@ export interface DriverHomeViewProps {
   /** The app's notices and the browser's share sheet by default. */
   readonly notices?: Notices;
   readonly share?: SharePort;
+  /** A new version waiting; the app's worker by default. */
+  readonly update?: Pick<UpdateReady, "ready" | "restart">;
 }
 
 type BottomKey = "offer" | "trip" | "status";
@@ -56,6 +59,9 @@ function bottomKey(driver: DriverView): BottomKey {
 export function DriverHomeView(props: DriverHomeViewProps) {
   const driver = useDriver();
   const tileOrigin = props.tileOrigin ?? appSettings().tileOrigin;
+  const update = props.update ?? appUpdate;
+  // Offered only while offline: a restart never cuts into an offer or a trip.
+  const updateShown = () => driver.mode() === "offline" && update?.ready() === true;
   // Started with the app; a screen shown without it (tests) has no alert to arm.
   const offerAlert = () =>
     registry.isRegistered(OfferAlert) ? registry.find(OfferAlert) : undefined;
@@ -101,19 +107,37 @@ export function DriverHomeView(props: DriverHomeViewProps) {
           <CircleIconButton icon={searchIcon} size={44} shadow label={t("search")} />
         </div>
       </Show>
-      <Show when={driver.simulated()}>
-        <span
-          class="home-simulated"
-          data-slot="simulated-drive"
-          data-on-trip={driver.mode() === "onTrip" ? "" : undefined}
-          style={textStyle(AppText.smallMedium, {
-            background: AppColors.onSurface,
-            color: AppColors.onPrimary,
-          })}
-        >
-          {t("simulatedDrive")}
-        </span>
-      </Show>
+      <div class="home-top-notes" data-on-trip={driver.mode() === "onTrip" ? "" : undefined}>
+        <Show when={driver.simulated()}>
+          <span
+            class="home-simulated"
+            data-slot="simulated-drive"
+            style={textStyle(AppText.smallMedium, {
+              background: AppColors.onSurface,
+              color: AppColors.onPrimary,
+            })}
+          >
+            {t("simulatedDrive")}
+          </span>
+        </Show>
+        <Show when={updateShown()}>
+          <div
+            class="home-update"
+            data-slot="update-ready"
+            style={textStyle(AppText.smallMedium, { background: AppColors.surface })}
+          >
+            <span>{t("updateReady")}</span>
+            <button
+              type="button"
+              class="home-update-restart kova-ink"
+              style={textStyle(AppText.smallMedium, { color: AppColors.accent })}
+              onClick={() => update?.restart()}
+            >
+              {t("restart")}
+            </button>
+          </div>
+        </Show>
+      </div>
       <Show when={sideMode() !== "offer"}>
         <div
           class="home-side-buttons"
