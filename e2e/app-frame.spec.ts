@@ -108,7 +108,16 @@ test.describe("start-up", () => {
       start_url: "/",
       display: "standalone",
       orientation: "portrait",
+      // The status bar over the dark splash and welcome.
+      theme_color: "#000000",
+      description: expect.any(String),
     });
+    expect(manifest.screenshots).toHaveLength(2);
+    for (const shot of manifest.screenshots as { src: string; type: string }[]) {
+      const response = await request.get(shot.src);
+      expect(response.status(), shot.src).toBe(200);
+      expect(response.headers()["content-type"]).toContain(shot.type);
+    }
     const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
     expect(sizes).toEqual(expect.arrayContaining(["192x192", "512x512"]));
     for (const icon of manifest.icons as { src: string; type: string }[]) {

@@ -52,7 +52,7 @@ test.describe("a trip", () => {
     await openApp(page);
     await acceptRide(page, phone);
     await expect(tripPanel(page).getByRole("button", { name: "Navigate" })).toBeVisible();
-    await expect(page.getByText("250 m")).toBeVisible();
+    await expect(page.locator(".trip-nav-banner")).toContainText(/^\d+ m/);
     await expectNoViolations(page, "the panel on the way to the pickup");
 
     await driveToPickupAndArrive(page);
@@ -91,6 +91,35 @@ test.describe("a trip", () => {
     await expect(page.getByText("1 trip today")).toBeVisible();
     await expect(page.getByText(earned, { exact: true }).first()).toBeVisible();
     await expect(tripPanel(page)).toHaveCount(0);
+  });
+});
+
+/** The banner's distance to the next turn in metres. */
+async function bannerMetres(page: Page): Promise<number> {
+  const text = (await page.locator(".trip-nav-banner .trip-one-line").first().textContent()) ?? "";
+  const found = /^([\d.]+) (m|km)$/.exec(text);
+  if (found === null) throw new Error(`the banner reads "${text}"`);
+  return Number(found[1]) * (found[2] === "km" ? 1000 : 1);
+}
+
+test.describe("the banner", () => {
+  test("counts down to the next turn as the car drives, then says to arrive at the pickup", async ({
+    page,
+    storeSession,
+  }) => {
+    const phone = await storeSession();
+    await installClock(page);
+    await openApp(page);
+    await acceptRide(page, phone);
+    const banner = page.locator(".trip-nav-banner");
+    await expect(banner.locator("[data-turn]")).toHaveAttribute("data-turn", /^(left|right)$/);
+    const first = await bannerMetres(page);
+    // Two steps of the car, still short of the first corner.
+    await page.clock.runFor(1_000);
+    await expect.poll(() => bannerMetres(page)).toBeLessThan(first);
+    await runFor(page, DRIVE_MS);
+    await expect(banner).toContainText(`Arrive at ${ride.pickup.title}`);
+    await expect(tripPanel(page).getByText("Swipe to arrive".toUpperCase())).toBeVisible();
   });
 });
 

@@ -31,6 +31,8 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,webmanifest}"],
+        // Shown by an install prompt only; not worth a byte of the offline shell.
+        globIgnores: ["screenshots/**"],
         navigateFallback: "/index.html",
         navigateFallbackDenylist: [/^\/v1\//, /^\/dev\//, /^\/healthz$/],
         skipWaiting: false,

@@ -179,7 +179,7 @@ export async function buildService(
   registerSocketRoute(app, { hub, auth, allowedOrigins: settings.allowedOrigins });
   registerAuthRoutes(app, { db, clock, dev: settings.dev, otp, sessions, respond });
   registerProfileRoutes(app, { db, authenticate: auth.authenticate });
-  registerConfigRoutes(app, zone);
+  registerConfigRoutes(app, zone, settings.dev ? settings.riderPin : undefined);
   registerHealth(app);
   if (settings.dev) {
     registerZoneControls(app, zone);

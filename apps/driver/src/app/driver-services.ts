@@ -12,6 +12,7 @@ import { OfferAlert } from "./modules/offer-alert/offer-alert";
 import { TripPreferences } from "./modules/offer-alert/trip-preferences";
 import { appNavigator } from "./navigation";
 import type { Repositories } from "./repositories";
+import { appSettings } from "./settings";
 
 /**
  * The signed-in driver's repositories and controller, over the start-up bundle's client and
@@ -50,6 +51,7 @@ export function registerDriverServices(repositories: Repositories): DriverContro
     signedIn: () => repositories.tokens.session !== undefined,
     location: browserLocation(),
     simulatedDrive: preferences.simulatedDrive.value,
+    requireLocation: appSettings().requireLocation,
   });
   registry.put(DriverController, driver, permanent);
   registry.put(

@@ -16,11 +16,11 @@ import {
   sessionPreferencesKey,
   TokenStore,
 } from "@kova/ride-core";
-import { type AppSettings, appSettings } from "./settings";
+import { appSettings, type ServiceAddresses } from "./settings";
 
 /** What the bundle takes from the platform; the browser's own by default. */
 export interface RepositoryPorts {
-  readonly settings: AppSettings;
+  readonly settings: ServiceAddresses;
   readonly preferences: Preferences;
   readonly createSocket: SocketFactory;
   readonly network: NetworkEvents;

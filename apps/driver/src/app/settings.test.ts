@@ -13,7 +13,17 @@ describe("readSettings", () => {
       apiOrigin: api,
       socketUrl: socket,
       tileOrigin: defaultTileOrigin,
+      requireLocation: false,
     });
+  });
+
+  it.each([
+    ["true", true],
+    ["1", true],
+    ["false", false],
+    ["", false],
+  ])("reads VITE_KOVA_REQUIRE_LOCATION=%s as %s", (value, on) => {
+    expect(readSettings({ VITE_KOVA_REQUIRE_LOCATION: value }, secure).requireLocation).toBe(on);
   });
 
   it("takes the given addresses", () => {
@@ -26,6 +36,7 @@ describe("readSettings", () => {
       apiOrigin: "https://api.kova.app",
       socketUrl: "wss://rt.kova.app/v1/socket",
       tileOrigin: "https://tiles.kova.app",
+      requireLocation: false,
     });
   });
 
@@ -33,6 +44,7 @@ describe("readSettings", () => {
     ["VITE_KOVA_API_ORIGIN", "http://api.kova.app", /VITE_KOVA_API_ORIGIN: http: is allowed only/],
     ["VITE_KOVA_SOCKET_URL", "ws://rt.kova.app/v1/socket", /VITE_KOVA_SOCKET_URL: ws: is allowed/],
     ["VITE_KOVA_TILE_ORIGIN", "tiles", /VITE_KOVA_TILE_ORIGIN: "tiles" is not a valid URL/],
+    ["VITE_KOVA_REQUIRE_LOCATION", "yes", /VITE_KOVA_REQUIRE_LOCATION: "yes" is neither/],
   ])("refuses %s=%s, naming the setting", (name, value, message) => {
     expect(() => readSettings({ [name]: value }, secure)).toThrow(message);
   });

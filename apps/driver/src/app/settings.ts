@@ -1,6 +1,6 @@
 import { requireSecureUrl } from "@kova/ride-core";
 
-/** The app's three build-time settings. */
+/** The app's build-time settings. */
 export interface AppSettings {
   /** The ride service's JSON API. */
   readonly apiOrigin: string;
@@ -8,10 +8,26 @@ export interface AppSettings {
   readonly socketUrl: string;
   /** The raster map tile server. */
   readonly tileOrigin: string;
+  /**
+   * A build for a real service: the car is where the phone is and GO needs its location. Off
+   * for the local service, whose demos run the simulated drive.
+   */
+  readonly requireLocation: boolean;
 }
 
+/** Where the service, the socket and the tiles are. */
+export type ServiceAddresses = Pick<AppSettings, "apiOrigin" | "socketUrl" | "tileOrigin">;
+
 export type SettingsSource = Readonly<
-  Partial<Record<"VITE_KOVA_API_ORIGIN" | "VITE_KOVA_SOCKET_URL" | "VITE_KOVA_TILE_ORIGIN", string>>
+  Partial<
+    Record<
+      | "VITE_KOVA_API_ORIGIN"
+      | "VITE_KOVA_SOCKET_URL"
+      | "VITE_KOVA_TILE_ORIGIN"
+      | "VITE_KOVA_REQUIRE_LOCATION",
+      string
+    >
+  >
 >;
 
 /** The page's own address, which the service and the socket default to. */
@@ -23,6 +39,13 @@ export const defaultTileOrigin = "https://server.arcgisonline.com";
 function given(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed === "" ? undefined : trimmed;
+}
+
+function readSwitch(name: string, value: string | undefined): boolean {
+  const text = given(value)?.toLowerCase();
+  if (text === undefined || text === "false" || text === "0") return false;
+  if (text === "true" || text === "1") return true;
+  throw new Error(`${name}: "${value}" is neither true nor false`);
 }
 
 /**
@@ -38,7 +61,12 @@ export function readSettings(env: SettingsSource, page: PageLocation): AppSettin
   requireSecureUrl("VITE_KOVA_API_ORIGIN", apiOrigin, "https:");
   requireSecureUrl("VITE_KOVA_SOCKET_URL", socketUrl, "wss:");
   requireSecureUrl("VITE_KOVA_TILE_ORIGIN", tileOrigin, "https:");
-  return { apiOrigin, socketUrl, tileOrigin };
+  return {
+    apiOrigin,
+    socketUrl,
+    tileOrigin,
+    requireLocation: readSwitch("VITE_KOVA_REQUIRE_LOCATION", env.VITE_KOVA_REQUIRE_LOCATION),
+  };
 }
 
 let current: AppSettings | undefined;

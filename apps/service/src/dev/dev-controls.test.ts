@@ -73,6 +73,12 @@ describe("outside dev mode", () => {
     expect(answer.status).toBe(404);
     expect(answer.body.code).toBe("NOT_FOUND");
   });
+
+  it("keeps the riders' PIN out of the zone's configuration", async () => {
+    const config = await service.call("GET", "/v1/config?lat=23.79&lng=90.41");
+    expect(config.status).toBe(200);
+    expect(config.body).not.toHaveProperty("demoPin");
+  });
 });
 
 describe("dev controls", () => {
@@ -138,7 +144,12 @@ describe("dev controls", () => {
     });
     expect(changed.status).toBe(200);
     const config = await service.call("GET", "/v1/config?lat=23.79&lng=90.41");
-    expect(config.body).toMatchObject({ currency: "Tk", features: { chat: false, call: true } });
+    expect(config.body).toMatchObject({
+      currency: "Tk",
+      features: { chat: false, call: true },
+      // The simulated riders' PIN, for the app's hint.
+      demoPin: "7093",
+    });
     expect(service.ctx.zone.enabled).toBe(false);
   });
 

@@ -27,7 +27,8 @@ const PRODUCTS = ["go", "xl", "premier", "moto", "cng"];
 
 const PAYMENTS = ["cash", "wallet", "card", "bkash", "nagad"];
 
-export function zoneConfig(zone: ZoneState) {
+/** `demoPin` is given in dev mode only: a real rider's PIN is never the service's to tell. */
+export function zoneConfig(zone: ZoneState, demoPin?: string) {
   return {
     zone: DHAKA,
     version: 1,
@@ -36,9 +37,14 @@ export function zoneConfig(zone: ZoneState) {
     products: PRODUCTS,
     payments: PAYMENTS,
     features: { ...zone.features },
+    ...(demoPin === undefined ? {} : { demoPin }),
   };
 }
 
-export function registerConfigRoutes(app: FastifyInstance, zone: ZoneState): void {
-  app.get("/v1/config", { schema: zoneSchemas.config }, async () => zoneConfig(zone));
+export function registerConfigRoutes(
+  app: FastifyInstance,
+  zone: ZoneState,
+  demoPin: string | undefined,
+): void {
+  app.get("/v1/config", { schema: zoneSchemas.config }, async () => zoneConfig(zone, demoPin));
 }

@@ -14,15 +14,20 @@ const serviceSchema = answerObject({ id: string, title: string, order: integer, 
 
 export const zoneConfigSchema = named(
   "ZoneConfig",
-  answerObject({
-    zone: answerObject({ id: string, name: string, city: string, country: string }),
-    version: integer,
-    currency: string,
-    services: { type: "array", items: serviceSchema },
-    products: stringList,
-    payments: stringList,
-    features: { type: "object", additionalProperties: boolean },
-  }),
+  answerObject(
+    {
+      zone: answerObject({ id: string, name: string, city: string, country: string }),
+      version: integer,
+      currency: string,
+      services: { type: "array", items: serviceSchema },
+      products: stringList,
+      payments: stringList,
+      features: { type: "object", additionalProperties: boolean },
+      /** Dev mode only: the simulated riders' PIN, for the PIN sheet's hint. */
+      demoPin: string,
+    },
+    ["demoPin"],
+  ),
 );
 
 export const zoneSchemas = {

@@ -189,6 +189,7 @@ const zoneConfigTable = {
   products: withDefault(textSet, new Set<string>()),
   payments: withDefault(paymentSet, new Set<PaymentMethodType>()),
   features: withDefault(switches, new Map<string, boolean>()),
+  demoPin: optional(text),
 };
 
 export interface ZoneConfigFields {
@@ -201,6 +202,8 @@ export interface ZoneConfigFields {
   payments?: readonly PaymentMethodType[] | ReadonlySet<PaymentMethodType>;
   /** Only the value true switches a feature on. */
   features?: ReadonlyMap<string, boolean> | Readonly<Record<string, boolean>>;
+  /** A dev-mode service's simulated riders' PIN, for the PIN sheet's hint. */
+  demoPin?: string | undefined;
 }
 
 /** The operating zone's configuration: currency, services and feature switches. */
@@ -213,6 +216,7 @@ export class ZoneConfig {
   readonly products: ReadonlySet<string>;
   readonly payments: ReadonlySet<PaymentMethodType>;
   readonly features: ReadonlyMap<string, boolean>;
+  readonly demoPin: string | undefined;
 
   /** In force until the first configuration arrives: "৳" and every feature off. */
   static readonly empty: ZoneConfig = new ZoneConfig();
@@ -221,6 +225,7 @@ export class ZoneConfig {
     this.zone = fields.zone;
     this.version = fields.version;
     this.currency = fields.currency ?? "৳";
+    this.demoPin = fields.demoPin;
     this.services = Object.freeze([...(fields.services ?? [])]);
     this.products = new Set(fields.products ?? []);
     this.payments = new Set(fields.payments ?? []);

@@ -132,13 +132,29 @@ describe("the typed number", () => {
     ["9 digits", "171234567", false, "+880171234567"],
     ["10 digits from 1", "1712345678", true, "+8801712345678"],
     ["11 digits from 0", "01712345678", true, "+8801712345678"],
-    ["10 digits from 00: one zero dropped", "0012345678", true, "+880012345678"],
+    ["10 digits from 00: one zero dropped", "0012345678", false, "+880012345678"],
     ["nothing", "", false, "+880"],
   ])("%s", (_, phone, valid, e164) => {
     const flow = controller();
     flow.setPhone(phone);
     expect(flow.phoneValid).toBe(valid);
     expect(flow._e164).toBe(e164);
+  });
+
+  it.each([
+    ["a start that may still be one", "17", undefined],
+    ["a trunk zero and a start that may be one", "013", undefined],
+    ["a full number", "1912345678", undefined],
+    ["a first digit other than 1", "2", "refused"],
+    ["a second digit of 0–2", "12", "refused"],
+    ["after the trunk zero too", "0112", "refused"],
+    ["two zeros", "00", "refused"],
+    ["11 digits without the zero", "17123456789", "refused"],
+  ])("says why at once for %s (%s)", (_, phone, problem) => {
+    const flow = controller();
+    flow.setPhone(phone);
+    expect(flow.phoneProblem === undefined ? undefined : "refused").toBe(problem);
+    if (problem !== undefined) expect(flow.phoneValid).toBe(false);
   });
 
   it("sends the international form with the driver role", async () => {
@@ -390,11 +406,11 @@ describe("submitCode", () => {
 });
 
 describe("leaving the flow", () => {
-  it("finish saves the name as the driver's profile, then goes home", async () => {
+  it("finish saves the name as the driver's profile, capitalised, then goes home", async () => {
     const saved = vi.fn();
     const flow = controller(saved);
-    flow.setFirstName("Rahim");
-    flow.setLastName("Uddin");
+    flow.setFirstName("rahim");
+    flow.setLastName(" uddin");
     await flow.finish();
     expect(auth.names).toEqual([{ firstName: "Rahim", lastName: "Uddin" }]);
     expect(saved).toHaveBeenCalledOnce();

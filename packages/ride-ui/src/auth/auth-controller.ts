@@ -18,6 +18,7 @@ import { reportError } from "../platform/report-error";
 import { type AuthConfig, driverAuthConfig } from "./auth-config";
 import { authText } from "./auth-messages";
 import { activeNavigator, type FlowNavigator } from "./flow-navigator";
+import { capitalizeWords } from "./name-case";
 
 /** The screens the controller opens itself. */
 export interface AuthPages {
@@ -111,7 +112,19 @@ export class AuthController implements Controller {
   }
 
   get phoneValid(): boolean {
-    return this.phone().replaceAll(" ", "").length >= PHONE_MIN_LENGTH;
+    return this.nationalNumber.length === PHONE_MIN_LENGTH && this.phoneProblem === undefined;
+  }
+
+  /**
+   * Why the typed number cannot be a Bangladeshi mobile number, as soon as that is plain;
+   * undefined while it may still become one.
+   */
+  get phoneProblem(): string | undefined {
+    const national = this.nationalNumber;
+    const badStart =
+      (national.length >= 1 && national[0] !== "1") ||
+      (national.length >= 2 && !"3456789".includes(national[1] ?? ""));
+    return badStart || national.length > PHONE_MIN_LENGTH ? authText("phoneRefused") : undefined;
   }
 
   get codeValid(): boolean {
@@ -235,7 +248,9 @@ export class AuthController implements Controller {
   async finish(): Promise<void> {
     if (this.loading() || !this.nameValid) return;
     this._setLoading(true);
-    const result = await this._call(() => this._auth.saveName(this.firstName(), this.lastName()));
+    const first = capitalizeWords(this.firstName());
+    const last = capitalizeWords(this.lastName());
+    const result = await this._call(() => this._auth.saveName(first, last));
     this._setLoading(false);
     if (this._closed) return;
     if (!result.ok) {

@@ -167,6 +167,21 @@ describe("PhoneView", () => {
     expect(flow.phone()).toBe("01712345678");
   });
 
+  it("says under the field why a number cannot be one, with Continue greyed, until it is mended", async () => {
+    const user = userEvent.setup();
+    startFlow();
+    const field = await toPhone(user);
+    const continueButton = top().getByRole("button", { name: "Continue" });
+    await user.type(field, "1212345678");
+    expect(top().getByRole("alert")).toHaveTextContent("A mobile number starts with 13–19");
+    expect(continueButton).toBeDisabled();
+
+    await user.clear(field);
+    await user.type(field, "1712345678");
+    expect(top().queryByRole("alert")).toBeNull();
+    expect(continueButton).toBeEnabled();
+  });
+
   it("shows a spinner on grey and ignores taps while the code is requested", async () => {
     const user = userEvent.setup();
     let release!: () => void;

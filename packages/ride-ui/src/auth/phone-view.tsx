@@ -1,7 +1,7 @@
 import { onMount, Show } from "solid-js";
 import { registry } from "../platform/registry";
 import { AppColors } from "../theme/app-colors";
-import { AppText } from "../theme/app-text";
+import { AppText, textStyle } from "../theme/app-text";
 import { Icon } from "../widgets/icon";
 import { PrimaryButton } from "../widgets/primary-button";
 import { SecondaryButton } from "../widgets/secondary-button";
@@ -72,6 +72,17 @@ export function PhoneView() {
             />
           </label>
         </div>
+        <Show when={auth.phoneProblem}>
+          {(problem) => (
+            <p
+              class="auth-phone-problem"
+              role="alert"
+              style={textStyle(AppText.small, { color: AppColors.error })}
+            >
+              {problem()}
+            </p>
+          )}
+        </Show>
         <div class="auth-continue">
           <PrimaryButton
             label={authText("continue")}

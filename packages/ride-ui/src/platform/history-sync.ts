@@ -2,6 +2,10 @@ import type { HistoryPort } from "./history-port";
 import type { StackEntry } from "./page-stack";
 
 const STATE_KEY = "kovaNavigator";
+/** The entry above a lone root page that keeps the first Back in the app. */
+const GUARD = Object.freeze({ guard: true });
+type Written = StackEntry | typeof GUARD;
+
 /** A traversal that produced no popstate (nothing there to go to) is given up after this. */
 const TRAVERSE_TIMEOUT_MS = 1000;
 
@@ -17,6 +21,10 @@ export interface HistorySyncOptions {
    * above it are to close, after which `sync` puts back those that refused.
    */
   readonly onBack: (position: number) => void;
+  /** Whether Back on a lone root page is to be kept in the app, by an entry above it. */
+  readonly guard?: () => boolean;
+  /** Back left that entry: the root stays, and the entry comes back only while `guard` holds. */
+  readonly onGuardBack?: () => void;
 }
 
 /**
@@ -29,7 +37,7 @@ export class HistorySync {
   private _running = false;
   private _stopListening: (() => void) | undefined;
   /** What this navigator wrote at each history position up to the current one. */
-  private _written: (StackEntry | undefined)[] = [];
+  private _written: (Written | undefined)[] = [];
   private _position = 0;
   private _traversing = false;
   /**
@@ -73,7 +81,7 @@ export class HistorySync {
   /** Brings the browser history in line with the stack: back, replace, then push. */
   sync(): void {
     if (!this._running || this._traversing || this._options.history === undefined) return;
-    const stack = this._options.stack();
+    const stack = this._entries();
     const last = stack.length - 1;
     let same = 0;
     while (same <= this._position && same <= last && this._written[same] === stack[same]) same++;
@@ -110,16 +118,23 @@ export class HistorySync {
     this._position = this._positionOf(state) ?? 0;
   }
 
+  private _entries(): readonly Written[] {
+    const stack = this._options.stack();
+    return stack.length === 1 && this._options.guard?.() ? [...stack, GUARD] : stack;
+  }
+
   private _onPop(state: unknown): void {
     const position = this._positionOf(state);
     if (position === undefined) return;
     this._stranded = false;
+    const leftGuard = position < this._position && this._written[this._position] === GUARD;
     this._arrivedAt(position);
     if (this._traversing) {
       this._traversing = false;
       this.sync();
       return;
     }
+    if (leftGuard) this._options.onGuardBack?.();
     this._options.onBack(position);
   }
 
@@ -149,7 +164,7 @@ export class HistorySync {
 
   private _write(position: number, how: "push" | "replace"): void {
     this._written.length = position;
-    this._written[position] = this._options.stack()[position];
+    this._written[position] = this._entries()[position];
     this._position = position;
     const state = { [STATE_KEY]: this._id, position };
     const url = this._options.urls ? this._urlAt(position) : undefined;
@@ -158,9 +173,10 @@ export class HistorySync {
   }
 
   private _urlAt(position: number): string | undefined {
-    const stack = this._options.stack();
+    const stack = this._entries();
     for (let i = position; i >= 0; i--) {
-      const name = stack[i]?.page?.name;
+      const entry = stack[i];
+      const name = entry !== undefined && "page" in entry ? entry.page?.name : undefined;
       if (name?.startsWith("/")) return name;
     }
     return undefined;

@@ -7,6 +7,8 @@ export {
   Navigator,
   type NavigatorOptions,
   type PageOptions,
+  type RootGuard,
+  type RootGuardHandle,
   type RouteDef,
   type WillPop,
 } from "./navigator";

@@ -280,6 +280,51 @@ describe("Browser history", () => {
     }
   });
 
+  it("keeps the first Back on a guarded root in the app, lets the next leave, and guards pages' return", async () => {
+    const nav = start();
+    nav.replaceAll("/");
+    let holds = true;
+    let kept = 0;
+    const guard = nav.guardRoot({
+      holds: () => holds,
+      onBack: () => {
+        kept++;
+        holds = false;
+      },
+    });
+    await nav.settled();
+    expect(location.pathname).toBe("/");
+
+    await systemBack(navigator);
+    expect(kept).toBe(1);
+    expect(nav.stackNames()).toEqual(["/"]);
+    holds = true;
+    guard.refresh();
+    void nav.pushNamed("/welcome");
+    await nav.settled();
+    await systemBack(navigator);
+    expect(nav.stackNames()).toEqual(["/"]);
+    expect(kept).toBe(1);
+
+    await systemBack(navigator);
+    expect(kept).toBe(2);
+    await systemBack(navigator);
+    expect(history.state).toEqual({ foreign: true });
+  });
+
+  it("takes the guard's entry away when the guard stops holding", async () => {
+    const nav = start();
+    nav.replaceAll("/");
+    let holds = true;
+    const guard = nav.guardRoot({ holds: () => holds, onBack: () => {} });
+    await nav.settled();
+    holds = false;
+    guard.refresh();
+    await nav.settled();
+    await systemBack(navigator);
+    expect(history.state).toEqual({ foreign: true });
+  });
+
   it("takes a popped page's entry away, so Back does not come back to it", async () => {
     const nav = start();
     void nav.pushNamed("/welcome");

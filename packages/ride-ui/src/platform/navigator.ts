@@ -24,6 +24,19 @@ export interface OverlayHandle {
   remove(): void;
 }
 
+/** Keeps the first Back on the root page in the app while it holds. */
+export interface RootGuard {
+  holds(): boolean;
+  /** Back was kept; the guard holds again only once it says so through `refresh`. */
+  onBack(): void;
+}
+
+export interface RootGuardHandle {
+  /** Call when `holds` may have changed. */
+  refresh(): void;
+  remove(): void;
+}
+
 export interface NavigatorOptions {
   readonly routes: readonly RouteDef[];
   readonly initialRoute: string;
@@ -56,6 +69,7 @@ export class Navigator {
   private readonly _layers: PageLayers;
   private readonly _history: HistorySync;
   private _started = false;
+  private _rootGuard: RootGuard | undefined;
 
   constructor(options: NavigatorOptions) {
     this._routes = new RouteTable(options.routes);
@@ -73,6 +87,8 @@ export class Navigator {
       stack: this._stack.entries,
       urls: options.urls ?? true,
       onBack: (position) => this._wentBack(position),
+      guard: () => this._rootGuard?.holds() ?? false,
+      onGuardBack: () => this._rootGuard?.onBack(),
     });
   }
 
@@ -190,6 +206,22 @@ export class Navigator {
   /** Resolves once the browser history has caught up with the stack. */
   settled(): Promise<void> {
     return this._history.settled();
+  }
+
+  /** Puts `guard` on Back from the root page, in place of any other. */
+  guardRoot(guard: RootGuard): RootGuardHandle {
+    this._rootGuard = guard;
+    this._history.sync();
+    return {
+      refresh: () => {
+        if (this._rootGuard === guard) this._history.sync();
+      },
+      remove: () => {
+        if (this._rootGuard !== guard) return;
+        this._rootGuard = undefined;
+        this._history.sync();
+      },
+    };
   }
 
   private _pushEntry<T>(route: RouteDef, animate: boolean): Promise<T | undefined> {

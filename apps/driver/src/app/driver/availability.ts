@@ -77,6 +77,12 @@ export class Availability {
     const current = session.current();
     if (mode.mode() === "offline") {
       mode.set("goingOnline");
+      if (drive.requiresLocation && !(await drive.readyForDuty())) {
+        if (!current()) return undefined;
+        mode.set("offline");
+        toast(t("locationNeeded"), t("locationNeededBody"));
+        return undefined;
+      }
       // Asked alongside: the answer, or none at all, never holds the driver back.
       const asking = drive.ask();
       const answer = await settle(() => repository.goOnline(drive.position()));

@@ -15,7 +15,11 @@ beforeEach(() => {
   clock = new ManualClock(t0);
 });
 
-async function setup(permission: LocationAccess, answer: FakeLocation["answer"] = "grant") {
+async function setup(
+  permission: LocationAccess,
+  answer: FakeLocation["answer"] = "grant",
+  requireLocation = false,
+) {
   const service = new FakeDriverRepository(clock.now);
   const location = new FakeLocation(permission, answer);
   const notices: string[] = [];
@@ -26,6 +30,8 @@ async function setup(permission: LocationAccess, answer: FakeLocation["answer"] 
     now: clock.now,
     timers: clock,
     location,
+    // A real shift ignores a "Simulated drive" left on.
+    ...(requireLocation ? { requireLocation, simulatedDrive: () => true } : {}),
   });
   controller.onInit();
   await clock.flush();
@@ -52,6 +58,30 @@ function southOfPickup(h: Harness, metres: number, seconds: number): LatLng {
   });
   return point;
 }
+
+describe("DriverController on a real shift", () => {
+  it.each([
+    ["refused", "unasked", "refuse"],
+    ["found nowhere", "unasked", "unavailable"],
+    ["refused earlier", "refused", "grant"],
+  ] as const)(
+    "stays offline when the location is %s, and says how to allow it",
+    async (_, permission, answer) => {
+      const h = await setup(permission, answer, true);
+      await h.controller.toggleOnline();
+      expect(h.controller.mode()).toBe("offline");
+      expect(h.notices.at(-1)).toBe("Location needed to go online");
+      expect(h.service.calls.some(([name]) => name === "goOnline")).toBe(false);
+    },
+  );
+
+  it("goes online once the phone gives a fix, the car where the phone is, never simulated", async () => {
+    const h = await setup("unasked", "grant", true);
+    await h.controller.toggleOnline();
+    expect([h.controller.mode(), h.controller.simulated()]).toEqual(["online", false]);
+    expect(h.location.watching).toBe(1);
+  });
+});
 
 describe("DriverController with the phone's location", () => {
   it("asks at the first GO without holding the driver back, and says a refusal once", async () => {

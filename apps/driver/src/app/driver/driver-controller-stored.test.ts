@@ -83,6 +83,27 @@ describe("DriverController: the state kept on the phone", () => {
     expect(h.navigation.stack).toEqual(["/", "/trip-complete"]);
   });
 
+  it.each(["completed", "paymentFailed"] as const)(
+    "keeps a kept %s trip on its summary when the service holds it no more, until Done",
+    async (status) => {
+      const h = start(new DriverState({ online: true, trip: testTrip({ status }) }));
+      await h.controller.resumed();
+      h.service.online = true;
+      h.state.release(await h.service.state());
+      await flush();
+      expect([h.controller.trip()?.status, h.navigation.stack]).toEqual([
+        status,
+        ["/", "/trip-complete"],
+      ]);
+      await h.controller.finishAndRate(0);
+      expect([h.controller.mode(), h.controller.trip(), h.navigation.stack]).toEqual([
+        "online",
+        undefined,
+        ["/"],
+      ]);
+    },
+  );
+
   it.each([
     ["an older version: the kept one stays", { version: 3 }, ["onTrip", 5]],
     ["a newer version: it takes the kept one's place", { version: 7 }, ["onTrip", 7]],

@@ -25,6 +25,7 @@ import { driverText } from "./driver-messages";
 import { DriverResume } from "./driver-resume";
 import { DriverStateStore } from "./driver-state-store";
 import type { DriverView } from "./driver-view";
+import { type LegRoute, legRoute } from "./leg-route";
 import { ModeState } from "./mode-state";
 import { OfferSlot } from "./offer-slot";
 import { type Delivery, Outbox } from "./outbox";
@@ -67,9 +68,14 @@ export interface DriverControllerDeps {
   readonly location?: LocationPort;
   /** The driver's "Simulated drive" switch: on, the car drives itself whatever the phone says. */
   readonly simulatedDrive?: Accessor<boolean>;
+  /** A real shift: no simulated car, and GO waits for the phone's location. */
+  readonly requireLocation?: boolean;
 }
 
 export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
+
+/** A trip on its summary, the payment settled either way: only the rating is left. */
+const awaitsRating = (trip: Trip) => trip.status === "completed" || trip.status === "paymentFailed";
 
 /** An outage longer than this is worth a word when the link is back. */
 export const longOutageMs = 10_000;
@@ -91,6 +97,8 @@ export class DriverController implements Controller, DriverView {
   readonly offer: Accessor<TripOffer | undefined>;
   readonly offerSecondsLeft: Accessor<number>;
   readonly trip: Accessor<Trip | undefined>;
+  readonly legRoute: Accessor<LegRoute | undefined>;
+  readonly simulated: Accessor<boolean>;
   readonly waitSeconds: Accessor<number>;
   readonly accepting: Accessor<boolean>;
   /** Taka: payouts and no-show fees of this session. */
@@ -153,6 +161,7 @@ export class DriverController implements Controller, DriverView {
       sink: repository,
       location: deps.location,
       simulatedDrive: deps.simulatedDrive,
+      requireLocation: deps.requireLocation,
       notices: deps.notices,
     });
     this._mode = new ModeState((online) => this._drive.setActive(online));
@@ -199,10 +208,12 @@ export class DriverController implements Controller, DriverView {
     this.mode = this._mode.mode;
     this.position = this._drive.position;
     this.heading = this._drive.heading;
+    this.simulated = () => deps.requireLocation !== true && this._drive.kind === "simulated";
     this.offer = this._offers.offer;
     this.offerSecondsLeft = this._offers.secondsLeft;
     this.accepting = this._offers.accepting;
     this.trip = this._tripFollow.trip;
+    this.legRoute = legRoute(this.trip, this.position);
     this.waitSeconds = this._trips.waitSeconds;
     this.todayEarnings = this._tally.earnings;
     this.todayTrips = this._tally.trips;
@@ -364,6 +375,10 @@ export class DriverController implements Controller, DriverView {
     if (state.today !== undefined) this._tally.seed(state.today);
     const trip = state.trip;
     const held = this.trip();
+    if (trip === undefined && fromStore && held !== undefined && awaitsRating(held)) {
+      // Paid for and over at the service, it waits only for the driver's rating and Done.
+      return;
+    }
     if (fromStore && held !== undefined && held.id !== trip?.id) {
       // The trip kept on the phone ended while the app could not hear of it.
       batch(() => {

@@ -11,6 +11,9 @@ const english = {
   backOnlineBody: "You're connected again.",
   notYet: "Not yet",
   couldntGoOnline: "Couldn't go online",
+  locationNeeded: "Location needed to go online",
+  locationNeededBody:
+    "Allow location for this site in the browser's site settings and turn on the phone's location, then tap GO again.",
   cantGoOffline: "You can't go offline yet",
   couldntEndTrip: "Couldn't end trip",
   cantCancel: "Can't cancel",
@@ -55,6 +58,9 @@ const bangla: Partial<typeof english> = {
   backOnlineBody: "আবার সংযোগ পাওয়া গেছে।",
   notYet: "এখনো না",
   couldntGoOnline: "অনলাইন হওয়া যায়নি",
+  locationNeeded: "অনলাইন হতে লোকেশন লাগবে",
+  locationNeededBody:
+    "ব্রাউজারের সাইট সেটিংসে এই সাইটের জন্য লোকেশনের অনুমতি দিন ও ফোনের লোকেশন চালু করুন, তারপর আবার GO চাপুন।",
   cantGoOffline: "এখনই অফলাইন হওয়া যাবে না",
   couldntEndTrip: "ট্রিপ শেষ করা যায়নি",
   cantCancel: "বাতিল করা যাচ্ছে না",

@@ -8,6 +8,7 @@ import type {
 } from "@kova/ride-core";
 import type { Accessor } from "solid-js";
 import type { ConnectionState } from "./connection-watch";
+import type { LegRoute } from "./leg-route";
 import type { Delivery } from "./outbox";
 
 /**
@@ -21,10 +22,14 @@ export interface DriverView {
   readonly position: Accessor<LatLng>;
   /** Degrees, the direction the car last moved in. */
   readonly heading: Accessor<number>;
+  /** The car follows the simulated drive, not the phone (a demo build only). */
+  readonly simulated: Accessor<boolean>;
   readonly offer: Accessor<TripOffer | undefined>;
   readonly offerSecondsLeft: Accessor<number>;
   readonly accepting: Accessor<boolean>;
   readonly trip: Accessor<Trip | undefined>;
+  /** The road of the leg under way; undefined while waiting at the pickup or off a trip. */
+  readonly legRoute: Accessor<LegRoute | undefined>;
   readonly waitSeconds: Accessor<number>;
   /** Taka: payouts and no-show fees of this session. */
   readonly todayEarnings: Accessor<number>;

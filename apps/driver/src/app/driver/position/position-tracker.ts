@@ -22,6 +22,8 @@ export interface PositionTrackerOptions {
   readonly notices: Notices;
   /** The driver's "Simulated drive" switch; off when not given. */
   readonly simulatedDrive?: Accessor<boolean>;
+  /** A real shift: the car is where the phone is, never a simulation, and GO needs a fix. */
+  readonly requireLocation?: boolean;
 }
 
 /**
@@ -115,7 +117,7 @@ export class PositionTracker {
   }
 
   setSimulatedDrive(on: boolean): void {
-    this._setSimulatedDrive(on);
+    this._setSimulatedDrive(on && this._options.requireLocation !== true);
     this._choose();
   }
 
@@ -140,10 +142,26 @@ export class PositionTracker {
     if (this.access() === access) this._learn(answer);
   }
 
+  /** A real shift: GO waits for `readyForDuty`. */
+  get requiresLocation(): boolean {
+    return this._options.requireLocation === true;
+  }
+
+  /**
+   * Whether the driver may go online from where the car is: always on a demo build; on a real
+   * shift only once the phone has given a fix, asking for one when it has not.
+   */
+  async readyForDuty(): Promise<boolean> {
+    if (!this.requiresLocation) return true;
+    if (this._options.location === undefined) return false;
+    if (this.access() !== "granted") await this.ask();
+    return this.access() === "granted";
+  }
+
   /** Says once why the car follows the simulation and how to allow the location. */
   sayIfRefused(): void {
     const access = this.access();
-    if (this._told || this.simulatedDrive()) return;
+    if (this._told || this.simulatedDrive() || this._options.requireLocation) return;
     if (access !== "refused" && access !== "unavailable") return;
     if (this._options.location === undefined) return;
     this._told = true;

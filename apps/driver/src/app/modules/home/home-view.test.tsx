@@ -12,6 +12,7 @@ import {
   homeDriver,
 } from "../../driver/testing/driver-setup";
 import { testOffer, testTrip } from "../../driver/testing/fake-driver-repository";
+import { fakeDriver } from "../../driver/testing/fake-driver-view";
 import { TripPreferences } from "../offer-alert/trip-preferences";
 import { givePagesASize, showHome } from "./testing/home-setup";
 import { SWITCH_MS } from "./widgets/bottom-switch";
@@ -155,7 +156,7 @@ describe("DriverHomeView by mode", () => {
     const { container } = showHome(driver);
     const banner = () => container.querySelector('[data-slot="nav-banner"]')?.textContent;
     await waitFor(() => expect(screen.getByText("Picking up Nusrat")).toBeInTheDocument());
-    expect(banner()).toBe("250 mGulshan 2 Circle");
+    expect(banner()).toBe("400 mGulshan 2 Circle");
 
     await driver.arrived();
     await delivered();
@@ -165,7 +166,43 @@ describe("DriverHomeView by mode", () => {
     await driver.startTrip("4821");
     await delivered();
     expect(screen.getByText("Dropping off Nusrat")).toBeInTheDocument();
-    expect(banner()).toBe("250 mDhanmondi 27");
+    expect(banner()).toBe("730 mDhanmondi 27");
+  });
+});
+
+describe("the simulated drive's label", () => {
+  it.each(["offline", "online", "onTrip"] as const)(
+    "reads Simulated drive while %s with the car simulated",
+    async (mode) => {
+      const { driver } = await reach(mode);
+      const { container } = showHome(driver);
+      expect(container.querySelector('[data-slot="simulated-drive"]')?.textContent).toBe(
+        "Simulated drive",
+      );
+    },
+  );
+
+  it("is not there while the car is where the phone is", () => {
+    const { container } = showHome(fakeDriver({ simulated: () => false }));
+    expect(container.querySelector('[data-slot="simulated-drive"]')).toBeNull();
+  });
+});
+
+describe("an update waiting", () => {
+  it.each([
+    ["offline", true],
+    ["online", false],
+    ["offer", false],
+    ["onTrip", false],
+  ] as const)("while %s is offered: %s", async (mode, offered) => {
+    const { driver } = await reach(mode);
+    let restarts = 0;
+    showHome(driver, { update: { ready: () => true, restart: () => restarts++ } });
+    expect(screen.queryByText("Update ready") !== null).toBe(offered);
+    if (offered) {
+      fireEvent.click(screen.getByRole("button", { name: "Restart" }));
+      expect(restarts).toBe(1);
+    }
   });
 });
 

@@ -11,7 +11,7 @@ import {
   registry,
   showSheet,
 } from "@kova/ride-ui/platform";
-import { AppColors } from "@kova/ride-ui/theme";
+import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { CircleIconButton } from "@kova/ride-ui/widgets";
 import { Match, Show, Switch, untrack } from "solid-js";
 import { useDriver } from "../../driver/driver-provider";
@@ -19,11 +19,13 @@ import type { DriverView } from "../../driver/driver-view";
 import { browserSharePort, type SharePort, shareLocation } from "../../driver/share-location";
 import { openCall, openChat } from "../../routes/trip-screens";
 import { appSettings } from "../../settings";
+import { appUpdate, type UpdateReady } from "../../update-ready";
 import { OfferAlert } from "../offer-alert/offer-alert";
 import { TripPreferences } from "../offer-alert/trip-preferences";
 import { openTripPreferences } from "../offer-alert/trip-preferences-sheet";
 import { DeliveryNote } from "../trip/delivery-note";
 import { NavBanner } from "../trip/nav-banner";
+import { legGuide } from "../trip/route-guide";
 import { SafetySheet } from "../trip/safety-sheet";
 import { TripPanel } from "../trip/trip-panel";
 import { homeText as t } from "./home-messages";
@@ -41,6 +43,8 @@ export interface DriverHomeViewProps {
   /** The app's notices and the browser's share sheet by default. */
   readonly notices?: Notices;
   readonly share?: SharePort;
+  /** A new version waiting; the app's worker by default. */
+  readonly update?: Pick<UpdateReady, "ready" | "restart">;
 }
 
 type BottomKey = "offer" | "trip" | "status";
@@ -56,6 +60,9 @@ function bottomKey(driver: DriverView): BottomKey {
 export function DriverHomeView(props: DriverHomeViewProps) {
   const driver = useDriver();
   const tileOrigin = props.tileOrigin ?? appSettings().tileOrigin;
+  const update = props.update ?? appUpdate;
+  // Offered only while offline: a restart never cuts into an offer or a trip.
+  const updateShown = () => driver.mode() === "offline" && update?.ready() === true;
   // Started with the app; a screen shown without it (tests) has no alert to arm.
   const offerAlert = () =>
     registry.isRegistered(OfferAlert) ? registry.find(OfferAlert) : undefined;
@@ -91,7 +98,7 @@ export function DriverHomeView(props: DriverHomeViewProps) {
         when={driver.mode() !== "onTrip"}
         fallback={
           <div class="home-nav-banner" data-slot="nav-banner">
-            <NavBanner trip={driver.trip()} />
+            <NavBanner trip={driver.trip()} guide={legGuide(driver)} />
           </div>
         }
       >
@@ -101,6 +108,37 @@ export function DriverHomeView(props: DriverHomeViewProps) {
           <CircleIconButton icon={searchIcon} size={44} shadow label={t("search")} />
         </div>
       </Show>
+      <div class="home-top-notes" data-on-trip={driver.mode() === "onTrip" ? "" : undefined}>
+        <Show when={driver.simulated()}>
+          <span
+            class="home-simulated"
+            data-slot="simulated-drive"
+            style={textStyle(AppText.smallMedium, {
+              background: AppColors.onSurface,
+              color: AppColors.onPrimary,
+            })}
+          >
+            {t("simulatedDrive")}
+          </span>
+        </Show>
+        <Show when={updateShown()}>
+          <div
+            class="home-update"
+            data-slot="update-ready"
+            style={textStyle(AppText.smallMedium, { background: AppColors.surface })}
+          >
+            <span>{t("updateReady")}</span>
+            <button
+              type="button"
+              class="home-update-restart kova-ink"
+              style={textStyle(AppText.smallMedium, { color: AppColors.accent })}
+              onClick={() => update?.restart()}
+            >
+              {t("restart")}
+            </button>
+          </div>
+        </Show>
+      </div>
       <Show when={sideMode() !== "offer"}>
         <div
           class="home-side-buttons"

@@ -7,6 +7,9 @@ const english = {
   inbox: "Inbox",
   menu: "Menu",
   tabs: "Tabs",
+  online: "You're online.",
+  goOfflineFirst: "Go offline before you leave.",
+  onTrip: "You're on a trip.",
 };
 
 const bangla: Partial<typeof english> = {
@@ -15,6 +18,9 @@ const bangla: Partial<typeof english> = {
   inbox: "ইনবক্স",
   menu: "মেনু",
   tabs: "ট্যাব",
+  online: "আপনি অনলাইনে আছেন।",
+  goOfflineFirst: "বের হওয়ার আগে অফলাইন হোন।",
+  onTrip: "আপনি ট্রিপে আছেন।",
 };
 
 /** The tab bar's texts in the current language. */

@@ -1,8 +1,10 @@
-import { registry } from "@kova/ride-ui/platform";
+import { type DriverMode, systemTimers } from "@kova/ride-core";
+import { Navigator, notices, registry } from "@kova/ride-ui/platform";
 import { Icon } from "@kova/ride-ui/widgets";
-import { For, onMount, Show } from "solid-js";
+import { createEffect, For, on, onCleanup, onMount, Show } from "solid-js";
 import { Dynamic } from "solid-js/web";
 import { useDriver } from "../../driver/driver-provider";
+import { LeaveGuard } from "./leave-guard";
 import { ShellController } from "./shell-controller";
 import { shellText } from "./shell-messages";
 import { shellTabs } from "./shell-tabs";
@@ -23,6 +25,7 @@ export function ShellView() {
   const visible = () => (locked() ? 0 : shell.tab());
   // After a reload or a sign-in, a trip taken up under the splash or the sign-in screens.
   onMount(() => driver.shellShown());
+  guardLeaving(() => driver.mode());
 
   return (
     <div class="shell-view">
@@ -64,4 +67,22 @@ export function ShellView() {
       </Show>
     </div>
   );
+}
+
+/** Keeps Back in the app while the driver may be dispatched to, as long as the shell is up. */
+function guardLeaving(mode: () => DriverMode): void {
+  const navigator = Navigator.active();
+  if (navigator === undefined) return;
+  const guard = new LeaveGuard({
+    mode,
+    notices,
+    timers: systemTimers,
+    changed: () => handle.refresh(),
+  });
+  const handle = navigator.guardRoot(guard);
+  createEffect(on(mode, () => handle.refresh(), { defer: true }));
+  onCleanup(() => {
+    guard.dispose();
+    handle.remove();
+  });
 }

@@ -5,11 +5,12 @@ import { navigationIcon } from "@kova/ride-ui/icons/navigation";
 import { registry } from "@kova/ride-ui/platform";
 import { AppColors, AppText, emphasisText, textStyle } from "@kova/ride-ui/theme";
 import { confirmSheet, PrimaryButton, SecondaryButton, SwipeButton } from "@kova/ride-ui/widgets";
-import { createMemo, type JSX, Show, untrack } from "solid-js";
+import { createMemo, type JSX, Show } from "solid-js";
 import { noShowFeeTaka } from "../../driver/day-tally";
 import type { DriverView } from "../../driver/driver-view";
 import { directionsUrl } from "./directions";
 import type { RiderContactHooks } from "./rider-contact";
+import { legGuide, minutesLeft } from "./route-guide";
 import { tripPanelText as t } from "./trip-panel-messages";
 import { openPinSheet } from "./trip-pin-sheet";
 import { RiderHeader } from "./trip-rider-header";
@@ -115,7 +116,7 @@ export function Waiting(props: PhaseProps) {
           background={accentBlue}
           foreground={AppColors.onPrimary}
           loading={false}
-          onTap={() => void openPinSheet(props.driver)}
+          onTap={() => void openPinSheet(props.driver, zone.config().demoPin)}
         />
       </div>
       <button
@@ -133,13 +134,19 @@ export function Waiting(props: PhaseProps) {
 
 /** On the way to the dropoff: how far is left, and the swipe that ends the trip. */
 export function OnTrip(props: PhaseProps) {
-  // Worked out per state of the trip, not at every step of the car.
+  // Follows the car along the leg; the text changes only when a rounded figure does.
   const status = createMemo(() => {
-    const km = Geo.roadKm(
-      untrack(() => props.driver.position()),
-      props.trip.dropoff.point,
+    const guide = legGuide(props.driver);
+    const route = props.driver.legRoute();
+    if (guide === undefined || route === undefined) {
+      const km = Geo.roadKm(props.driver.position(), props.trip.dropoff.point);
+      return t("onTripStatus", Geo.minutesFor(km), km);
+    }
+    return t(
+      "onTripStatus",
+      minutesLeft(guide.remainingMetres, route.minutesPerKm),
+      guide.remainingMetres / 1000,
     );
-    return t("onTripStatus", Geo.minutesFor(km), km);
   });
   return (
     <StopPhase

@@ -16,6 +16,7 @@ import { DriverProvider } from "../../driver/driver-provider";
 import { testTrip } from "../../driver/testing/fake-driver-repository";
 import { NavBanner } from "./nav-banner";
 import type { RiderCall, RiderChat } from "./rider-contact";
+import type { RouteGuide } from "./route-guide";
 import { stubTripDriver } from "./testing/stub-trip-driver";
 import { TripPanel } from "./trip-panel";
 
@@ -124,15 +125,15 @@ describe("TripPanel phases", () => {
     expect(screen.queryByRole("button", { name: "Navigate" })).toBeNull();
   });
 
-  it("on the way to the dropoff works out time and distance per state of the trip, not per step", async () => {
-    const trip = enRoute({ status: "inProgress" });
+  it("on the way to the dropoff follows the road left, at the pace of the trip's estimate", async () => {
+    const trip = enRoute({ status: "inProgress", etaMinutes: 20 });
     const h = await showPanel(trip);
-    // From the default position, 6.9 km by road.
-    expect(screen.getByText("22 min • 6.9 km")).toBeInTheDocument();
+    const road = h.driver.legRoute()?.points ?? [];
+    expect(screen.getByText("20 min • 7.5 km")).toBeInTheDocument();
+    h.setPosition(road[3]!);
+    expect(screen.getByText("9 min • 3.4 km")).toBeInTheDocument();
     h.setPosition(trip.dropoff.point);
-    expect(screen.getByText("22 min • 6.9 km")).toBeInTheDocument();
-    h.setTrip(trip.copyWith({ version: 5 }));
-    expect(screen.getByText("2 min • 0.0 km")).toBeInTheDocument();
+    expect(screen.getByText("1 min • 0.0 km")).toBeInTheDocument();
   });
 });
 
@@ -259,20 +260,79 @@ describe("the rider header", () => {
 });
 
 describe("NavBanner", () => {
-  it.each([
-    ["driverEnRoute", "250 m", "Gulshan 2 Circle", "23.8125,90.4178"],
-    ["driverArrived", "At pickup", "Gulshan 2 Circle", "23.8125,90.4178"],
-    ["inProgress", "250 m", "Dhanmondi 27", "23.7561,90.3742"],
-  ] as const)("in %s reads %s over %s and leads there", (status, main, place, destination) => {
-    const opened: string[] = [];
-    render(() => <NavBanner trip={enRoute({ status })} openUrl={(url) => opened.push(url)} />);
-    expect(screen.getByText(main)).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: `Directions to ${place}` }));
-    expect(new URL(opened[0] ?? "").searchParams.get("destination")).toBe(destination);
+  const guide = (fields: Partial<RouteGuide>): RouteGuide => ({
+    metresToTurn: 240,
+    turn: "right",
+    remainingMetres: 900,
+    arriving: false,
+    ...fields,
   });
+  it.each([
+    ["driverEnRoute", guide({}), "240 m", "Turn right", "Gulshan 2 Circle", "23.8125,90.4178"],
+    [
+      "driverEnRoute",
+      guide({ turn: "left", metresToTurn: 1260 }),
+      "1.3 km",
+      "Turn left",
+      "Gulshan 2 Circle",
+      "23.8125,90.4178",
+    ],
+    [
+      "driverEnRoute",
+      guide({ turn: "straight", metresToTurn: 4 }),
+      "0 m",
+      "Straight on",
+      "Gulshan 2 Circle",
+      "23.8125,90.4178",
+    ],
+    [
+      "driverEnRoute",
+      guide({ arriving: true }),
+      "Arrive at Gulshan 2 Circle",
+      "Gulshan 2 Circle",
+      "Gulshan 2 Circle",
+      "23.8125,90.4178",
+    ],
+    [
+      "driverArrived",
+      undefined,
+      "At pickup",
+      "Gulshan 2 Circle",
+      "Gulshan 2 Circle",
+      "23.8125,90.4178",
+    ],
+    [
+      "inProgress",
+      guide({ metresToTurn: 996 }),
+      "1.0 km",
+      "Turn right",
+      "Dhanmondi 27",
+      "23.7561,90.3742",
+    ],
+    [
+      "inProgress",
+      guide({ arriving: true }),
+      "Arrive at Dhanmondi 27",
+      "Dhanmondi 27",
+      "Dhanmondi 27",
+      "23.7561,90.3742",
+    ],
+  ] as const)(
+    "in %s with %o reads %s, shows %s, and leads to %s",
+    (status, given, main, sign, place, destination) => {
+      const opened: string[] = [];
+      render(() => (
+        <NavBanner trip={enRoute({ status })} guide={given} openUrl={(url) => opened.push(url)} />
+      ));
+      expect(screen.getByText(main)).toBeInTheDocument();
+      expect(screen.getByRole("img", { name: sign })).toBeInTheDocument();
+      fireEvent.click(screen.getByRole("button", { name: `Directions to ${place}` }));
+      expect(new URL(opened[0] ?? "").searchParams.get("destination")).toBe(destination);
+    },
+  );
 
   it("shows nothing without a trip", () => {
-    const { container } = render(() => <NavBanner trip={undefined} />);
+    const { container } = render(() => <NavBanner trip={undefined} guide={undefined} />);
     expect(container).toBeEmptyDOMElement();
   });
 });
@@ -281,7 +341,7 @@ describe("in Bangla", () => {
   it.each([
     ["driverEnRoute", ["৭ মিনিট • যাত্রী আনতে যাচ্ছেন", "পিকআপ: Nusrat", "নেভিগেশন"]],
     ["driverArrived", ["যাত্রীর অপেক্ষায়", "অপেক্ষার চার্জ · ৳৩", "৩:০১", "ট্রিপ শুরু করুন"]],
-    ["inProgress", ["২২ মিনিট • ৬.৯ কিমি", "ড্রপ: Nusrat", "ট্রিপ শেষ করতে সোয়াইপ করুন"]],
+    ["inProgress", ["৭ মিনিট • ৭.৫ কিমি", "ড্রপ: Nusrat", "ট্রিপ শেষ করতে সোয়াইপ করুন"]],
   ] as const)(
     "the %s phase switches on screen, its digits and money too",
     async (status, lines) => {

@@ -13,10 +13,10 @@ afterEach(async () => {
   for (const sheet of document.querySelectorAll(".kova-sheet-root")) sheet.remove();
 });
 
-function openSheet() {
+function openSheet(demoPin?: string) {
   const stub = stubTripDriver(testTrip({ status: "driverArrived" }));
   let closed = false;
-  void openPinSheet(stub.driver).then(() => {
+  void openPinSheet(stub.driver, demoPin).then(() => {
     closed = true;
   });
   const field = screen.getByRole("textbox", { name: "Rider's PIN" }) as HTMLInputElement;
@@ -44,15 +44,20 @@ describe("the PIN sheet", () => {
     expect(pinOf(typed)).toBe(kept);
   });
 
-  it("opens focused on the hint, with its texts", () => {
-    const h = openSheet();
+  it("opens focused on the hint, with its texts and the service's demo PIN", () => {
+    const h = openSheet("4826");
     expect(document.activeElement).toBe(h.field);
     expect(h.field.placeholder).toBe("••••");
     expect(screen.getByText("Enter rider's PIN")).toBeInTheDocument();
     expect(
       screen.getByText("Ask the rider for the 4-digit PIN shown in their app."),
     ).toBeInTheDocument();
-    expect(screen.getByText("Demo PIN: 7093")).toBeInTheDocument();
+    expect(screen.getByText("Demo PIN: 4826")).toBeInTheDocument();
+  });
+
+  it("gives no demo PIN where the service gives none, as a real one never does", () => {
+    openSheet();
+    expect(screen.queryByText(/^Demo PIN/)).toBeNull();
   });
 
   it("starts only with four digits; a paste is cut to digits and four of them", () => {

@@ -13,11 +13,21 @@ export function pinOf(typed: string): string {
   return digitsOf(typed).slice(0, pinLength);
 }
 
-/** Opens the PIN sheet; it closes itself once the trip has started, or is no longer waiting. */
-export async function openPinSheet(driver: DriverView): Promise<void> {
+/**
+ * Opens the PIN sheet; it closes itself once the trip has started, or is no longer waiting.
+ * `demoPin` is the hint a dev-mode service gives for its simulated riders.
+ */
+export async function openPinSheet(driver: DriverView, demoPin?: string): Promise<void> {
   let open = true;
   await showSheet<undefined>(
-    (sheet) => <PinSheet driver={driver} isOpen={() => open} onStarted={() => sheet.close()} />,
+    (sheet) => (
+      <PinSheet
+        driver={driver}
+        demoPin={demoPin}
+        isOpen={() => open}
+        onStarted={() => sheet.close()}
+      />
+    ),
     { label: t("pinTitle") },
   );
   // Still drawn while it slides away, but no longer there for an answer.
@@ -26,6 +36,7 @@ export async function openPinSheet(driver: DriverView): Promise<void> {
 
 interface PinSheetProps {
   readonly driver: DriverView;
+  readonly demoPin: string | undefined;
   readonly isOpen: () => boolean;
   readonly onStarted: () => void;
 }
@@ -102,9 +113,13 @@ function PinSheet(props: PinSheetProps) {
             onTap={pin().length === pinLength ? () => void submit() : undefined}
           />
         </div>
-        <p class="trip-pin-demo" style={AppText.caption}>
-          {t("demoPin")}
-        </p>
+        <Show when={props.demoPin}>
+          {(pin) => (
+            <p class="trip-pin-demo" style={AppText.caption}>
+              {t("demoPin", pin())}
+            </p>
+          )}
+        </Show>
       </div>
     </MapSheet>
   );

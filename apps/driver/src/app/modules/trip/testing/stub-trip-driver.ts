@@ -1,6 +1,7 @@
 import type { CancelReason, Trip } from "@kova/ride-core";
 import { createSignal } from "solid-js";
 import { defaultDriverPosition } from "../../../driver/driver-controller";
+import { legRoute } from "../../../driver/leg-route";
 import { fakeDriver } from "../../../driver/testing/fake-driver-view";
 
 export type TripDriverCall =
@@ -28,6 +29,7 @@ export function stubTripDriver(initial: Trip | undefined) {
   const driver = fakeDriver({
     trip,
     position,
+    legRoute: legRoute(trip, position),
     waitSeconds,
     get nearPickup() {
       return nearPickup();
