@@ -116,8 +116,8 @@ describe("a trip action stamped with when the driver took it", () => {
 
   it("refuses an arrive whose position the ones received near then rule out", async () => {
     const { driver, path } = await tripAt(svc, "driverEnRoute");
-    // Received 8 km away a moment before the arrive it would have to have driven to.
-    await driver.publishLocation(23.8646, 90.4143);
+    // Received 30 km away a moment before the arrive it would have to have driven to.
+    await driver.publishLocation(24.0646, 90.4143);
     const answer = await driver.post(`${path}/arrive`, {
       at: iso(svc.time.now()),
       position: atPickup,

@@ -135,7 +135,10 @@ export function checkLateArrival(
     );
   }
   if (received !== null && Math.abs(received.at - acted.at) <= nearAtMs) {
-    const reach = lateArriveRadiusKm + fastestKmPerMs * Math.abs(received.at - acted.at);
+    // `at` is known only to within the clock skew allowed, and a received position may have
+    // waited on the phone before it was sent: both widen the time the car had.
+    const apart = Math.abs(received.at - acted.at) + clockSkewMs;
+    const reach = lateArriveRadiusKm + fastestKmPerMs * apart;
     if (km(acted.position, received) > reach) {
       return refuse(
         409,
