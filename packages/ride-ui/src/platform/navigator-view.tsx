@@ -20,20 +20,21 @@ export function NavigatorView(props: NavigatorViewProps) {
       <For each={navigator.layers()}>
         {(entry) => {
           const content = untrack(entry.page);
-          // Each page is the main landmark while it is on top; covered ones leave the tree.
-          let layer!: HTMLElement;
+          // Only the page on top is the main landmark; covered ones leave the tree and carry none.
+          let layer!: HTMLDivElement;
           // Set as an attribute, which every DOM honours; not every DOM has the property.
           createEffect(() => layer.toggleAttribute("inert", covered(entry.phase())));
           return (
-            <main
+            <div
               ref={layer}
               class="kova-page"
+              role={covered(entry.phase()) ? undefined : "main"}
               data-phase={entry.phase()}
               data-route={entry.name}
               aria-hidden={covered(entry.phase()) ? "true" : undefined}
             >
               {content}
-            </main>
+            </div>
           );
         }}
       </For>

@@ -320,10 +320,12 @@ describe("NavigatorView", () => {
     const below = screen.getByText("Count 1").closest(".kova-page");
     expect(below).toHaveAttribute("inert");
     expect(below).toHaveAttribute("aria-hidden", "true");
+    expect(below).not.toHaveAttribute("role");
     expect(screen.queryByRole("button")).toBeNull();
 
     navigator.pop();
     expect(screen.getByRole("button")).toHaveTextContent("Count 1");
+    expect(below).toHaveAttribute("role", "main");
     expect(screen.queryByText("Details")).toBeNull();
   });
 });
