@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { fakeDialer } from "./support/dialer";
 import { expect, test } from "./support/fixtures";
-import { expectFits, textSize, MIN_TARGET } from "./support/layout-checks";
+import { expectFits, MIN_TARGET, textSize } from "./support/layout-checks";
 import { expectSwipeLabelClear } from "./support/script-checks";
 import {
   DRIVE_MS,
