@@ -5,13 +5,9 @@ import { expectFits, MIN_TARGET, textSize } from "./support/layout-checks";
 import { expectSwipeLabelClear } from "./support/script-checks";
 import {
   DRIVE_MS,
-  enterPin,
-  goOnline,
   installClock,
   offerRide,
   openApp,
-  openPinSheet,
-  pinSheet,
   runFor,
   swipe,
   tripPanel,
@@ -21,28 +17,115 @@ const SLIDE_MS = 400;
 const topPage = (page: Page) => page.locator(".kova-page:not([aria-hidden])").last();
 const LONG_NAME = "Nusrat Jahan Chowdhury";
 
-/** Short, narrow, landscape, tiny, and a phone with the text doubled. */
-const windows = [
-  { width: 390, height: 500, text: 100 },
-  { width: 320, height: 480, text: 100 },
-  { width: 844, height: 390, text: 100 },
-  { width: 195, height: 422, text: 100 },
-  { width: 390, height: 844, text: 200 },
-] as const;
-
-async function atRest(page: Page, screen: string, text: number): Promise<void> {
-  await page.clock.runFor(SLIDE_MS);
-  await expectFits(page, screen, text);
+let phoneCounter = 0;
+/** A number of its own for each sign-in, as typed on the phone screen. */
+function nextNational(): string {
+  phoneCounter += 1;
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0) % 100;
+  return `017${String(worker * 1_000_000 + (Date.now() % 100_000) * 10 + phoneCounter).padStart(8, "0")}`;
 }
+
+/** What the walk taps and waits for, as the driver reads it in each language. */
+const words = {
+  en: {
+    finding: "Finding trips",
+    accept: "Accept",
+    pickingUp: `Picking up ${LONG_NAME}`,
+    arrive: "Swipe to arrive",
+    waiting: "Waiting for rider",
+    options: "Trip options",
+    cancelTitle: "Cancel trip?",
+    chat: "Chat with rider",
+    call: "Call",
+    back: "Back",
+    startTrip: "Start trip",
+    pin: "Rider's PIN",
+    droppingOff: `Dropping off ${LONG_NAME}`,
+    complete: "Swipe to complete trip",
+    cashCollected: "Cash collected",
+    skip: "Skip",
+    tabs: ["Earnings", "Inbox", "Menu"],
+    getStarted: "Get started",
+    number: "Mobile number",
+    next: "Continue",
+    codeHint: /^Test server code: (\d+)$/,
+    code: "One-time code",
+    firstName: "First name",
+  },
+  bn: {
+    finding: "ট্রিপ খোঁজা হচ্ছে",
+    accept: "গ্রহণ করুন",
+    pickingUp: `পিকআপ: ${LONG_NAME}`,
+    arrive: "পৌঁছে গেলে সোয়াইপ করুন",
+    waiting: "যাত্রীর অপেক্ষায়",
+    options: "ট্রিপ অপশন",
+    cancelTitle: "ট্রিপ বাতিল করবেন?",
+    chat: "যাত্রীকে মেসেজ",
+    call: "কল",
+    back: "ফিরে যান",
+    startTrip: "ট্রিপ শুরু করুন",
+    pin: "যাত্রীর পিন",
+    droppingOff: `ড্রপ: ${LONG_NAME}`,
+    complete: "ট্রিপ শেষ করতে সোয়াইপ করুন",
+    cashCollected: "ক্যাশ পেয়েছি",
+    skip: "বাদ দিন",
+    tabs: ["আয়", "ইনবক্স", "মেনু"],
+    getStarted: "শুরু করুন",
+    number: "মোবাইল নম্বর",
+    next: "এগিয়ে যান",
+    codeHint: /^টেস্ট সার্ভারের কোড: (\d+)$/,
+    code: "OTP কোড",
+    firstName: "নামের প্রথম অংশ",
+  },
+} as const;
+
+/** Short, narrow, landscape, tiny, and phones with the text doubled, in both languages. */
+const windows = [
+  { width: 390, height: 500, text: 100, language: "en" },
+  { width: 320, height: 480, text: 100, language: "en" },
+  { width: 844, height: 390, text: 100, language: "en" },
+  { width: 195, height: 422, text: 100, language: "en" },
+  { width: 390, height: 844, text: 200, language: "en" },
+  { width: 320, height: 480, text: 100, language: "bn" },
+  { width: 390, height: 844, text: 200, language: "bn" },
+] as const;
 
 // A whole trip per window, each step measured.
 test.describe.configure({ timeout: 120_000 });
 
 test.describe("every screen fits the window", () => {
-  for (const window of windows) {
-    const { width, height, text } = window;
-    test.describe(`${width}×${height} at ${text} % text`, () => {
-      test.use({ viewport: { width, height } });
+  for (const { width, height, text, language } of windows) {
+    test.describe(`${width}×${height} at ${text} % text in ${language}`, () => {
+      test.use({ viewport: { width, height }, locale: language === "bn" ? "bn-BD" : "en-GB" });
+      const say = words[language];
+      const atRest = async (page: Page, screen: string) => {
+        await page.clock.runFor(SLIDE_MS);
+        await expectFits(page, screen, text);
+      };
+
+      test("the sign-in screens: targets, overlaps, spills", async ({ page }) => {
+        await textSize(page, text);
+        await installClock(page);
+        await openApp(page);
+        await atRest(page, "the welcome screen");
+        await page.getByRole("button", { name: say.getStarted }).tap();
+
+        const number = topPage(page).getByRole("textbox", { name: say.number });
+        await expect(number).toBeFocused();
+        await atRest(page, "the phone screen");
+        await number.pressSequentially(nextNational());
+        await topPage(page).getByRole("button", { name: say.next, exact: true }).tap();
+
+        const hint = topPage(page).getByText(say.codeHint);
+        await expect(hint).toBeVisible();
+        await atRest(page, "the code screen");
+        const code = say.codeHint.exec((await hint.textContent()) ?? "")?.[1] ?? "";
+        await topPage(page).getByRole("textbox", { name: say.code }).pressSequentially(code);
+
+        const first = topPage(page).getByRole("textbox", { name: say.firstName });
+        await expect(first).toBeFocused();
+        await atRest(page, "the name screen");
+      });
 
       test("a cash trip and the tabs: targets, overlaps, spills", async ({
         page,
@@ -53,64 +136,68 @@ test.describe("every screen fits the window", () => {
         await installClock(page);
         await fakeDialer(page);
         await openApp(page);
-        await atRest(page, "home offline", text);
+        await atRest(page, "home offline");
 
-        await goOnline(page);
-        await atRest(page, "home online", text);
+        await page.getByRole("button", { name: "GO", exact: true }).tap();
+        await expect(page.getByText(say.finding)).toBeVisible();
+        await atRest(page, "home online");
 
         await offerRide(phone, { riderName: LONG_NAME });
-        await expect(page.getByRole("button", { name: "Accept" })).toBeVisible();
-        await atRest(page, "the offer card", text);
-        await page.getByRole("button", { name: "Accept" }).tap();
-        await expect(tripPanel(page).getByText(`Picking up ${LONG_NAME}`)).toBeVisible();
-        await atRest(page, "on the way to the pickup", text);
-        await expectSwipeLabelClear(page.locator(".kova-swipe"));
+        await expect(page.getByRole("button", { name: say.accept })).toBeVisible();
+        await atRest(page, "the offer card");
+        await page.getByRole("button", { name: say.accept }).tap();
+        await expect(tripPanel(page).getByText(say.pickingUp)).toBeVisible();
+        await atRest(page, "on the way to the pickup");
 
         await runFor(page, DRIVE_MS);
-        await swipe(page, "Swipe to arrive");
-        await expect(tripPanel(page).getByText("Waiting for rider")).toBeVisible();
-        await atRest(page, "waiting at the pickup", text);
+        await expectSwipeLabelClear(page.locator(".kova-swipe"));
+        await swipe(page, say.arrive);
+        await expect(tripPanel(page).getByText(say.waiting)).toBeVisible();
+        await atRest(page, "waiting at the pickup");
 
-        await tripPanel(page).getByRole("button", { name: "Trip options" }).tap();
-        await expect(page.getByRole("dialog", { name: "Cancel trip?" })).toBeVisible();
-        await atRest(page, "the cancel sheet", text);
+        await tripPanel(page).getByRole("button", { name: say.options }).tap();
+        await expect(page.getByRole("dialog", { name: say.cancelTitle })).toBeVisible();
+        await atRest(page, "the cancel sheet");
         await page.keyboard.press("Escape");
         await expect(page.getByRole("dialog")).toHaveCount(0);
 
-        await tripPanel(page).getByRole("button", { name: "Chat with rider" }).tap();
-        await expect(topPage(page).getByRole("button", { name: "On my way" })).toBeVisible();
-        await atRest(page, "the chat", text);
-        await topPage(page).getByRole("button", { name: "Call" }).tap();
+        await tripPanel(page).getByRole("button", { name: say.chat }).tap();
+        await expect(topPage(page).locator(".chat-field")).toBeVisible();
+        await atRest(page, "the chat");
+        await topPage(page).getByRole("button", { name: say.call, exact: true }).tap();
         await expect(topPage(page).getByRole("status")).toBeVisible();
-        await atRest(page, "the call screen", text);
-        await topPage(page).getByRole("button", { name: "Back" }).tap();
+        await atRest(page, "the call screen");
+        await topPage(page).getByRole("button", { name: say.back }).tap();
         await page.goBack();
-        await expect(tripPanel(page).getByText("Waiting for rider")).toBeVisible();
+        await expect(tripPanel(page).getByText(say.waiting)).toBeVisible();
 
-        await openPinSheet(page);
-        await atRest(page, "the PIN sheet", text);
-        await enterPin(page, "7093");
-        await expect(pinSheet(page)).toHaveCount(0);
-        await expect(tripPanel(page).getByText(/^Dropping off /)).toBeVisible();
-        await atRest(page, "on the trip", text);
-        await expectSwipeLabelClear(page.locator(".kova-swipe"));
+        await tripPanel(page).getByRole("button", { name: say.startTrip }).tap();
+        const pin = page.getByRole("textbox", { name: say.pin });
+        await expect(pin).toBeFocused();
+        await atRest(page, "the PIN sheet");
+        await pin.fill("7093");
+        await page.getByRole("dialog").getByRole("button", { name: say.startTrip }).tap();
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await expect(tripPanel(page).getByText(say.droppingOff)).toBeVisible();
+        await atRest(page, "on the trip");
 
         await runFor(page, DRIVE_MS);
-        await swipe(page, "Swipe to complete trip");
-        const collected = page.getByRole("button", { name: "Cash collected" });
+        await expectSwipeLabelClear(page.locator(".kova-swipe"));
+        await swipe(page, say.complete);
+        const collected = page.getByRole("button", { name: say.cashCollected });
         await expect(collected).toBeVisible();
-        await atRest(page, "collect cash", text);
+        await atRest(page, "collect cash");
         expect((await collected.boundingBox())?.height).toBeGreaterThanOrEqual(MIN_TARGET);
         await collected.tap();
 
-        await expect(page.getByRole("button", { name: "Skip" })).toBeVisible();
-        await atRest(page, "the trip summary", text);
-        await page.getByRole("button", { name: "Skip" }).tap();
+        await expect(page.getByRole("button", { name: say.skip })).toBeVisible();
+        await atRest(page, "the trip summary");
+        await page.getByRole("button", { name: say.skip }).tap();
 
-        for (const name of ["Earnings", "Inbox", "Menu"]) {
+        for (const name of say.tabs) {
           await page.getByRole("tab", { name }).tap();
           await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
-          await atRest(page, `the ${name} tab`, text);
+          await atRest(page, `the ${name} tab`);
         }
       });
     });
