@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { fakeDialer } from "./support/dialer";
 import { expect, test } from "./support/fixtures";
@@ -79,15 +80,21 @@ const words = {
   },
 } as const;
 
-/** Short, narrow, landscape, tiny, and phones with the text doubled, in both languages. */
+/** Phones short and tall, narrow and wide, in landscape, at 100 and 200 % text, in both languages. */
 const windows = [
+  ...[
+    { width: 320, height: 480 },
+    { width: 360, height: 740 },
+    { width: 412, height: 915 },
+    { width: 844, height: 390 },
+  ].flatMap(({ width, height }) =>
+    [100, 200].flatMap((text) =>
+      (["en", "bn"] as const).map((language) => ({ width, height, text, language })),
+    ),
+  ),
   { width: 390, height: 500, text: 100, language: "en" },
-  { width: 320, height: 480, text: 100, language: "en" },
-  { width: 844, height: 390, text: 100, language: "en" },
   { width: 195, height: 422, text: 100, language: "en" },
   { width: 390, height: 844, text: 200, language: "en" },
-  { width: 320, height: 480, text: 100, language: "bn" },
-  { width: 390, height: 844, text: 200, language: "bn" },
 ] as const;
 
 // A whole trip per window, each step measured.
@@ -101,6 +108,15 @@ test.describe("every screen fits the window", () => {
       const atRest = async (page: Page, screen: string) => {
         await page.clock.runFor(SLIDE_MS);
         await expectFits(page, screen, text);
+        if (text < 200) return;
+        // The WCAG rules; the best-practice ones are the frame journey's, at the default size.
+        const { violations } = await new AxeBuilder({ page })
+          .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+          .analyze();
+        const found = violations.map(
+          (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+        );
+        expect(found, `accessibility of ${screen}`).toEqual([]);
       };
 
       test("the sign-in screens: targets, overlaps, spills", async ({ page }) => {

@@ -100,6 +100,8 @@ function measure(page: Page, minTarget: number): Promise<Findings> {
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (parent === null || node.textContent?.trim() === "" || !reachable(parent)) continue;
+      // The tab labels grow only as far as four fit across.
+      if (parent.closest(".kova-bottom-nav") !== null) continue;
       if (parent.getClientRects().length === 0) continue;
       sizes.push(Number.parseFloat(getComputedStyle(parent).fontSize));
     }

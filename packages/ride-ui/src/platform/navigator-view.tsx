@@ -21,20 +21,20 @@ export function NavigatorView(props: NavigatorViewProps) {
         {(entry) => {
           const content = untrack(entry.page);
           // Only the page on top is the main landmark; covered ones leave the tree and carry none.
-          let layer!: HTMLDivElement;
+          let layer!: HTMLElement;
           // Set as an attribute, which every DOM honours; not every DOM has the property.
           createEffect(() => layer.toggleAttribute("inert", covered(entry.phase())));
           return (
-            <div
+            <main
               ref={layer}
               class="kova-page"
-              role={covered(entry.phase()) ? undefined : "main"}
+              role={covered(entry.phase()) ? "none" : undefined}
               data-phase={entry.phase()}
               data-route={entry.name}
               aria-hidden={covered(entry.phase()) ? "true" : undefined}
             >
               {content}
-            </div>
+            </main>
           );
         }}
       </For>
