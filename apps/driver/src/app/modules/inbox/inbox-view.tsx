@@ -59,8 +59,8 @@ export function InboxView() {
   const zone = registry.find(ZoneController);
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: nothing in the list takes focus, so the list does, for a keyboard to scroll it at large text sizes
-    <section class="inbox-view shell-scroll" tabindex="0" aria-labelledby="inbox-title">
-      <h1 id="inbox-title" class="inbox-title" style={AppText.largeTitle}>
+    <div class="inbox-view shell-scroll" tabindex="0">
+      <h1 class="inbox-title" style={AppText.largeTitle}>
         {t("title")}
       </h1>
       <For each={items(zone)}>
@@ -80,6 +80,6 @@ export function InboxView() {
           </>
         )}
       </For>
-    </section>
+    </div>
   );
 }
