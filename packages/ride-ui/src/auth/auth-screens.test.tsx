@@ -131,7 +131,7 @@ describe("WelcomeView", () => {
     const user = userEvent.setup();
     startFlow();
     expect(screen.getByRole("heading", { name: "KOVA Driver" })).toHaveStyle({
-      "font-size": "26px",
+      "font-size": "1.625rem",
       color: "#FFFFFF",
     });
     expect(screen.getByText("Drive when you want, earn what you need")).toBeInTheDocument();

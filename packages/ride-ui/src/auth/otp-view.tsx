@@ -23,7 +23,7 @@ export function OtpView() {
       <div class="auth-body">
         <h1
           class="auth-heading"
-          style={textStyle(AppText.h3, { "font-size": "22px", "line-height": 1.3 })}
+          style={textStyle(AppText.h3, { "font-size": "1.375rem", "line-height": 1.3 })}
         >
           {authText("codeHeading", sentFor.length, sentFor.phone)}
         </h1>

@@ -43,7 +43,7 @@ export function Bubble(props: BubbleProps) {
         </button>
       </Show>
       <Show when={props.mine}>
-        <span class="chat-status" style={textStyle(AppText.caption, { "font-size": "11px" })}>
+        <span class="chat-status" style={textStyle(AppText.caption, { "font-size": "0.6875rem" })}>
           {label()}
         </span>
       </Show>

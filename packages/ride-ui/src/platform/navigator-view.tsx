@@ -20,7 +20,7 @@ export function NavigatorView(props: NavigatorViewProps) {
       <For each={navigator.layers()}>
         {(entry) => {
           const content = untrack(entry.page);
-          // Each page is the main landmark while it is on top; covered ones leave the tree.
+          // Only the page on top is the main landmark; covered ones leave the tree and carry none.
           let layer!: HTMLElement;
           // Set as an attribute, which every DOM honours; not every DOM has the property.
           createEffect(() => layer.toggleAttribute("inert", covered(entry.phase())));
@@ -28,6 +28,7 @@ export function NavigatorView(props: NavigatorViewProps) {
             <main
               ref={layer}
               class="kova-page"
+              role={covered(entry.phase()) ? "none" : undefined}
               data-phase={entry.phase()}
               data-route={entry.name}
               aria-hidden={covered(entry.phase()) ? "true" : undefined}

@@ -365,10 +365,12 @@ describe("NavigatorView", () => {
     const below = screen.getByText("Count 1").closest(".kova-page");
     expect(below).toHaveAttribute("inert");
     expect(below).toHaveAttribute("aria-hidden", "true");
+    expect(below).toHaveAttribute("role", "none");
     expect(screen.queryByRole("button")).toBeNull();
 
     navigator.pop();
     expect(screen.getByRole("button")).toHaveTextContent("Count 1");
+    expect(below).not.toHaveAttribute("role");
     expect(screen.queryByText("Details")).toBeNull();
   });
 });

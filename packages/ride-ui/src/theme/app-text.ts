@@ -24,11 +24,11 @@ function style(
 ): TextStyle {
   const built: TextStyle = {
     "font-family": FONT_FAMILY,
-    "font-size": `${size}px`,
+    "font-size": `${size / 16}rem`,
     "font-weight": weight,
     "line-height": lineHeight,
   };
-  if (letterSpacing !== undefined) built["letter-spacing"] = `${letterSpacing}px`;
+  if (letterSpacing !== undefined) built["letter-spacing"] = `${letterSpacing / 16}rem`;
   if (color !== undefined) built.color = color;
   return built;
 }

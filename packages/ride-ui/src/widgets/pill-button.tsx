@@ -31,7 +31,7 @@ export function PillButton(props: PillButtonProps) {
       <span
         style={textStyle(AppText.smallMedium, {
           color: foreground(),
-          ...(props.compact ? { "font-size": "13px" } : {}),
+          ...(props.compact ? { "font-size": "0.8125rem" } : {}),
         })}
       >
         {props.label}

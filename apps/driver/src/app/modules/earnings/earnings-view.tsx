@@ -91,7 +91,7 @@ function Week(props: {
         </span>
         <Icon glyph={chevronRightIcon} color={AppColors.emptyStar} />
       </div>
-      <p class="earnings-total" style={textStyle(AppText.display, { "font-size": "44px" })}>
+      <p class="earnings-total" style={textStyle(AppText.display, { "font-size": "2.75rem" })}>
         {props.money(props.week.total)}
       </p>
       <Show

@@ -52,7 +52,7 @@ function screenParts(container: HTMLElement) {
   return {
     pill: q(".home-earnings-pill")?.textContent ?? null,
     banner: q('[data-slot="nav-banner"]') !== null,
-    side: side === null ? null : side.style.bottom,
+    side: side === null ? null : side.style.getPropertyValue("--home-side-bottom"),
     go: q(".home-go-button") === null ? null : q("[data-spinner]") === null ? "GO" : "spinner",
     strip: q(".kova-searching-bar") !== null,
     title: q(".home-status-text h2")?.textContent ?? null,

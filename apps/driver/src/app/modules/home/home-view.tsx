@@ -142,7 +142,8 @@ export function DriverHomeView(props: DriverHomeViewProps) {
       <Show when={sideMode() !== "offer"}>
         <div
           class="home-side-buttons"
-          style={{ bottom: `${sideMode() === "onTrip" ? 300 : 190}px` }}
+          data-mode={sideMode()}
+          style={{ "--home-side-bottom": `${sideMode() === "onTrip" ? 300 : 190}px` }}
         >
           <CircleIconButton
             icon={shieldIcon}

@@ -58,7 +58,8 @@ function ageText(hours: number): string {
 export function InboxView() {
   const zone = registry.find(ZoneController);
   return (
-    <div class="inbox-view shell-scroll">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: nothing in the list takes focus, so the list does, for a keyboard to scroll it at large text sizes
+    <div class="inbox-view shell-scroll" tabindex="0">
       <h1 class="inbox-title" style={AppText.largeTitle}>
         {t("title")}
       </h1>

@@ -82,7 +82,7 @@ function CashView(props: FaceProps) {
       </h1>
       <p
         class="trip-centred trip-cash-total"
-        style={textStyle(AppText.display, { "font-size": "56px" })}
+        style={textStyle(AppText.display, { "font-size": "3.5rem" })}
       >
         {total()}
       </p>
@@ -142,7 +142,7 @@ function SummaryView(props: SummaryProps) {
         <p class="trip-centred trip-summary-earned" style={AppText.small}>
           {t("youEarned")}
         </p>
-        <p class="trip-centred" style={textStyle(AppText.display, { "font-size": "48px" })}>
+        <p class="trip-centred" style={textStyle(AppText.display, { "font-size": "3rem" })}>
           {zone.money(payout())}
         </p>
         <FareUpdates driver={props.driver} />

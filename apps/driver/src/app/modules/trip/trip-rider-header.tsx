@@ -53,8 +53,10 @@ export function RiderHeader(props: RiderHeaderProps) {
     <div class="trip-rider-header">
       <Avatar name={riderName(props.driver.trip())} size={48} />
       <div class="trip-rider-text">
-        <span style={AppText.h3}>{props.title}</span>
-        <span class="trip-one-line" style={AppText.small}>
+        <span class="trip-rider-title trip-two-lines" style={AppText.h3}>
+          {props.title}
+        </span>
+        <span class="trip-rider-subtitle trip-two-lines" style={AppText.small}>
           {props.subtitle}
         </span>
       </div>
