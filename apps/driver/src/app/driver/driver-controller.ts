@@ -140,7 +140,10 @@ export class DriverController implements Controller, DriverView {
       simulatedDrive: deps.simulatedDrive,
       notices: deps.notices,
     });
-    this._mode = new ModeState((online) => this._drive.setActive(online));
+    this._mode = new ModeState((online, mode) => {
+      this._drive.setActive(online);
+      this._drive.setTracking(mode === "onTrip" ? "trip" : "idle");
+    });
     this._screens = new TripScreens(deps.navigation);
     const context: DriverContext = {
       repository,

@@ -80,6 +80,10 @@ export class SimulatedDrive implements PositionSource {
     // The simulation moves only on a trip's leg, whatever the availability.
   }
 
+  setTracking(): void {
+    // Every step is exact; there is no phone to spare.
+  }
+
   /** Stops where the car is. */
   stop(): void {
     if (this._timer !== undefined) this._options.timers.clearInterval(this._timer);
