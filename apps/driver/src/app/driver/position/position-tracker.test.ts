@@ -129,6 +129,21 @@ describe("PositionTracker", () => {
     expect([pushes.length, clock.pending]).toEqual([3, 0]);
   });
 
+  it("leaves the car and the channel alone for the phone's jitter around a parked car", async () => {
+    const location = new FakeLocation("granted");
+    const drive = await tracker(location);
+    drive.setActive(true);
+    const parked = northOf(location, 10, 1);
+    await clock.advance(republishMs);
+    northOf(location, 13, 30, { accuracy: 8 });
+    northOf(location, 7, 60, { accuracy: 8 });
+    await clock.advance(republishMs * 2);
+    expect([drive.position(), pushes.map((push) => push.position)]).toEqual([
+      parked,
+      [parked, parked],
+    ]);
+  });
+
   it("takes a permission given earlier without asking", async () => {
     const location = new FakeLocation("granted");
     const drive = await tracker(location);
