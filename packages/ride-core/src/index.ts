@@ -38,7 +38,10 @@ export { TripCodec } from "./data/repositories/api/trip-codec.ts";
 export { AuthRepository } from "./data/repositories/auth-repository.ts";
 export { ChatRepository } from "./data/repositories/chat-repository.ts";
 export { ConfigRepository } from "./data/repositories/config-repository.ts";
-export { DriverRepository } from "./data/repositories/driver-repository.ts";
+export {
+  DriverRepository,
+  type LocationPace,
+} from "./data/repositories/driver-repository.ts";
 // Rules
 export { AppConfig } from "./domain/app-config.ts";
 export { CancellationPolicy } from "./domain/cancellation-policy.ts";

@@ -9,6 +9,7 @@ import {
   type EventStream,
   FareBreakdown,
   LatLng,
+  type LocationPace,
   Ok,
   Place,
   type Result,
@@ -137,6 +138,7 @@ export class FakeDriverRepository extends DriverRepository {
   online = false;
   /** Whether `tripState` is the driver's: set by an accept, or by the test for a trip under way. */
   onTrip = false;
+  locationPace: LocationPace = "trip";
   /** The day's figures the state answer carries; none leaves them out. */
   today: TodayFigures | undefined;
 
@@ -293,6 +295,10 @@ export class FakeDriverRepository extends DriverRepository {
 
   pushLocation(position: LatLng, heading: number): void {
     this.pushes.push({ at: this._now(), position, heading });
+  }
+
+  setLocationPace(pace: LocationPace): void {
+    this.locationPace = pace;
   }
 
   private _feed(tripId: string): StreamController<Trip> {
