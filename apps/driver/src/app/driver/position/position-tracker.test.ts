@@ -61,7 +61,7 @@ describe("PositionTracker", () => {
     drive.driveTo(pickup);
     await clock.advance(18_000);
     expect([drive.kind, drive.position(), location.watching]).toEqual(["simulated", pickup, 0]);
-    expect(pushes).toHaveLength(36);
+    expect(pushes).toHaveLength(18);
   });
 
   it("asks at a GO with the reason, and follows the phone once allowed", async () => {
@@ -270,9 +270,9 @@ describe("PositionTracker", () => {
       drive.placeAt(seen, 135);
       expect([drive.position(), drive.heading()]).toEqual([seen, 135]);
       drive.driveTo(pickup);
-      let expected = Geo.densify(Geo.route(seen, pickup))[1];
+      let expected = Geo.densify(Geo.route(seen, pickup))[2];
       if (permission === "granted") expected = northOf(location, 50, 5);
-      else await clock.advance(500);
+      else await clock.advance(1_000);
       expect(drive.position()).toEqual(expected);
     },
   );
