@@ -206,6 +206,8 @@ async function openContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
     serviceWorkers: "block",
+    // Allowed before: the first GO's sheet asking for them would stay over the screen.
+    permissions: ["notifications"],
   });
 }
 
@@ -266,7 +268,10 @@ async function measureState(
     await answerTilesLocally(context, origin);
     await storeSignedInSession(context, origin, seed, await signInDriver(origin, phone));
     const location: Location = state === "tripSimulated" ? "refused" : "granted";
-    await page.addInitScript(fakeGeolocation, location);
+    // As source text: the bench's compiler names inner functions through a helper the page lacks.
+    await page.addInitScript({
+      content: `var __name = (f) => f; (${fakeGeolocation.toString()})(${JSON.stringify(location)});`,
+    });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.goto(origin);
     const home = page.locator('.shell-page[data-tab="Home"]');
