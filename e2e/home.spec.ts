@@ -59,6 +59,30 @@ test.describe("home screen", () => {
     await expect(view.locator("[data-glow]")).toHaveCount(0);
   });
 
+  for (const reducedMotion of ["no-preference", "reduce"] as const) {
+    test(`the searching strip sweeps for about 10 s after going online, then rests (${reducedMotion})`, async ({
+      page,
+      storeSession,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      await storeSession();
+      await openHome(page);
+      const view = home(page);
+      await view.getByRole("button", { name: "GO", exact: true }).click();
+      const segment = view.locator(".kova-searching-bar-segment");
+      await expect(segment).toBeVisible();
+      const ends = await segment.evaluate((element) =>
+        element.getAnimations().map((animation) => animation.effect?.getComputedTiming().endTime),
+      );
+      if (reducedMotion === "reduce") expect(ends).toEqual([]);
+      else {
+        expect(ends).toHaveLength(1);
+        expect(Number(ends[0])).toBeGreaterThanOrEqual(8_000);
+        expect(Number(ends[0])).toBeLessThanOrEqual(12_000);
+      }
+    });
+  }
+
   test("asks the tile server for both layers by zoom, row, then column", async ({
     page,
     storeSession,

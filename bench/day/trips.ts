@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { devOffer } from "../../e2e/support/dev-api.ts";
 
 /**
- * A simulated drive, 36 steps of half a second, and the channel's 4 s gate, after which the
+ * A simulated drive, 18 steps of a second, and the channel's 4 s gate, after which the
  * last position it held back reaches the service (which checks the arrival against it).
  */
 const driveMs = 18_000 + 4_000;

@@ -4,7 +4,7 @@ import { type DevOffer, devOffer } from "./dev-api";
 import { expect, origin } from "./fixtures";
 
 export const SPLASH_MS = 1400;
-/** A simulated drive: 36 steps of half a second. */
+/** A simulated drive: 18 steps of a second. */
 export const DRIVE_MS = 18_000;
 
 /** Near the driver's start; dropoff a few kilometres south-west. */

@@ -45,6 +45,7 @@ export { ChatRepository } from "./data/repositories/chat-repository.ts";
 export { ConfigRepository } from "./data/repositories/config-repository.ts";
 export {
   DriverRepository,
+  type LocationPace,
   type TripActionStamp,
 } from "./data/repositories/driver-repository.ts";
 // Rules

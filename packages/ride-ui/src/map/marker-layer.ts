@@ -20,7 +20,7 @@ function rotate(body: HTMLElement, rotation: number | undefined): void {
 
 /**
  * The map's markers in list order, later ones over earlier ones. A marker whose id stays is
- * moved and turned, not drawn again, so a car that moves every half second costs no new markup.
+ * moved and turned, not drawn again, so a car that moves every second costs no new markup.
  */
 export class MarkerLayer {
   private readonly _shown = new Map<string, Shown>();

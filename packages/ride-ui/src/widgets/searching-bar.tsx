@@ -8,7 +8,11 @@ export interface SearchingBarProps {
   readonly height?: number;
 }
 
-/** A grey strip crossed by a segment once every 1400 ms while it is on screen. */
+/**
+ * A grey strip crossed by a segment every 1400 ms for about 10 s after it appears, then still
+ * (and still from the start when the driver asks for less motion). The screen shows it anew
+ * when the driver goes online, when an offer ends and when the connection comes back.
+ */
 export function SearchingBar(props: SearchingBarProps) {
   return (
     <div class="kova-searching-bar" aria-hidden="true" style={{ height: `${props.height ?? 3}px` }}>

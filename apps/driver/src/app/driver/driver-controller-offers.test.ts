@@ -112,7 +112,7 @@ describe("DriverController: availability and offers", () => {
         expect(h.controller.trip()).toBe(h.service.tripState);
         expect(h.controller.offer()).toBeUndefined();
         expect(h.service.isWatched("T1")).toBe(true);
-        await advance(500);
+        await advance(1_000);
         expect(h.service.pushes).toHaveLength(1);
         expect(h.controller.position()).not.toEqual(defaultDriverPosition);
       },

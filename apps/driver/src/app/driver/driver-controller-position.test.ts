@@ -141,6 +141,35 @@ describe("DriverController with the phone's location", () => {
     expect(Math.round(Geo.km(near, pickup) * 1000)).toBeLessThanOrEqual(180);
   });
 
+  it("watches coarsely while waiting for offers and closely from the accepted offer to the trip's end", async () => {
+    const h = await setup("granted");
+    await h.controller.toggleOnline();
+    expect(h.location.trackings).toEqual(["idle"]);
+    h.service.offerFeed.add(testOffer());
+    await clock.flush();
+    expect([h.controller.mode(), h.location.trackings]).toEqual(["offer", ["idle"]]);
+    await h.controller.accept();
+    await clock.flush();
+    expect(h.location.trackings).toEqual(["trip"]);
+    h.service.publish({ status: "completed" });
+    await clock.flush();
+    await h.controller.finishAndRate(0);
+    expect([h.controller.mode(), h.location.trackings]).toEqual(["online", ["idle"]]);
+  });
+
+  it("keeps the phone's location when the closer watch finds no fix at first", async () => {
+    const h = await setup("granted");
+    await h.controller.toggleOnline();
+    const fixed = southOfPickup(h, 2_000, 1);
+    h.service.offerFeed.add(testOffer());
+    await clock.flush();
+    await h.controller.accept();
+    await clock.flush();
+    h.location.fail("unavailable");
+    await clock.advance(5_000);
+    expect([h.controller.position(), h.location.trackings]).toEqual([fixed, ["trip"]]);
+  });
+
   it("watches while online or on a trip, and stops going offline and at close", async () => {
     const h = await setup("granted");
     expect(h.location.watching).toBe(0);

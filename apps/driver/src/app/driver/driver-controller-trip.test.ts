@@ -205,21 +205,21 @@ describe("DriverController: following the trip", () => {
     expect(h.controller.nearPickup).toBe(near);
   });
 
-  it("drives to the pickup in 36 steps over 18 s, handing every step to the repository", async () => {
+  it("drives to the pickup in 18 steps over 18 s, handing every step to the repository", async () => {
     const h = setup();
     const start = clock.now();
     await startOnTrip(h);
     const pickup = h.service.tripState.pickup.point;
-    await advance(17_500);
+    await advance(17_000);
     expect(h.controller.nearPickup).toBe(true);
     expect(h.controller.position()).not.toEqual(pickup);
-    await advance(500);
+    await advance(1_000);
     expect(h.controller.position()).toEqual(pickup);
     await advance(10_000);
-    expect(h.service.pushes).toHaveLength(36);
+    expect(h.service.pushes).toHaveLength(18);
     expect(h.service.pushes.at(-1)).toEqual({ at: start + 18_000, position: pickup, heading: 90 });
     expect(h.service.pushes.map((p) => p.at - start)).toEqual(
-      Array.from({ length: 36 }, (_, step) => (step + 1) * 500),
+      Array.from({ length: 18 }, (_, step) => (step + 1) * 1_000),
     );
   });
 
@@ -232,7 +232,7 @@ describe("DriverController: following the trip", () => {
     await startOnTrip(h, testTrip({ pickup: testPlace("Due east", pickup) }));
     await advance(3_000);
     expect([h.controller.position(), h.controller.heading()]).toEqual([defaultDriverPosition, 0]);
-    await advance(500);
+    await advance(1_000);
     expect(h.controller.heading()).toBe(90);
     expect(h.controller.position().longitude).toBeGreaterThan(defaultDriverPosition.longitude);
   });

@@ -114,6 +114,7 @@ export class DriverController implements Controller, DriverView {
   private readonly _signedIn: () => boolean;
   private readonly _session = new SessionEpoch();
   private readonly _mode: ModeState;
+  private readonly _repository: ReportingRepository;
   private readonly _drive: PositionTracker;
   private readonly _screens: TripScreens;
   private readonly _tally = new DayTally();
@@ -152,6 +153,7 @@ export class DriverController implements Controller, DriverView {
     });
     this._store = new DriverStateStore(deps.preferences);
     const repository = new ReportingRepository(service, (failure) => this._link.request(failure));
+    this._repository = repository;
     this._sessionChanges = deps.sessionChanges;
     this._signedIn = deps.signedIn ?? (() => true);
     const { timers } = clock;
@@ -164,7 +166,12 @@ export class DriverController implements Controller, DriverView {
       requireLocation: deps.requireLocation,
       notices: deps.notices,
     });
-    this._mode = new ModeState((online) => this._drive.setActive(online));
+    this._mode = new ModeState((online, mode) => {
+      this._drive.setActive(online);
+      const tracking = mode === "onTrip" ? "trip" : "idle";
+      this._drive.setTracking(tracking);
+      repository.setLocationPace(online ? tracking : "off");
+    });
     this._screens = new TripScreens(deps.navigation);
     const context: DriverContext = {
       repository,
@@ -286,6 +293,8 @@ export class DriverController implements Controller, DriverView {
     this._profiles.stop();
     this._trips.stop();
     this._drive.close();
+    // The repository outlives this controller: its sign of life must not.
+    this._repository.setLocationPace("off");
     this._offers.stop();
   }
 

@@ -1,18 +1,21 @@
 import type { DriverMode } from "@kova/ride-core";
 import { type Accessor, createSignal, type Setter } from "solid-js";
 
-/** The driver's mode as the screens show it; `onOnline` hears whether dispatch may reach them. */
+/**
+ * The driver's mode as the screens show it; `onChange` hears whether dispatch may reach them
+ * and the mode itself.
+ */
 export class ModeState {
   readonly mode: Accessor<DriverMode>;
   private readonly _setMode: Setter<DriverMode>;
 
-  constructor(private readonly _onOnline: (online: boolean) => void) {
+  constructor(private readonly _onChange: (online: boolean, mode: DriverMode) => void) {
     [this.mode, this._setMode] = createSignal<DriverMode>("offline");
   }
 
   set(next: DriverMode): void {
     this._setMode(next);
-    this._onOnline(this.isOnline);
+    this._onChange(this.isOnline, next);
   }
 
   /** True while the service may dispatch to the driver. */

@@ -7,6 +7,7 @@ import {
   type EarningsSummary,
   type EventStream,
   type LatLng,
+  type LocationPace,
   type Result,
   type Trip,
   type TripActionStamp,
@@ -91,6 +92,10 @@ export class ReportingRepository extends DriverRepository {
 
   pushLocation(position: LatLng, heading: number): void {
     this._inner.pushLocation(position, heading);
+  }
+
+  setLocationPace(pace: LocationPace): void {
+    this._inner.setLocationPace(pace);
   }
 
   private async _report<T>(request: Promise<Result<T>>): Promise<Result<T>> {

@@ -6,6 +6,10 @@ import { type LocationSink, SimulatedDrive } from "./simulated-drive";
 const start = new LatLng(23.7925, 90.4078);
 const pickup = new LatLng(23.8125, 90.4178);
 
+/** The road as the drive steps along it: every other densified point, the stop included. */
+const stepsTo = (from: LatLng, to: LatLng) =>
+  Geo.densify(Geo.route(from, to)).filter((_, index) => index % 2 === 0);
+
 let clock: ManualClock;
 let pushes: { position: LatLng; heading: number }[];
 let drive: SimulatedDrive;
@@ -30,14 +34,16 @@ describe("SimulatedDrive", () => {
     ]);
   });
 
-  it("follows the road one point every 500 ms, publishing each step, and stops at the target", async () => {
+  it("follows the road one step a second, publishing each step, and stops at the target in 18 s", async () => {
     drive.driveTo(pickup);
-    const road = Geo.densify(Geo.route(start, pickup));
-    await clock.advance(499);
+    const road = stepsTo(start, pickup);
+    await clock.advance(999);
     expect(pushes).toEqual([]);
     await clock.advance(1);
     expect(pushes).toEqual([{ position: road[1], heading: Geo.bearing(start, road[1] as LatLng) }]);
-    await clock.advance(17_500);
+    await clock.advance(16_999);
+    expect(pushes).toHaveLength(17);
+    await clock.advance(1);
     expect(pushes.map((p) => p.position)).toEqual(road.slice(1));
     expect([drive.position(), drive.heading()]).toEqual([pickup, pushes.at(-1)?.heading]);
     expect([drive.driving, clock.pending]).toEqual([false, 0]);
@@ -48,14 +54,14 @@ describe("SimulatedDrive", () => {
   it("shows each step it publishes", async () => {
     drive.driveTo(pickup);
     for (let step = 0; step < 5; step++) {
-      await clock.advance(500);
+      await clock.advance(1_000);
       expect({ position: drive.position(), heading: drive.heading() }).toEqual(pushes.at(-1));
     }
   });
 
   it("stops where the car is", async () => {
     drive.driveTo(pickup);
-    await clock.advance(2_000);
+    await clock.advance(4_000);
     drive.stop();
     const there = drive.position();
     await clock.advance(10_000);
@@ -64,12 +70,12 @@ describe("SimulatedDrive", () => {
 
   it("drives to a new target from where the car is, in place of the drive under way", async () => {
     drive.driveTo(pickup);
-    await clock.advance(3_000);
+    await clock.advance(6_000);
     const there = drive.position();
     drive.driveTo(start);
-    await clock.advance(500);
-    expect(pushes[6]?.position).toEqual(Geo.densify(Geo.route(there, start))[1]);
+    await clock.advance(1_000);
+    expect(pushes[6]?.position).toEqual(stepsTo(there, start)[1]);
     await clock.advance(30_000);
-    expect([drive.position(), pushes.length, clock.pending]).toEqual([start, 6 + 36, 0]);
+    expect([drive.position(), pushes.length, clock.pending]).toEqual([start, 6 + 18, 0]);
   });
 });

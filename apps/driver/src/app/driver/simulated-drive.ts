@@ -14,9 +14,19 @@ export interface SimulatedDriveOptions {
   readonly sink: LocationSink;
 }
 
-const stepMs = 500;
+/** A step a second keeps the map's work low over a shift; each stop is still 18 s away. */
+export const stepMs = 1_000;
 
-/** The car moving along the road to a target, one densified point every half second. */
+/** Every other point of the densified road: corners fall on even points, so none is cut. */
+function stepsOf(from: LatLng, to: LatLng): LatLng[] {
+  const road = Geo.densify(Geo.route(from, to));
+  const steps = road.filter((_, index) => index % 2 === 0);
+  const last = road.at(-1);
+  if (last !== undefined && steps.at(-1) !== last) steps.push(last);
+  return steps;
+}
+
+/** The car moving along the road to a target, one step every second. */
 export class SimulatedDrive implements PositionSource {
   readonly position: Accessor<LatLng>;
   /** Degrees, the direction of the last step. */
@@ -37,7 +47,7 @@ export class SimulatedDrive implements PositionSource {
   /** Drives from the current position to `target`, in place of any drive under way. */
   driveTo(target: LatLng): void {
     this.stop();
-    const path = Geo.densify(Geo.route(this.position(), target));
+    const path = stepsOf(this.position(), target);
     let index = 0;
     this._timer = this._options.timers.setInterval(() => {
       const from = path[index];
@@ -78,6 +88,10 @@ export class SimulatedDrive implements PositionSource {
 
   setActive(): void {
     // The simulation moves only on a trip's leg, whatever the availability.
+  }
+
+  setTracking(): void {
+    // Every step is exact; there is no phone to spare.
   }
 
   /** Stops where the car is. */

@@ -47,6 +47,18 @@ describe("dispatch", () => {
     expect(offers()).toHaveLength(4);
   });
 
+  it("draws the pickup around a position published half a minute before, an idle app's pace", async () => {
+    const driver = await svc.signIn();
+    await driver.post("/v1/drivers/me/online", startPoint);
+    const parked = { lat: startPoint.lat + 0.05, lng: startPoint.lng };
+    await driver.publishLocation(parked.lat, parked.lng);
+    svc.time.advance(30_000);
+    const offer = svc.events(`driver:offers:${driver.accountId}`).at(0)?.data as {
+      pickup: { point: { lat: number; lng: number } };
+    };
+    expect(km(parked, offer.pickup.point)).toBeLessThanOrEqual(2);
+  });
+
   it("makes no offers while the zone is off", async () => {
     const driver = await svc.signIn();
     await driver.post("/v1/drivers/me/online", startPoint);

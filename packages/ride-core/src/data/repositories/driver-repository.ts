@@ -15,6 +15,14 @@ export interface TripActionStamp {
   readonly position: LatLng;
 }
 
+/**
+ * How the position is published: on a trip every change at most every 4 s; idle and mostly
+ * parked only a real move or a periodic sign of life, so the phone's radio may sleep; offline
+ * as on a trip, with no sign of life.
+ */
+export const locationPaces = ["off", "idle", "trip"] as const;
+export type LocationPace = (typeof locationPaces)[number];
+
 /** The driver's side of the service, under which the registry hands out its implementation. */
 export abstract class DriverRepository {
   abstract me(): Promise<Result<DriverProfile>>;
@@ -51,4 +59,10 @@ export abstract class DriverRepository {
    * are dropped.
    */
   abstract pushLocation(position: LatLng, heading: number): void;
+  /**
+   * Idle, a position goes out once it is 25 m from the last one published, else 30 s after it,
+   * and the last one is published again every 30 s until the pace changes or the driver goes
+   * offline; otherwise (on a trip until told otherwise) as `pushLocation` says.
+   */
+  abstract setLocationPace(pace: LocationPace): void;
 }

@@ -1,8 +1,18 @@
 import type { LocationFailure, LocationFix, LocationPort } from "./location-port";
-import type { LocationAccess } from "./position-source";
+import type { LocationAccess, Tracking } from "./position-source";
 
 // A phone that finds no fix within this long counts as having no location.
 const fixTimeoutMs = 30_000;
+
+/**
+ * Parked, a cached fix of the last 20 s from the network's location is as good as a fresh
+ * satellite one and lets the GPS sleep; on a trip every fix is fresh and as exact as the phone can.
+ */
+export function watchOptions(tracking: Tracking): PositionOptions {
+  return tracking === "trip"
+    ? { enableHighAccuracy: true, timeout: fixTimeoutMs, maximumAge: 0 }
+    : { enableHighAccuracy: false, timeout: fixTimeoutMs, maximumAge: 20_000 };
+}
 
 function failureOf(error: GeolocationPositionError): LocationFailure {
   return error.code === error.PERMISSION_DENIED ? "refused" : "unavailable";
@@ -53,11 +63,11 @@ export function browserLocation(): LocationPort | undefined {
         );
       });
     },
-    watch(onFix, onFailure) {
+    watch(onFix, onFailure, tracking) {
       const id = geolocation.watchPosition(
         (position) => onFix(fixOf(position)),
         (error) => onFailure(failureOf(error)),
-        { enableHighAccuracy: true, timeout: fixTimeoutMs, maximumAge: 0 },
+        watchOptions(tracking),
       );
       return () => geolocation.clearWatch(id);
     },

@@ -20,6 +20,10 @@ function fix(fields: Partial<LocationFix> = {}): LocationFix {
   };
 }
 
+/** A fix `metres` north of `here`, a minute after it. */
+const jitter = (metres: number, accuracy: number) =>
+  fix({ latitude: here.latitude + metres / 111_000, accuracy });
+
 /** The time in which the move to `north` is made at `kmh`. */
 const atKmh = (kmh: number) => Math.round((metresNorth / 1000 / kmh) * 3_600_000);
 
@@ -28,7 +32,8 @@ describe("admitFix", () => {
     ["a first fix, wherever it is", fix(), undefined],
     ["accuracy exactly 100 m", fix({ accuracy: 100 }), last],
     ["a move at 199 km/h", fix({ timestamp: atKmh(199) }), last],
-    ["no move in no time", fix({ latitude: here.latitude, timestamp: 0 }), last],
+    ["a 4 m move surer than 4 m", jitter(4, 3), last],
+    ["a 6 m move within a 10 m accuracy", jitter(6, 10), last],
   ])("takes %s", (_, given, before) => {
     expect(admitFix(given, before)).toEqual({
       position: new LatLng(given.latitude, given.longitude),
@@ -43,6 +48,9 @@ describe("admitFix", () => {
     ["a jump at 201 km/h", fix({ timestamp: atKmh(201) }), last],
     ["a move in no time", fix({ timestamp: 0 }), last],
     ["a fix older than the last", fix({ timestamp: -1000 }), last],
+    ["no move in no time", fix({ latitude: here.latitude, timestamp: 0 }), last],
+    ["the same point again", jitter(0, 10), last],
+    ["a 4 m jitter within a 10 m accuracy", jitter(4, 10), last],
     ["a point off the globe", fix({ latitude: 91 }), undefined],
     ["a point that is no number", fix({ longitude: Number.NaN }), undefined],
     ["the far side of the globe", fix({ latitude: -23.7925, longitude: -89.5922 }), last],

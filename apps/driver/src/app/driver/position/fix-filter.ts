@@ -32,14 +32,18 @@ function isPoint(fix: LocationFix): boolean {
   );
 }
 
-/** The fix as the car's next position, or undefined when it is too vague or an impossible jump. */
+/**
+ * The fix as the car's next position, or undefined when it is too vague, an impossible jump, or
+ * the phone's jitter around a parked car (under 5 m and within the fix's own accuracy): such a
+ * fix would redraw the map and wake the radio for a move nobody made.
+ */
 export function admitFix(fix: LocationFix, last: AcceptedFix | undefined): AcceptedFix | undefined {
   if (!isPoint(fix) || !(fix.accuracy <= worstAccuracyMetres)) return undefined;
   const next = { position: new LatLng(fix.latitude, fix.longitude), atMs: fix.timestamp };
   if (last === undefined) return next;
   const metres = metresBetween(last.position, next.position);
   if (metres === undefined) return undefined;
-  if (metres === 0) return next;
+  if (metres < realMoveMetres && metres <= fix.accuracy) return undefined;
   const hours = (next.atMs - last.atMs) / 3_600_000;
   if (!(hours > 0) || metres / 1000 / hours > fastestKmh) return undefined;
   return next;

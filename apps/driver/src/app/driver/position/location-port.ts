@@ -1,4 +1,4 @@
-import type { LocationAccess } from "./position-source";
+import type { LocationAccess, Tracking } from "./position-source";
 
 /** One reading of the phone's location, as the browser reports it. */
 export interface LocationFix {
@@ -23,10 +23,11 @@ export interface LocationPort {
   onAccessChange(listener: (access: LocationAccess) => void): () => void;
   /** Asks for one fix, which makes the browser ask the driver when it has not yet. */
   request(): Promise<LocationAccess>;
-  /** Watches with high accuracy; returns its cancel. */
+  /** Watches as closely as `tracking` needs; returns its cancel. */
   watch(
     onFix: (fix: LocationFix) => void,
     onFailure: (failure: LocationFailure) => void,
+    tracking: Tracking,
   ): () => void;
   hidden(): boolean;
   /** Calls back on every change of the page's visibility; returns its cancel. */

@@ -3,7 +3,7 @@ import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 import type { LocationSink } from "../simulated-drive";
 import { type AcceptedFix, admitFix, headingOf } from "./fix-filter";
 import type { LocationFailure, LocationFix, LocationPort } from "./location-port";
-import type { PositionSource } from "./position-source";
+import type { PositionSource, Tracking } from "./position-source";
 
 export interface PhoneLocationOptions {
   readonly port: LocationPort;
@@ -30,6 +30,9 @@ export class PhoneLocation implements PositionSource {
   private _started = false;
   private _active = false;
   private _hiddenLong = false;
+  private _tracking: Tracking = "idle";
+  /** The phone has given a fix since `start`, whichever watch it came through. */
+  private _fixed = false;
   private _cancelWatch: (() => void) | undefined;
   private _cancelVisibility: (() => void) | undefined;
   private _hiddenTimer: unknown;
@@ -59,6 +62,7 @@ export class PhoneLocation implements PositionSource {
     // The car's place before the phone's first fix is no move the driver made.
     this._moveFrom = undefined;
     this._last = undefined;
+    this._fixed = false;
     this._cancelVisibility ??= this._options.port.onVisibilityChange(() => this._onVisibility());
     this._onVisibility();
   }
@@ -69,6 +73,13 @@ export class PhoneLocation implements PositionSource {
 
   setActive(active: boolean): void {
     this._active = active;
+    this._update();
+  }
+
+  setTracking(tracking: Tracking): void {
+    if (tracking === this._tracking) return;
+    this._tracking = tracking;
+    this._stopWatch();
     this._update();
   }
 
@@ -108,23 +119,28 @@ export class PhoneLocation implements PositionSource {
   private _update(): void {
     const wanted = this._started && this._active && !this._hiddenLong;
     if (wanted && this._cancelWatch === undefined) {
-      let fixed = false;
       this._cancelWatch = this._options.port.watch(
         (fix) => {
-          fixed = true;
+          this._fixed = true;
           this._onFix(fix);
         },
         (failure) => {
           // A fix lost for a while later on keeps the car where it was last seen.
-          if (failure === "refused" || !fixed) this._options.onFailure(failure);
+          if (failure === "refused" || !this._fixed) this._options.onFailure(failure);
         },
+        this._tracking,
       );
-    } else if (!wanted && this._cancelWatch !== undefined) {
-      this._cancelWatch();
-      this._cancelWatch = undefined;
-      this._options.timers.clearTimeout(this._republishTimer);
-      this._republishTimer = undefined;
+    } else if (!wanted) {
+      this._stopWatch();
     }
+  }
+
+  private _stopWatch(): void {
+    if (this._cancelWatch === undefined) return;
+    this._cancelWatch();
+    this._cancelWatch = undefined;
+    this._options.timers.clearTimeout(this._republishTimer);
+    this._republishTimer = undefined;
   }
 
   private _onFix(fix: LocationFix): void {

@@ -12,9 +12,18 @@ export interface PositionSource {
   retarget(target: LatLng | undefined): void;
   /** Whether the driver is available or on a trip; the phone is watched only then. */
   setActive(active: boolean): void;
+  /** How closely the car is followed: loosely while parked waiting for offers, closely on a trip. */
+  setTracking(tracking: Tracking): void;
   /** Set aside: no timer or watch is left, nothing more is published. */
   stop(): void;
 }
+
+/**
+ * Waiting for offers the car is mostly parked, and a coarse position serves dispatch; from an
+ * accepted offer to the trip's end the rider and the arrival need it street by street.
+ */
+export const trackings = ["idle", "trip"] as const;
+export type Tracking = (typeof trackings)[number];
 
 /** What the driver and the browser have said about the phone's location. */
 export const locationAccesses = ["unasked", "granted", "refused", "unavailable"] as const;

@@ -61,7 +61,7 @@ describe("PositionTracker", () => {
     drive.driveTo(pickup);
     await clock.advance(18_000);
     expect([drive.kind, drive.position(), location.watching]).toEqual(["simulated", pickup, 0]);
-    expect(pushes).toHaveLength(36);
+    expect(pushes).toHaveLength(18);
   });
 
   it("asks at a GO with the reason, and follows the phone once allowed", async () => {
@@ -127,6 +127,21 @@ describe("PositionTracker", () => {
     expect(pushes.map((push) => push.position)).toEqual([first, second, second]);
     await clock.advance(republishMs * 3);
     expect([pushes.length, clock.pending]).toEqual([3, 0]);
+  });
+
+  it("leaves the car and the channel alone for the phone's jitter around a parked car", async () => {
+    const location = new FakeLocation("granted");
+    const drive = await tracker(location);
+    drive.setActive(true);
+    const parked = northOf(location, 10, 1);
+    await clock.advance(republishMs);
+    northOf(location, 13, 30, { accuracy: 8 });
+    northOf(location, 7, 60, { accuracy: 8 });
+    await clock.advance(republishMs * 2);
+    expect([drive.position(), pushes.map((push) => push.position)]).toEqual([
+      parked,
+      [parked, parked],
+    ]);
   });
 
   it("takes a permission given earlier without asking", async () => {
@@ -255,9 +270,9 @@ describe("PositionTracker", () => {
       drive.placeAt(seen, 135);
       expect([drive.position(), drive.heading()]).toEqual([seen, 135]);
       drive.driveTo(pickup);
-      let expected = Geo.densify(Geo.route(seen, pickup))[1];
+      let expected = Geo.densify(Geo.route(seen, pickup))[2];
       if (permission === "granted") expected = northOf(location, 50, 5);
-      else await clock.advance(500);
+      else await clock.advance(1_000);
       expect(drive.position()).toEqual(expected);
     },
   );

@@ -10,6 +10,7 @@ import {
   type LocationAccess,
   type PositionSource,
   type PositionSourceKind,
+  type Tracking,
 } from "./position-source";
 
 export interface PositionTrackerOptions {
@@ -44,6 +45,7 @@ export class PositionTracker {
   private readonly _phone: PhoneLocation | undefined;
   private _target: LatLng | undefined;
   private _active = false;
+  private _tracking: Tracking = "idle";
   private _told = false;
   private _closed = false;
   private _cancelAccessChange: (() => void) | undefined;
@@ -114,6 +116,12 @@ export class PositionTracker {
   setActive(active: boolean): void {
     this._active = active;
     this._source().setActive(active);
+  }
+
+  /** An offer accepted: the phone is followed closely until the trip ends. */
+  setTracking(tracking: Tracking): void {
+    this._tracking = tracking;
+    this._source().setTracking(tracking);
   }
 
   setSimulatedDrive(on: boolean): void {
@@ -197,6 +205,7 @@ export class PositionTracker {
     const heading = current.heading();
     current.stop();
     this._setSource(next);
+    next.setTracking(this._tracking);
     next.start(at, heading, this._target);
     next.setActive(this._active);
   }

@@ -9,6 +9,7 @@ import {
   type EventStream,
   FareBreakdown,
   LatLng,
+  type LocationPace,
   NetworkFailure,
   Ok,
   Place,
@@ -143,6 +144,7 @@ export class FakeDriverRepository extends DriverRepository {
   unreachable = false;
   /** The stamp of each trip action that reached the service, in the order they came. */
   readonly stamps: TripActionStamp[] = [];
+  locationPace: LocationPace = "trip";
   /** The day's figures the state answer carries; none leaves them out. */
   today: TodayFigures | undefined;
 
@@ -313,6 +315,10 @@ export class FakeDriverRepository extends DriverRepository {
 
   private _stamp(stamp: TripActionStamp | undefined): void {
     if (stamp !== undefined && !this.unreachable) this.stamps.push(stamp);
+  }
+
+  setLocationPace(pace: LocationPace): void {
+    this.locationPace = pace;
   }
 
   private _feed(tripId: string): StreamController<Trip> {

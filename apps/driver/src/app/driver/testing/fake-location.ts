@@ -1,9 +1,10 @@
 import type { LocationFailure, LocationFix, LocationPort } from "../position/location-port";
-import type { LocationAccess } from "../position/position-source";
+import type { LocationAccess, Tracking } from "../position/position-source";
 
 interface Watch {
   readonly onFix: (fix: LocationFix) => void;
   readonly onFailure: (failure: LocationFailure) => void;
+  readonly tracking: Tracking;
 }
 
 /**
@@ -31,6 +32,11 @@ export class FakeLocation implements LocationPort {
 
   get watching(): number {
     return this._watches.size;
+  }
+
+  /** How closely each live watch follows the phone. */
+  get trackings(): Tracking[] {
+    return [...this._watches].map((watch) => watch.tracking);
   }
 
   async access(): Promise<LocationAccess> {
@@ -64,9 +70,9 @@ export class FakeLocation implements LocationPort {
     for (const listener of this._accessListeners) listener(access);
   }
 
-  watch(onFix: Watch["onFix"], onFailure: Watch["onFailure"]): () => void {
+  watch(onFix: Watch["onFix"], onFailure: Watch["onFailure"], tracking: Tracking): () => void {
     this.watchesStarted++;
-    const watch = { onFix, onFailure };
+    const watch = { onFix, onFailure, tracking };
     this._watches.add(watch);
     if (this.permission === "refused") queueMicrotask(() => onFailure("refused"));
     return () => this._watches.delete(watch);

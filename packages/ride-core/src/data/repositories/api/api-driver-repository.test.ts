@@ -392,6 +392,56 @@ describe("pushLocation", () => {
     expect(clock.pending).toBe(0);
   });
 
+  /** `metres` north of a parked car in Dhaka. */
+  const north = (metres: number) => 23.7925 + metres / 111_000;
+  const push = (driver: ApiDriverRepository, metres: number) =>
+    driver.pushLocation(new LatLng(north(metres), 90.4078), 0);
+
+  it("idle, publishes a 25 m move at the 4 s pace, a smaller one 30 s on, and the last every 30 s", async () => {
+    const { service, driver, clock } = await onManualClock(0);
+    driver.setLocationPace("idle");
+    push(driver, 0);
+    await clock.advance(1_000);
+    push(driver, 10);
+    await clock.advance(4_000);
+    push(driver, 20);
+    await clock.advance(25_000);
+    push(driver, 60);
+    await clock.advance(3_999);
+    // Held back since 5 s, the 20 m one goes at 30 s; 40 m on from it, the next 4 s after that.
+    expect(await published(service)).toEqual([
+      { lat: north(0), ts: iso(0) },
+      { lat: north(20), ts: iso(5_000) },
+    ]);
+    await clock.advance(60_001);
+    expect(await published(service)).toEqual([
+      { lat: north(0), ts: iso(0) },
+      { lat: north(20), ts: iso(5_000) },
+      { lat: north(60), ts: iso(30_000) },
+      { lat: north(60), ts: iso(64_000) },
+      { lat: north(60), ts: iso(94_000) },
+    ]);
+  });
+
+  it.each([
+    ["a trip starts", (driver: ApiDriverRepository) => driver.setLocationPace("trip"), 1],
+    ["the driver goes offline", (driver: ApiDriverRepository) => void driver.goOffline(), 0],
+    ["the pace is off", (driver: ApiDriverRepository) => driver.setLocationPace("off"), 1],
+  ])(
+    "idle, a position held back goes out at the 4 s pace and the sign of life stops once %s",
+    async (_, change, held) => {
+      const { service, driver, clock } = await onManualClock(0);
+      driver.setLocationPace("idle");
+      push(driver, 0);
+      push(driver, 10);
+      await clock.advance(1_000);
+      change(driver);
+      await clock.advance(120_000);
+      expect((await published(service)).length).toBe(1 + held);
+      expect(clock.pending).toBe(0);
+    },
+  );
+
   it("sends the position, heading and UTC time, and publishes again when the clock is set back", async () => {
     const start = Date.UTC(2025, 2, 1, 8, 0, 0, 123);
     const { service, driver, clock } = await setup({ now: start });

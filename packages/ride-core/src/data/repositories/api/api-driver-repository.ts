@@ -25,7 +25,8 @@ import {
   tripTopic,
 } from "../../../realtime/socket-catalogue.ts";
 import { systemTimers, type TimerHandle, type Timers } from "../../../realtime/timers.ts";
-import { DriverRepository, type TripActionStamp } from "../driver-repository.ts";
+import { Geo } from "../../../utils/geo.ts";
+import { DriverRepository, type LocationPace, type TripActionStamp } from "../driver-repository.ts";
 import { decodeAnswer, noValue, pathSegment, unusableAnswer } from "./answers.ts";
 import { TripCodec } from "./trip-codec.ts";
 
@@ -50,6 +51,10 @@ export function tripActionKey(tripId: string, action: TripAction): string {
 }
 
 const pushIntervalMs = 4_000;
+/** Idle, the service hears of the car at least this often; its dispatch counts this as fresh. */
+const parkedPushMs = 30_000;
+/** Idle, a move this far goes out at the 4 s pace: the car is driving, not parked. */
+const realMoveMetres = 25;
 
 /** The driver's endpoints and topics over the service's JSON API and realtime channel. */
 export class ApiDriverRepository extends DriverRepository {
@@ -62,6 +67,10 @@ export class ApiDriverRepository extends DriverRepository {
   /** Runs when the gate opens again for a position waiting on it. */
   private _gateTimer: TimerHandle | undefined;
   private _channelBack: Subscription | undefined;
+  private _pace: LocationPace = "trip";
+  /** The last position published, sent again while idle so that the service knows it is fresh. */
+  private _published: UnsentPosition | undefined;
+  private _beatTimer: TimerHandle | undefined;
 
   constructor(
     private readonly _api: ApiClient,
@@ -92,8 +101,9 @@ export class ApiDriverRepository extends DriverRepository {
     // A position still waiting belongs to this shift: it must not go out on a later channel,
     // perhaps another driver's after a sign-out.
     this._unsent = undefined;
-    if (this._gateTimer !== undefined) this._timers.clearTimeout(this._gateTimer);
-    this._gateTimer = undefined;
+    this._published = undefined;
+    this._clearGate();
+    this._clearBeat();
     return noValue(await this._api.post("/v1/drivers/me/offline", newIdempotencyKey()));
   }
 
@@ -212,7 +222,57 @@ export class ApiDriverRepository extends DriverRepository {
     this._channelBack ??= this._realtime.status.listen((status) => {
       if (status === "connected") this._sendUnsent();
     });
+    // A far move may go out sooner than the parked wait already set for a small one.
+    this._clearGate();
     this._sendUnsent();
+  }
+
+  setLocationPace(pace: LocationPace): void {
+    if (pace === this._pace) return;
+    this._pace = pace;
+    if (pace === "off") this._published = undefined;
+    this._clearBeat();
+    this._clearGate();
+    this._sendUnsent();
+    this._beat();
+  }
+
+  /** How long after the last publish `unsent` may go out. */
+  private _gapFor(unsent: UnsentPosition): number {
+    const published = this._published;
+    if (this._pace !== "idle" || published === undefined) return pushIntervalMs;
+    let metres: number;
+    try {
+      metres = Geo.km(published.position, unsent.position) * 1000;
+    } catch {
+      // No convergence: the points are far apart indeed.
+      metres = Number.POSITIVE_INFINITY;
+    }
+    return metres >= realMoveMetres ? pushIntervalMs : parkedPushMs;
+  }
+
+  private _clearGate(): void {
+    if (this._gateTimer !== undefined) this._timers.clearTimeout(this._gateTimer);
+    this._gateTimer = undefined;
+  }
+
+  private _clearBeat(): void {
+    if (this._beatTimer !== undefined) this._timers.clearTimeout(this._beatTimer);
+    this._beatTimer = undefined;
+  }
+
+  /** Idle, the last position goes out again once the parked wait is over. */
+  private _beat(): void {
+    if (this._pace !== "idle" || this._published === undefined || this._beatTimer !== undefined)
+      return;
+    this._beatTimer = this._timers.setTimeout(() => {
+      this._beatTimer = undefined;
+      const published = this._published;
+      if (this._unsent === undefined && published !== undefined)
+        this._unsent = { ...published, at: this._now() };
+      this._clearGate();
+      this._sendUnsent();
+    }, parkedPushMs);
   }
 
   /** Publishes the newest unsent position once the gate is open; kept while disconnected. */
@@ -222,7 +282,7 @@ export class ApiDriverRepository extends DriverRepository {
     const now = this._now();
     const last = this._lastPush;
     // A clock set back (the phone's time corrected) must not silence the position for that long.
-    const wait = last === undefined || now < last ? 0 : last + pushIntervalMs - now;
+    const wait = last === undefined || now < last ? 0 : last + this._gapFor(unsent) - now;
     if (wait > 0) {
       this._gateTimer = this._timers.setTimeout(() => {
         this._gateTimer = undefined;
@@ -240,7 +300,10 @@ export class ApiDriverRepository extends DriverRepository {
     );
     if (!sent) return;
     this._lastPush = now;
+    this._published = unsent;
     this._unsent = undefined;
+    this._clearBeat();
+    this._beat();
   }
 
   private _fetchTrip(tripId: string): Promise<Result<JsonObject>> {
