@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { tapAtRest } from "./support/at-rest";
 import { devRiderCancel } from "./support/dev-api";
 import { expect, test } from "./support/faulty-network";
 import { origin } from "./support/fixtures";
@@ -67,8 +68,11 @@ test.describe("the link to the service", () => {
     await openApp(page);
     await goOnline(page);
     await offerRide(phone);
+    // The offer is on the card before the network goes.
+    const accept = page.getByRole("button", { name: "Accept" });
+    await expect(accept).toBeVisible();
     await context.setOffline(true);
-    await page.getByRole("button", { name: "Accept" }).tap();
+    await tapAtRest(accept);
     for (let ran = 0; ran < 5_000; ran += 500) {
       await page.clock.runFor(500);
       await page.waitForTimeout(20);
