@@ -31,7 +31,7 @@ export const CASH_ABOVE_FARE_LIMIT = 5000;
 // Every later action on a canceled trip gets the one refusal that says what happened.
 const canceledRefusal = () => refuse(409, "TRIP_CANCELED", "This trip was canceled");
 
-type Step = Outcome<TripState>;
+export type Step = Outcome<TripState>;
 
 /** Wrong PINs allowed before starting the trip is locked. */
 export const freePinTries = 5;

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../../context.ts";
 import type { RouteTypes } from "../../schema/infer.ts";
 import { accountOf, answer } from "../http.ts";
@@ -6,6 +6,7 @@ import type { Outcome } from "../outcome.ts";
 import type { RideServices } from "../ride-services.ts";
 import { tripJson } from "../wire/trip-wire.ts";
 import { type ActedAt, clientTimeHeader, readActedAt } from "./acted-at.ts";
+import type { Step } from "./trip-flow.ts";
 import { tripSchemas as schemas } from "./trip-schemas.ts";
 
 /** The driver's trip, and the actions that move it from the pickup to the payment. */
@@ -24,21 +25,25 @@ export function registerTripRoutes(
       answer(ctx, request, reply, () => flow.get(accountOf(request), request.params.id), tripJson),
   );
 
+  // A trip action the phone may have kept: taken for the time and place it carries.
+  const act = (
+    request: FastifyRequest<{ Params: { id: string } }>,
+    reply: FastifyReply,
+    run: (accountId: string, tripId: string, acted: ActedAt | undefined) => Step,
+  ) =>
+    answer(
+      ctx,
+      request,
+      reply,
+      () => stamped(ctx, request, (acted) => run(accountOf(request), request.params.id, acted)),
+      tripJson,
+    );
+
   for (const action of ["arrive", "end"] as const) {
     app.post<RouteTypes<(typeof schemas)[typeof action]>>(
       `/v1/driver/trips/:id/${action}`,
       { ...auth, schema: schemas[action] },
-      async (request, reply) =>
-        answer(
-          ctx,
-          request,
-          reply,
-          () =>
-            stamped(ctx, request, (acted) =>
-              flow[action](accountOf(request), request.params.id, acted),
-            ),
-          tripJson,
-        ),
+      async (request, reply) => act(request, reply, (...args) => flow[action](...args)),
     );
   }
 
@@ -59,48 +64,21 @@ export function registerTripRoutes(
     "/v1/driver/trips/:id/cancel",
     { ...auth, schema: schemas.cancel },
     async (request, reply) =>
-      answer(
-        ctx,
-        request,
-        reply,
-        () =>
-          stamped(ctx, request, (acted) =>
-            flow.cancel(accountOf(request), request.params.id, request.body.reason, acted),
-          ),
-        tripJson,
-      ),
+      act(request, reply, (who, id, acted) => flow.cancel(who, id, request.body.reason, acted)),
   );
 
   app.post<RouteTypes<typeof schemas.rating>>(
     "/v1/driver/trips/:id/rating",
     { ...auth, schema: schemas.rating },
     async (request, reply) =>
-      answer(
-        ctx,
-        request,
-        reply,
-        () =>
-          stamped(ctx, request, (acted) =>
-            flow.rate(accountOf(request), request.params.id, request.body.stars, acted),
-          ),
-        tripJson,
-      ),
+      act(request, reply, (who, id, acted) => flow.rate(who, id, request.body.stars, acted)),
   );
 
   app.post<RouteTypes<typeof schemas.cash>>(
     "/v1/driver/trips/:id/cash",
     { ...auth, schema: schemas.cash },
     async (request, reply) =>
-      answer(
-        ctx,
-        request,
-        reply,
-        () =>
-          stamped(ctx, request, (acted) =>
-            flow.cash(accountOf(request), request.params.id, request.body.amount, acted),
-          ),
-        tripJson,
-      ),
+      act(request, reply, (who, id, acted) => flow.cash(who, id, request.body.amount, acted)),
   );
 }
 
