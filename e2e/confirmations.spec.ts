@@ -1,5 +1,5 @@
 import { expect, test } from "./support/fixtures";
-import { goOnline, installClock, openApp, takeRide, tripPanel } from "./support/trip-journey";
+import { goOnline, installClock, onTrip, openApp, tripPanel } from "./support/trip-journey";
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -8,11 +8,7 @@ test.describe("actions that cannot be undone ask first", () => {
     page,
     storeSession,
   }) => {
-    const phone = await storeSession();
-    await installClock(page);
-    await openApp(page);
-    await goOnline(page);
-    await takeRide(page, phone);
+    await onTrip(page, storeSession);
 
     const ask = page.getByRole("dialog", { name: "Cancel the trip?" });
     const chooseReason = async () => {

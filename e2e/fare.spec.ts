@@ -1,13 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import {
-  driveToPickupAndArrive,
-  goOnline,
-  installClock,
-  openApp,
-  startAndComplete,
-  takeRide,
-} from "./support/trip-journey";
+import { driveToPickupAndArrive, onTrip, startAndComplete } from "./support/trip-journey";
 
 const taka = (text: string | null | undefined) => {
   const figure = /^(-?)৳([\d,]+)$/.exec((text ?? "").trim());
@@ -41,11 +34,7 @@ test.describe("the fare", () => {
     page,
     storeSession,
   }) => {
-    const phone = await storeSession();
-    await installClock(page);
-    await openApp(page);
-    await goOnline(page);
-    await takeRide(page, phone, { tip: 20 });
+    await onTrip(page, storeSession, { tip: 20 });
     await driveToPickupAndArrive(page);
     await startAndComplete(page);
 
@@ -71,11 +60,7 @@ test.describe("the fare", () => {
     page,
     storeSession,
   }) => {
-    const phone = await storeSession();
-    await installClock(page);
-    await openApp(page);
-    await goOnline(page);
-    await takeRide(page, phone);
+    await onTrip(page, storeSession);
     await driveToPickupAndArrive(page);
     await startAndComplete(page);
     await expect(page.getByText("Collect cash")).toBeVisible();

@@ -8,9 +8,9 @@ import {
   goOnline,
   installClock,
   offerRide,
+  onTrip,
   openApp,
   ride,
-  takeRide,
   tripPanel,
 } from "./support/trip-journey";
 
@@ -88,11 +88,7 @@ test.describe("the link to the service", () => {
     page,
     storeSession,
   }) => {
-    const phone = await storeSession();
-    await installClock(page);
-    await openApp(page);
-    await goOnline(page);
-    await takeRide(page, phone);
+    await onTrip(page, storeSession);
     await expect(tripPanel(page).getByRole("button", { name: "Chat with rider" })).toBeVisible();
 
     let unreachable = true;
@@ -124,11 +120,7 @@ test.describe("the link to the service", () => {
     page,
     storeSession,
   }) => {
-    const phone = await storeSession();
-    await installClock(page);
-    await openApp(page);
-    await goOnline(page);
-    const offered = await takeRide(page, phone);
+    const { offered } = await onTrip(page, storeSession);
     await tripPanel(page).getByRole("button", { name: "Chat with rider" }).tap();
     await expect(page).toHaveURL(/\/chat$/);
     await devRiderCancel(origin, offered.tripId);

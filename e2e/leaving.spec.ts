@@ -3,9 +3,9 @@ import {
   driveToPickupAndArrive,
   goOnline,
   installClock,
+  onTrip,
   openApp,
   startAndComplete,
-  takeRide,
   tripPanel,
 } from "./support/trip-journey";
 
@@ -34,11 +34,7 @@ test.describe("Back on home", () => {
     page,
     storeSession,
   }) => {
-    const phone = await storeSession();
-    await installClock(page);
-    await openApp(page);
-    await goOnline(page);
-    await takeRide(page, phone);
+    await onTrip(page, storeSession);
     const app = new URL(page.url()).origin;
 
     await page.goBack();
@@ -55,11 +51,7 @@ test.describe("a reload on the trip's end", () => {
     page,
     storeSession,
   }) => {
-    const phone = await storeSession();
-    await installClock(page);
-    await openApp(page);
-    await goOnline(page);
-    await takeRide(page, phone);
+    await onTrip(page, storeSession);
     await driveToPickupAndArrive(page);
     await startAndComplete(page);
     await expect(page.getByText("Collect cash")).toBeVisible();

@@ -88,6 +88,23 @@ export async function takeRide(
   return offered;
 }
 
+/**
+ * A signed-in driver on a page whose clock the test drives, online and on the ride just taken:
+ * how most journeys begin. Answers the phone and the offer.
+ */
+export async function onTrip(
+  page: Page,
+  storeSession: () => Promise<string>,
+  fields: { riderName?: string; tip?: number } & object = {},
+): Promise<{ phone: string; offered: DevOffer }> {
+  const phone = await storeSession();
+  await installClock(page);
+  await openApp(page);
+  await goOnline(page);
+  const offered = await takeRide(page, phone, fields);
+  return { phone, offered };
+}
+
 /** The swipe at the pickup, and the waiting panel it brings. */
 export async function arrive(page: Page): Promise<void> {
   await swipe(page, "Swipe to arrive");
