@@ -88,6 +88,7 @@ export {
 export { ZoneConfig } from "./models/zone-config.ts";
 // Network and realtime
 export { ApiClient } from "./network/api-client.ts";
+export { backoffBound } from "./network/backoff.ts";
 export { browserNetworkEvents, type NetworkEvents } from "./realtime/network-events.ts";
 export {
   RealtimeClient,

@@ -1,5 +1,6 @@
 import {
   AppConfig,
+  backoffBound,
   type ConfigRepository,
   type EventStream,
   LatLng,
@@ -32,6 +33,7 @@ export interface ZoneControllerOptions {
 /** The first wait before a failed load is tried again, doubling up to `retryCapMs`. */
 export const retryBaseMs = 1_000;
 export const retryCapMs = 30_000;
+const retryBackoff = { baseMs: retryBaseMs, capMs: retryCapMs };
 
 /**
  * Keeps the operating zone's configuration: loads it at start, every five minutes, on every
@@ -117,7 +119,7 @@ export class ZoneController implements Controller {
     // Only while the controller runs: a load that fails after the close schedules nothing.
     if (this._stopResumed === undefined) return;
     this._cancelRetry();
-    const wait = Math.min(retryBaseMs * 2 ** this._failures, retryCapMs);
+    const wait = backoffBound(this._failures, retryBackoff);
     this._failures++;
     this._retryTimer = this._timers.setTimeout(() => {
       this._retryTimer = undefined;
