@@ -29,6 +29,7 @@ export {
   outboxPreferencesKey,
   type Preferences,
   sessionPreferencesKey,
+  tripHistoryPreferencesKey,
 } from "./data/preferences/preferences.ts";
 export { ApiAuthRepository } from "./data/repositories/api/api-auth-repository.ts";
 export { ApiChatRepository } from "./data/repositories/api/api-chat-repository.ts";
@@ -72,6 +73,7 @@ export {
   DriverMode,
   DriverProfile,
   LatLng,
+  PaymentMethodType,
   Place,
   RideOption,
   TripStatus,
@@ -85,6 +87,16 @@ export {
   TripOffer,
   type TripOfferFields,
 } from "./models/trip.ts";
+export {
+  DriverAvailability,
+  KeptTrips,
+  KeptTripsCodec,
+  TripPage,
+  TripReceipt,
+  type TripReceiptFields,
+  TripRow,
+  type TripRowFields,
+} from "./models/trip-history.ts";
 export { ZoneConfig } from "./models/zone-config.ts";
 // Network and realtime
 export { ApiClient } from "./network/api-client.ts";

@@ -9,6 +9,7 @@ import {
   textList,
   type WireValues,
   wireRecord,
+  withDefault,
 } from "../core/wire-table.ts";
 import { type Trip, tripRecord } from "./trip.ts";
 
@@ -29,6 +30,7 @@ export interface DriverStateFields {
   online: boolean;
   trip?: Trip | undefined;
   today?: TodayFigures | undefined;
+  stopAfterTrip?: boolean | undefined;
 }
 
 /** Where the service holds the driver: on dispatch or not, the trip not over yet, the day so far. */
@@ -38,11 +40,14 @@ export class DriverState {
   readonly trip: Trip | undefined;
   /** None when not told, which leaves the app's own tally as it is. */
   readonly today: TodayFigures | undefined;
+  /** The driver asked for no new trips after the current one; going on or off duty clears it. */
+  readonly stopAfterTrip: boolean;
 
   constructor(fields: DriverStateFields) {
     this.online = fields.online;
     this.trip = fields.trip;
     this.today = fields.today;
+    this.stopAfterTrip = fields.stopAfterTrip ?? false;
   }
 }
 
@@ -52,6 +57,7 @@ export const driverStateRecord = wireRecord(
     online: required(boolean),
     trip: optional(record(tripRecord)).first(),
     today: required(record(todayRecord)).first(),
+    stopAfterTrip: withDefault(boolean, false),
   },
   (fields) => new DriverState(fields),
 );
@@ -62,6 +68,7 @@ const storedStateRecord = wireRecord(
     online: required(boolean),
     trip: optional(record(tripRecord)),
     today: optional(record(todayRecord)),
+    stopAfterTrip: withDefault(boolean, false),
   },
   (fields) => new DriverState(fields),
 );

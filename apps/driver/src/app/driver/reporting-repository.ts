@@ -1,6 +1,7 @@
 import {
   type AppFailure,
   type CancelReason,
+  type DriverAvailability,
   type DriverProfile,
   DriverRepository,
   type DriverState,
@@ -12,6 +13,8 @@ import {
   type Trip,
   type TripActionStamp,
   type TripOffer,
+  type TripPage,
+  type TripReceipt,
 } from "@kova/ride-core";
 
 /**
@@ -44,6 +47,18 @@ export class ReportingRepository extends DriverRepository {
 
   earnings(): Promise<Result<EarningsSummary>> {
     return this._report(this._inner.earnings());
+  }
+
+  trips(before?: string, limit?: number): Promise<Result<TripPage>> {
+    return this._report(this._inner.trips(before, limit));
+  }
+
+  receipt(tripId: string): Promise<Result<TripReceipt>> {
+    return this._report(this._inner.receipt(tripId));
+  }
+
+  setStopAfterTrip(on: boolean): Promise<Result<DriverAvailability>> {
+    return this._report(this._inner.setStopAfterTrip(on));
   }
 
   accept(offerId: string): Promise<Result<Trip>> {

@@ -14,3 +14,6 @@ export const driverStatePreferencesKey = "kova.driver.state";
 
 /** Where the driver's trip actions wait for the service (sealed like the session). */
 export const outboxPreferencesKey = "kova.driver.outbox";
+
+/** Where the driver's last trips and their receipts are kept (sealed like the session). */
+export const tripHistoryPreferencesKey = "kova.driver.trips";

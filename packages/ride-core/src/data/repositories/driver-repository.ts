@@ -4,6 +4,7 @@ import type { DriverState } from "../../models/driver-state.ts";
 import type { EarningsSummary } from "../../models/earnings.ts";
 import type { CancelReason, DriverProfile, LatLng } from "../../models/models.ts";
 import type { Trip, TripOffer } from "../../models/trip.ts";
+import type { DriverAvailability, TripPage, TripReceipt } from "../../models/trip-history.ts";
 
 /**
  * An action the driver took while the service could not hear it: its key, when it was taken
@@ -32,6 +33,15 @@ export abstract class DriverRepository {
   abstract goOffline(): Promise<Result<void>>;
   /** The current week. */
   abstract earnings(): Promise<Result<EarningsSummary>>;
+  /**
+   * The driver's trips that are over, newest first: the first page without `before`, then the
+   * page after each answer's `next`. `limit` 1 to 50.
+   */
+  abstract trips(before?: string, limit?: number): Promise<Result<TripPage>>;
+  /** One trip that is over; another driver's, or one not over yet, is not found. */
+  abstract receipt(tripId: string): Promise<Result<TripReceipt>>;
+  /** No new trips after the current one (none under way: off duty at once); off resumes offers. */
+  abstract setStopAfterTrip(on: boolean): Promise<Result<DriverAvailability>>;
   abstract accept(offerId: string): Promise<Result<Trip>>;
   abstract decline(offerId: string): Promise<Result<void>>;
   abstract arrived(tripId: string, stamp?: TripActionStamp): Promise<Result<Trip>>;

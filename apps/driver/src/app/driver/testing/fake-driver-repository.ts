@@ -1,6 +1,7 @@
 import {
   CancelInfo,
   type CancelReason,
+  DriverAvailability,
   DriverProfile,
   DriverRepository,
   DriverState,
@@ -15,6 +16,7 @@ import {
   Place,
   type Result,
   RideOption,
+  ServerFailure,
   StreamController,
   type TodayFigures,
   Trip,
@@ -22,6 +24,10 @@ import {
   type TripFields,
   TripOffer,
   type TripOfferFields,
+  TripPage,
+  type TripReceipt,
+  TripRow,
+  type TripRowFields,
   ValidationFailure,
 } from "@kova/ride-core";
 
@@ -31,6 +37,9 @@ export type DriverCall =
   | readonly ["goOnline", LatLng]
   | readonly ["goOffline"]
   | readonly ["earnings"]
+  | readonly ["trips", string | undefined, number | undefined]
+  | readonly ["receipt", string]
+  | readonly ["setStopAfterTrip", boolean]
   | readonly ["accept", string]
   | readonly ["decline", string]
   | readonly ["arrived", string]
@@ -105,6 +114,27 @@ export function testTrip(fields: Partial<TripFields> = {}): Trip {
   });
 }
 
+/** A row of the history: a cash trip of 296 Taka that earned 250, finished at `finishedAt`. */
+export function testRow(
+  id: string,
+  finishedAt: Date,
+  fields: Partial<TripRowFields> = {},
+): TripRow {
+  return new TripRow({
+    id,
+    status: "completed",
+    finishedAt,
+    pickup: testPlace("Gulshan 2 Circle", new LatLng(23.8125, 90.4178)),
+    dropoff: testPlace("Dhanmondi 27", new LatLng(23.7561, 90.3742)),
+    product: testProduct,
+    payout: 250,
+    paymentMethod: "cash",
+    paymentStatus: "succeeded",
+    total: 296,
+    ...fields,
+  });
+}
+
 export function testOffer(fields: Partial<TripOfferFields> = {}): TripOffer {
   return new TripOffer({
     offerId: "O1",
@@ -147,6 +177,11 @@ export class FakeDriverRepository extends DriverRepository {
   locationPace: LocationPace = "trip";
   /** The day's figures the state answer carries; none leaves them out. */
   today: TodayFigures | undefined;
+  /** The driver's trips that are over, newest first, paged as the service pages them. */
+  history: TripRow[] = [];
+  readonly receipts = new Map<string, TripReceipt>();
+  /** No new trips after the current one: the end of the trip takes the driver offline. */
+  stopAfterTrip = false;
 
   private readonly _feeds = new Map<string, StreamController<Trip>>();
   private readonly _scripted = new Map<DriverOperation, (() => Promise<Result<unknown>>)[]>();
@@ -180,6 +215,11 @@ export class FakeDriverRepository extends DriverRepository {
   /** The service moves the trip on: the next version with `changes`, sent to its watchers. */
   publish(changes: Partial<TripFields>): Trip {
     this.tripState = this.tripState.copyWith({ ...changes, version: this.tripState.version + 1 });
+    // The service takes a driver who asked for no new trips offline as the trip is over.
+    if (this.stopAfterTrip && !activeStatuses.has(this.tripState.status)) {
+      this.stopAfterTrip = false;
+      this.online = false;
+    }
     this.deliver(this.tripState);
     return this.tripState;
   }
@@ -205,6 +245,7 @@ export class FakeDriverRepository extends DriverRepository {
           online: this.online,
           trip: this.onTrip && !over ? this.tripState : undefined,
           today: this.today,
+          stopAfterTrip: this.stopAfterTrip,
         }),
       );
     });
@@ -213,6 +254,7 @@ export class FakeDriverRepository extends DriverRepository {
   goOnline(position: LatLng): Promise<Result<void>> {
     return this._answer(["goOnline", position], () => {
       this.online = true;
+      this.stopAfterTrip = false;
       return Ok(undefined);
     });
   }
@@ -220,6 +262,7 @@ export class FakeDriverRepository extends DriverRepository {
   goOffline(): Promise<Result<void>> {
     return this._answer(["goOffline"], () => {
       this.online = false;
+      this.stopAfterTrip = false;
       return Ok(undefined);
     });
   }
@@ -228,6 +271,37 @@ export class FakeDriverRepository extends DriverRepository {
     return this._answer(["earnings"], () =>
       Ok(new EarningsSummary({ weekLabel: "This week", balance: 0, days: [] })),
     );
+  }
+
+  trips(before?: string, limit?: number): Promise<Result<TripPage>> {
+    return this._answer(["trips", before, limit], () => {
+      // The cursor is the last row's id: a trip finished meanwhile comes in front, not after it.
+      const from =
+        before === undefined ? 0 : this.history.findIndex((row) => row.id === before) + 1;
+      if (from < 0) return Err(new ValidationFailure("Bad cursor"));
+      const size = limit ?? 20;
+      const trips = this.history.slice(from, from + size);
+      const next = from + size < this.history.length ? trips.at(-1)?.id : undefined;
+      return Ok(new TripPage({ trips, next }));
+    });
+  }
+
+  receipt(tripId: string): Promise<Result<TripReceipt>> {
+    return this._answer(["receipt", tripId], () => {
+      const receipt = this.receipts.get(tripId);
+      return receipt === undefined
+        ? Err(new ServerFailure("Trip not found", 404, "NOT_FOUND"))
+        : Ok(receipt);
+    });
+  }
+
+  setStopAfterTrip(on: boolean): Promise<Result<DriverAvailability>> {
+    return this._answer(["setStopAfterTrip", on], () => {
+      const underWay = this.onTrip && activeStatuses.has(this.tripState.status);
+      if (on && !underWay) this.online = false;
+      this.stopAfterTrip = on && underWay;
+      return Ok(new DriverAvailability({ online: this.online, stopAfterTrip: this.stopAfterTrip }));
+    });
   }
 
   accept(offerId: string): Promise<Result<Trip>> {

@@ -5,12 +5,14 @@ import type { Result } from "../../../core/result.ts";
 import { DriverState } from "../../../models/driver-state.ts";
 import { EarningsSummary } from "../../../models/earnings.ts";
 import { DriverProfile, LatLng } from "../../../models/models.ts";
+import { DriverAvailability } from "../../../models/trip-history.ts";
 import { Trip, TripOffer } from "../../../models/trip.ts";
 import type { ScriptedAnswer } from "../../../testing/loopback.ts";
 import { type LoopbackService, startLoopbackService } from "../../../testing/loopback-service.ts";
 import { ManualClock } from "../../../testing/manual-clock.ts";
 import { record } from "../../../testing/record.ts";
-import { offerJson, tripJson } from "../../../testing/service-json.ts";
+import { TripPage, TripReceipt } from "../../../models/trip-history.ts";
+import { offerJson, receiptJson, tripJson, tripRowJson } from "../../../testing/service-json.ts";
 import { ApiDriverRepository } from "./api-driver-repository.ts";
 
 const profileJson = {
@@ -34,6 +36,11 @@ const today = { earnings: 255.2, trips: 1, tripIds: ["T3", "T4"] };
 function answerFor(path: string): ScriptedAnswer {
   if (path === "/v1/drivers/me") return { status: 200, body: profileJson };
   if (path.startsWith("/v1/drivers/me/earnings")) return { status: 200, body: weekJson };
+  if (path.startsWith("/v1/drivers/me/trips?") || path === "/v1/drivers/me/trips")
+    return { status: 200, body: { trips: [tripRowJson("T2")], next: null } };
+  if (path.startsWith("/v1/drivers/me/trips/")) return { status: 200, body: receiptJson() };
+  if (path === "/v1/drivers/me/stop-after-trip")
+    return { status: 200, body: { online: true, stopAfterTrip: true } };
   if (path === "/v1/drivers/me/state")
     return { status: 200, body: { online: true, trip: null, today } };
   if (path.startsWith("/v1/drivers/me/")) return { status: 200, body: {} };
@@ -76,6 +83,22 @@ describe("requests", () => {
       undefined,
       undefined,
       EarningsSummary,
+    ],
+    ["GET /v1/drivers/me/trips", (d) => d.trips(), undefined, undefined, TripPage],
+    [
+      "GET /v1/drivers/me/trips?before=c2&limit=50",
+      (d) => d.trips("c2", 50),
+      undefined,
+      undefined,
+      TripPage,
+    ],
+    ["GET /v1/drivers/me/trips/T1", (d) => d.receipt("T1"), undefined, undefined, TripReceipt],
+    [
+      "POST /v1/drivers/me/stop-after-trip",
+      (d) => d.setStopAfterTrip(true),
+      { on: true },
+      fresh,
+      DriverAvailability,
     ],
     [`POST ${offers}/accept`, (d) => d.accept("O9"), {}, "accept_O9", Trip],
     [`POST ${offers}/decline`, (d) => d.decline("O9"), {}, "decline_O9", undefined],
@@ -174,6 +197,13 @@ describe("requests", () => {
       JSON.stringify(profileJson).replace("1200", "12.0"),
     ],
     ["a week without days", (d) => d.earnings(), JSON.stringify({ weekLabel: "w", balance: 0 })],
+    ["a page without its list", (d) => d.trips(), JSON.stringify({ next: null })],
+    [
+      "a receipt without its road",
+      (d) => d.receipt("T1"),
+      JSON.stringify({ ...receiptJson(), route: undefined }),
+    ],
+    ["an availability without online", (d) => d.setStopAfterTrip(false), JSON.stringify({})],
     ["a state without online", (d) => d.state(), JSON.stringify({ trip: null, today })],
     [
       "a state whose online is 1",
@@ -249,6 +279,54 @@ describe("requests", () => {
       "/v1/driver/offers/..%2F..%2F..%2Fauth%2Frefresh%3Fx%3D1/accept",
     ]);
     expect(dots.ok ? undefined : dots.failure).toEqual(new ServerFailure("Unexpected error"));
+  });
+});
+
+describe("trip history", () => {
+  // The service's paging in small: newest first, the cursor the last row's place.
+  const finished = (n: number) => new Date(Date.UTC(2027, 0, 5, 9, 0) - n * 60_000).toISOString();
+  const rows = Array.from({ length: 5 }, (_, n) => tripRowJson(`T${5 - n}`, finished(n)));
+  const pager = (path: string): ScriptedAnswer => {
+    const url = new URL(path, "http://service");
+    const limit = Number(url.searchParams.get("limit") ?? "20");
+    const before = url.searchParams.get("before");
+    const from = before === null ? 0 : rows.findIndex((row) => row.id === before) + 1;
+    const page = rows.slice(from, from + limit);
+    const last = page.at(-1);
+    const next = from + limit < rows.length && last !== undefined ? String(last.id) : null;
+    return { status: 200, body: { trips: page, next } };
+  };
+
+  it("pages through the history by the cursor of each answer, to the last page", async () => {
+    const { service, driver } = await setup();
+    service.http.script = (request) => pager(request.path);
+    const seen: string[] = [];
+    let before: string | undefined;
+    for (let pages = 0; pages < 5; pages++) {
+      const answer = await driver.trips(before, 2);
+      if (!answer.ok) throw new Error("a page failed");
+      seen.push(...answer.value.trips.map((row) => row.id));
+      before = answer.value.next;
+      if (before === undefined) break;
+    }
+    expect(seen).toEqual(["T5", "T4", "T3", "T2", "T1"]);
+    expect(service.http.requests.map((r) => r.path)).toEqual([
+      "/v1/drivers/me/trips?limit=2",
+      "/v1/drivers/me/trips?before=T4&limit=2",
+      "/v1/drivers/me/trips?before=T2&limit=2",
+    ]);
+  });
+
+  it("passes a refused cursor and an unknown trip on as the service's failures", async () => {
+    const { service, driver } = await setup();
+    service.http.script = (request) =>
+      request.path.includes("before")
+        ? { status: 400, body: { code: "VALIDATION_FAILED", message: "Bad cursor" } }
+        : { status: 404, body: { code: "NOT_FOUND", message: "Trip not found" } };
+    const page = await driver.trips("nonsense");
+    const receipt = await driver.receipt("T9");
+    expect(page.ok ? undefined : page.failure.kind).toBe("ValidationFailure");
+    expect(receipt.ok ? undefined : receipt.failure.message).toBe("Trip not found");
   });
 });
 

@@ -14,6 +14,12 @@ import {
   latLngToJson,
 } from "../../../models/models.ts";
 import type { Trip, TripOffer } from "../../../models/trip.ts";
+import {
+  type DriverAvailability,
+  driverAvailabilityRecord,
+  TripPage,
+  TripReceipt,
+} from "../../../models/trip-history.ts";
 import type { ApiClient } from "../../../network/api-client.ts";
 import type { RealtimeClient } from "../../../realtime/realtime-client.ts";
 import type { RealtimeEvent } from "../../../realtime/realtime-event.ts";
@@ -110,6 +116,28 @@ export class ApiDriverRepository extends DriverRepository {
   async earnings(): Promise<Result<EarningsSummary>> {
     const answer = await this._api.get("/v1/drivers/me/earnings", { query: { range: "week" } });
     return decodeAnswer(answer, (json) => EarningsSummary.fromJson(json));
+  }
+
+  async trips(before?: string, limit?: number): Promise<Result<TripPage>> {
+    const query: Record<string, string> = {};
+    if (before !== undefined) query.before = before;
+    if (limit !== undefined) query.limit = String(limit);
+    const answer = await this._api.get("/v1/drivers/me/trips", { query });
+    return decodeAnswer(answer, (json) => TripPage.fromJson(json));
+  }
+
+  async receipt(tripId: string): Promise<Result<TripReceipt>> {
+    const segment = pathSegment(tripId);
+    if (segment === undefined) return Err(unusableAnswer());
+    const answer = await this._api.get(`/v1/drivers/me/trips/${segment}`);
+    return decodeAnswer(answer, (json) => TripReceipt.fromJson(json));
+  }
+
+  async setStopAfterTrip(on: boolean): Promise<Result<DriverAvailability>> {
+    const answer = await this._api.post("/v1/drivers/me/stop-after-trip", newIdempotencyKey(), {
+      body: { on },
+    });
+    return decodeAnswer(answer, (json) => driverAvailabilityRecord.decode(json, "availability"));
   }
 
   async accept(offerId: string): Promise<Result<Trip>> {
