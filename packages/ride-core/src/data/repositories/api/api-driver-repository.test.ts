@@ -5,13 +5,12 @@ import type { Result } from "../../../core/result.ts";
 import { DriverState } from "../../../models/driver-state.ts";
 import { EarningsSummary } from "../../../models/earnings.ts";
 import { DriverProfile, LatLng } from "../../../models/models.ts";
-import { DriverAvailability } from "../../../models/trip-history.ts";
 import { Trip, TripOffer } from "../../../models/trip.ts";
+import { DriverAvailability, TripPage, TripReceipt } from "../../../models/trip-history.ts";
 import type { ScriptedAnswer } from "../../../testing/loopback.ts";
 import { type LoopbackService, startLoopbackService } from "../../../testing/loopback-service.ts";
 import { ManualClock } from "../../../testing/manual-clock.ts";
 import { record } from "../../../testing/record.ts";
-import { TripPage, TripReceipt } from "../../../models/trip-history.ts";
 import { offerJson, receiptJson, tripJson, tripRowJson } from "../../../testing/service-json.ts";
 import { ApiDriverRepository } from "./api-driver-repository.ts";
 
