@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { driverText } from "./driver/driver-messages";
 import { positionText } from "./driver/position/position-messages";
 import { earningsText } from "./modules/earnings/earnings-messages";
+import { fareText } from "./modules/fare/fare-messages";
 import { homeText } from "./modules/home/home-messages";
 import { inboxText } from "./modules/inbox/inbox-messages";
 import { menuText } from "./modules/menu/menu-messages";
@@ -21,6 +22,7 @@ describe("the Bangla tables", () => {
     ["location", positionText.tables],
     ["driver notices", driverText.tables],
     ["trip complete", tripCompleteText.tables],
+    ["fare table", fareText.tables],
     ["earnings", earningsText.tables],
     ["menu", menuText.tables],
     ["shell", shellText.tables],

@@ -22,20 +22,6 @@ const english = {
   rateRider: "Rate your rider",
   done: "Done",
   skip: "Skip",
-  baseFare: "Base fare",
-  distance: "Distance",
-  time: "Time",
-  /** The multiplier as `multiplierText` writes it. */
-  surge: (multiplier: string) => `Surge ×${multiplier}`,
-  waitTime: "Wait time",
-  tolls: "Tolls",
-  cancellationFee: "Cancellation fee",
-  tip: "Tip",
-  discount: "Discount",
-  total: "Total",
-  riderPaid: "Rider paid",
-  serviceFee: "Service fee",
-  yourEarnings: "Your earnings",
 };
 
 const bangla: Partial<typeof english> = {
@@ -55,19 +41,6 @@ const bangla: Partial<typeof english> = {
   rateRider: "যাত্রীকে রেটিং দিন",
   done: "জমা দিন",
   skip: "বাদ দিন",
-  baseFare: "বেস ভাড়া",
-  distance: "দূরত্ব",
-  time: "সময়",
-  surge: (multiplier) => `বেশি চাহিদা ×${multiplier}`,
-  waitTime: "অপেক্ষার সময়",
-  tolls: "টোল",
-  cancellationFee: "বাতিলের ফি",
-  tip: "টিপ",
-  discount: "ছাড়",
-  total: "মোট",
-  riderPaid: "যাত্রী দিয়েছেন",
-  serviceFee: "সার্ভিস ফি",
-  yourEarnings: "আপনার আয়",
 };
 
 /** The trip-complete screen's texts in the current language. */

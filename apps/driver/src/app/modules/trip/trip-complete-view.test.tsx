@@ -17,7 +17,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DriverProvider } from "../../driver/driver-provider";
 import { testTrip } from "../../driver/testing/fake-driver-repository";
 import { fakeDriver } from "../../driver/testing/fake-driver-view";
-import { FareTable, multiplierText } from "./fare-table";
+import { FareTable, multiplierText } from "../fare/fare-table";
 import { TripCompleteView } from "./trip-complete-view";
 
 class EmptyConfigs extends ConfigRepository {

@@ -14,10 +14,10 @@ import {
 import { type Accessor, createSignal, Show } from "solid-js";
 import { useDriver } from "../../driver/driver-provider";
 import type { DriverView } from "../../driver/driver-view";
+import { settlement } from "../fare/fare-rows";
+import { FareTable } from "../fare/fare-table";
 import { ConnectionBanner } from "./connection-banner";
 import { DeliveryNote } from "./delivery-note";
-import { settlement } from "./fare-rows";
-import { FareTable } from "./fare-table";
 import { tripCompleteText as t } from "./trip-complete-messages";
 import "./trip-complete.css";
 

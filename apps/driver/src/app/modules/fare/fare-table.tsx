@@ -4,8 +4,9 @@ import { formatLocale } from "@kova/ride-ui/i18n";
 import { registry } from "@kova/ride-ui/platform";
 import { AppText, emphasisText, type TextStyle } from "@kova/ride-ui/theme";
 import { For } from "solid-js";
+import { fareText as t } from "./fare-messages";
 import { type FareLine, fareFigures, type Settlement } from "./fare-rows";
-import { tripCompleteText as t } from "./trip-complete-messages";
+import "./fare-table.css";
 
 export interface FareTableProps {
   readonly fare: FareBreakdown;

@@ -71,7 +71,7 @@ export function fareFigures(fare: FareBreakdown, payout?: number): FareFigures {
 }
 
 /** Whether the rider has paid the fare the table shows. */
-export function settlement(trip: Trip): Settlement {
+export function settlement(trip: Pick<Trip, "status" | "paymentStatus">): Settlement {
   if (trip.status === "paymentFailed" || trip.paymentStatus === "failed") return "unpaid";
   if (trip.status === "completed" || trip.paymentStatus === "succeeded") return "paid";
   return "due";
