@@ -137,10 +137,30 @@ export const ridesMigrations: Migration[] = [
       CREATE INDEX trips_by_offer ON trips (offer_id);
     `,
   },
+  {
+    // The driver's record of trips over, newest first: one index serves the week's sums (by
+    // end time) and the pages (end time, then id). A canceled trip's end is when it was canceled.
+    // The road a trip drove is kept with it, a point each few tens of metres.
+    id: "rides-005-trip-history-and-stop-after-trip",
+    sql: `
+      DROP INDEX trips_by_end;
+      CREATE INDEX trips_by_finish ON trips (driver_account_id, ended_at DESC, id DESC);
+      CREATE TABLE trip_positions (
+        trip_id TEXT NOT NULL REFERENCES trips(id) ON DELETE CASCADE,
+        seq INTEGER NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        at INTEGER NOT NULL,
+        PRIMARY KEY (trip_id, seq)
+      ) WITHOUT ROWID;
+      ALTER TABLE drivers ADD COLUMN stop_after_trip INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];
 
 /** Cleared on reset, children first. */
 export const ridesTables = [
+  "trip_positions",
   "chat_messages",
   "trip_events",
   "trips",

@@ -29,6 +29,9 @@ export const endedStatuses: readonly TripStatus[] = [
   "paymentFailed",
 ];
 
+/** Over for good: the driver's record of trips lists these, by when they ended or were canceled. */
+export const overStatuses: readonly TripStatus[] = ["completed", "paymentFailed", "canceled"];
+
 /** `status IN (?, …)` for one of the lists above; pass the list's members as its parameters. */
 export const statusIn = (statuses: readonly TripStatus[]) =>
   `status IN (${statuses.map(() => "?").join(", ")})`;
@@ -161,6 +164,8 @@ export interface Driver {
   trips: number;
   outstanding: number;
   online: boolean;
+  /** Offered nothing more; taken offline when the trip under way is over. */
+  stopAfterTrip: boolean;
   nextOfferAt: number | null;
   position: DriverPosition | null;
 }

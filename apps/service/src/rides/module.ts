@@ -6,6 +6,7 @@ import { rideAnswerSample } from "./answer-sample.ts";
 import { chatSendsPerMinute, registerChatRoutes } from "./chat/chat-routes.ts";
 import { registerDriverRoutes } from "./drivers/driver-routes.ts";
 import { registerEarningsRoutes } from "./earnings/earnings-routes.ts";
+import { registerHistoryRoutes } from "./history/history-routes.ts";
 import { ridesMigrations, ridesTables } from "./migrations.ts";
 import { registerOfferRoutes } from "./offers/offer-routes.ts";
 import type { RideEvents } from "./ride-feed.ts";
@@ -58,6 +59,7 @@ export function createRidesModule(options: RidesOptions = {}): ServiceModule {
       registerEarningsRoutes(app, ctx, rides);
       registerOfferRoutes(app, ctx, rides);
       registerTripRoutes(app, ctx, rides);
+      registerHistoryRoutes(app, ctx, rides);
       registerChatRoutes(app, ctx, rides, limiter);
       if (ctx.settings.dev) {
         registerRideControls(app, ctx, rides);

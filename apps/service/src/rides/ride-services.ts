@@ -4,6 +4,9 @@ import { TripChat } from "./chat/trip-chat.ts";
 import { Availability } from "./drivers/availability.ts";
 import { DriverStore } from "./drivers/driver-store.ts";
 import { Earnings } from "./earnings/earnings.ts";
+import { HistoryStore } from "./history/history-store.ts";
+import { RouteStore } from "./history/route-store.ts";
+import { TripHistory } from "./history/trip-history.ts";
 import { DispatchQueue } from "./offers/dispatch-queue.ts";
 import { OfferDesk } from "./offers/offer-desk.ts";
 import { OfferStore } from "./offers/offer-store.ts";
@@ -20,6 +23,7 @@ export interface RideServices {
   desk: OfferDesk;
   flow: TripFlow;
   chat: TripChat;
+  history: TripHistory;
 }
 
 /** The ride services over one set of stores. */
@@ -32,15 +36,18 @@ export function createRideServices(
   const drivers = new DriverStore(ctx.db, ctx.clock);
   const offers = new OfferStore(ctx.db);
   const trips = new TripStore(ctx.db);
+  const routes = new RouteStore(ctx.db);
   const queue = new DispatchQueue(drivers, ctx.settings, random);
-  const stores = { drivers, offers, trips, earnings: new Earnings(ctx.db) };
+  const stores = { drivers, offers, trips, routes, earnings: new Earnings(ctx.db) };
+  const availability = new Availability(ctx, stores, queue);
   return {
     drivers,
     offers,
     trips,
-    availability: new Availability(ctx, stores, queue),
+    availability,
     desk: new OfferDesk(ctx, stores, queue, random, feed, events),
-    flow: new TripFlow(ctx, stores, queue, random, feed),
+    flow: new TripFlow(ctx, stores, availability, random, feed),
     chat: new TripChat(ctx.clock, ctx.unit, { trips, chat: new ChatStore(ctx.db) }, feed, events),
+    history: new TripHistory({ history: new HistoryStore(ctx.db), routes, trips }),
   };
 }

@@ -1,6 +1,7 @@
 import type { ServiceContext } from "../../context.ts";
 import type { Earnings, TodayEarnings, WeekEarnings } from "../earnings/earnings.ts";
 import type { Point } from "../geo.ts";
+import type { RouteStore } from "../history/route-store.ts";
 import type { Driver, Trip } from "../model.ts";
 import type { DispatchQueue } from "../offers/dispatch-queue.ts";
 import type { OfferStore } from "../offers/offer-store.ts";
@@ -10,17 +11,23 @@ import type { TripStore } from "../trips/trip-store.ts";
 import type { DriverStore } from "./driver-store.ts";
 
 /** What an app needs to take up where it was: availability, the trip not over yet, the day so far. */
-export interface DriverState {
-  online: boolean;
+export interface DriverState extends OnlineState {
   /** The trip not over yet, with its driver as the trip shows them. */
   active: { trip: Trip; driver: Driver } | undefined;
   today: TodayEarnings;
+}
+
+/** Whether dispatch holds the driver online, and whether only for the trip under way. */
+export interface OnlineState {
+  online: boolean;
+  stopAfterTrip: boolean;
 }
 
 export interface AvailabilityStores {
   drivers: DriverStore;
   offers: OfferStore;
   trips: TripStore;
+  routes: RouteStore;
   earnings: Earnings;
 }
 
@@ -46,13 +53,15 @@ export class Availability {
     const trip = trips.active(accountId);
     const driver = trip && drivers.ensure(accountId);
     return {
-      online: driver ? driver.online : drivers.isOnline(accountId),
+      ...(driver
+        ? { online: driver.online, stopAfterTrip: driver.stopAfterTrip }
+        : drivers.availability(accountId)),
       active: trip && driver && { trip, driver },
       today: earnings.today(accountId, this.ctx.clock.now()),
     };
   }
 
-  goOnline(accountId: string, point: Point): Outcome<{ online: true }> {
+  goOnline(accountId: string, point: Point): Outcome<OnlineState> {
     const { drivers, trips, offers } = this.stores;
     const driver = drivers.ensure(accountId);
     if (!this.ctx.zone.enabled) {
@@ -71,20 +80,49 @@ export class Availability {
     // Going online again while online keeps the place in the dispatch queue.
     const keep = driver.online ? driver.nextOfferAt : null;
     drivers.setOnline(accountId, point, busy ? null : (keep ?? this.queue.nextAt(now)));
-    return ok({ online: true });
+    return ok({ online: true, stopAfterTrip: false });
   }
 
-  goOffline(accountId: string): Outcome<{ online: false }> {
-    const { drivers, trips, offers } = this.stores;
+  goOffline(accountId: string): Outcome<OnlineState> {
+    const { drivers, trips } = this.stores;
     drivers.ensure(accountId);
     if (trips.active(accountId)) {
       return refuse(409, "ON_TRIP", "Finish your current trip before going offline");
     }
-    this.ctx.unit.run(() => {
-      offers.withdrawAll(accountId, this.ctx.clock.now());
-      drivers.setOffline(accountId);
+    this.ctx.unit.run(() => this.takeOffline(accountId));
+    return ok({ online: false, stopAfterTrip: false });
+  }
+
+  /**
+   * "No new trips after this trip": on, dispatch offers the driver nothing and the end of the
+   * trip under way takes them offline; with no trip under way, offline at once.
+   */
+  stopAfterTrip(accountId: string, on: boolean): Outcome<OnlineState> {
+    const { drivers, trips, offers } = this.stores;
+    drivers.ensure(accountId);
+    const now = this.ctx.clock.now();
+    return this.ctx.unit.run(() => {
+      const riding = trips.active(accountId) !== undefined;
+      if (on && !riding) this.takeOffline(accountId);
+      else drivers.setStopAfterTrip(accountId, on);
+      const state = drivers.availability(accountId);
+      // Off again: offered the next ride as any driver who has just become free.
+      if (!on && state.online && !riding && !offers.open(accountId, now)) {
+        this.queue.free(accountId, now);
+      }
+      return ok(state);
     });
-    return ok({ online: false });
+  }
+
+  /** The driver's trip is over: free for the next offer, or offline if they asked for no more. */
+  tripOver(accountId: string, at: number): void {
+    if (this.stores.drivers.availability(accountId).stopAfterTrip) this.takeOffline(accountId);
+    else this.queue.free(accountId, at);
+  }
+
+  private takeOffline(accountId: string): void {
+    this.stores.offers.withdrawAll(accountId, this.ctx.clock.now());
+    this.stores.drivers.setOffline(accountId);
   }
 
   earnings(accountId: string): WeekEarnings {
@@ -100,6 +138,9 @@ export class Availability {
   }
 
   updatePosition(accountId: string, point: Point, heading: number): void {
-    this.stores.drivers.setPosition(accountId, point, heading);
+    this.ctx.unit.run(() => {
+      this.stores.drivers.setPosition(accountId, point, heading);
+      this.stores.routes.record(accountId, point, this.ctx.clock.now());
+    });
   }
 }

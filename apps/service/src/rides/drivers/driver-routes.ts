@@ -7,7 +7,7 @@ import { driverStateJson } from "../wire/driver-state-wire.ts";
 import { driverJson } from "../wire/driver-wire.ts";
 import { driverSchemas as schemas } from "./driver-schemas.ts";
 
-/** The driver's own profile, where they stand, and going online and offline. */
+/** The driver's own profile, where they stand, going online and offline, and the last trip. */
 export function registerDriverRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
@@ -43,5 +43,18 @@ export function registerDriverRoutes(
     { ...bodiless, schema: schemas.offline },
     async (request, reply) =>
       answer(ctx, request, reply, () => availability.goOffline(accountOf(request)), same),
+  );
+
+  app.post<RouteTypes<typeof schemas.stopAfterTrip>>(
+    "/v1/drivers/me/stop-after-trip",
+    { ...auth, schema: schemas.stopAfterTrip },
+    async (request, reply) =>
+      answer(
+        ctx,
+        request,
+        reply,
+        () => availability.stopAfterTrip(accountOf(request), request.body.on),
+        same,
+      ),
   );
 }

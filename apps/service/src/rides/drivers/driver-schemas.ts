@@ -2,13 +2,17 @@ import {
   answerObject,
   boolean,
   failureWith,
+  named,
   responses,
   strictObject,
 } from "../../schema/shapes.ts";
 import { driverStateSchema } from "../wire/driver-state-wire.ts";
 import { driverSchema } from "../wire/driver-wire.ts";
 
-const availabilitySchema = answerObject({ online: boolean });
+const availabilitySchema = named(
+  "Availability",
+  answerObject({ online: boolean, stopAfterTrip: boolean }),
+);
 
 export const driverSchemas = {
   me: { response: responses(driverSchema) },
@@ -25,4 +29,8 @@ export const driverSchemas = {
     ),
   },
   offline: { response: responses(availabilitySchema) },
+  stopAfterTrip: {
+    body: strictObject({ on: boolean }),
+    response: responses(availabilitySchema),
+  },
 } as const;

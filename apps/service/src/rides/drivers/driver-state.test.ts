@@ -27,7 +27,12 @@ describe("GET /v1/drivers/me/state", () => {
     await steps(driver);
     expect(await driver.get("/v1/drivers/me/state")).toEqual({
       status: 200,
-      body: { online, trip: null, today: { earnings: 0, trips: 0, tripIds: [] } },
+      body: {
+        online,
+        stopAfterTrip: false,
+        trip: null,
+        today: { earnings: 0, trips: 0, tripIds: [] },
+      },
     });
   });
 

@@ -18,6 +18,7 @@ interface DriverRow {
   trips_done: number;
   outstanding: number;
   online: number;
+  stop_after_trip: number;
   next_offer_at: number | null;
   lat: number | null;
   lng: number | null;
@@ -37,7 +38,7 @@ export class DriverStore {
   private readonly byAccount;
   private readonly accountName;
   private readonly byPhone;
-  private readonly onlineOf;
+  private readonly availabilityOf;
   private readonly insert;
   private readonly online;
   private readonly openPeriod;
@@ -48,6 +49,7 @@ export class DriverStore {
   private readonly position;
   private readonly outstanding;
   private readonly dueDrivers;
+  private readonly stopAfter;
 
   constructor(
     private readonly db: Database,
@@ -57,9 +59,9 @@ export class DriverStore {
       `SELECT d.*, a.phone AS phone, a.first_name || ' ' || a.last_name AS account_name
        FROM drivers d LEFT JOIN accounts a ON a.id = d.account_id WHERE d.account_id = ?`,
     );
-    this.onlineOf = db
-      .prepare<[string], number>("SELECT online FROM drivers WHERE account_id = ?")
-      .pluck();
+    this.availabilityOf = db.prepare<[string], { online: number; stop_after_trip: number }>(
+      "SELECT online, stop_after_trip FROM drivers WHERE account_id = ?",
+    );
     this.accountName = db.prepare<[string], { first_name: string | null }>(
       "SELECT first_name FROM accounts WHERE id = ?",
     );
@@ -69,7 +71,8 @@ export class DriverStore {
        VALUES (?, ?, ?, ?, ?, ?, ?, 'sedan', ?, ?)`,
     );
     this.online = db.prepare(
-      `UPDATE drivers SET online = 1, next_offer_at = ?, lat = ?, lng = ?, located_at = ?
+      `UPDATE drivers SET online = 1, stop_after_trip = 0, next_offer_at = ?, lat = ?, lng = ?,
+         located_at = ?
        WHERE account_id = ?`,
     );
     this.openPeriod = db.prepare(
@@ -79,13 +82,20 @@ export class DriverStore {
       "INSERT INTO online_periods (account_id, started_at) VALUES (?, ?)",
     );
     this.offline = db.prepare(
-      "UPDATE drivers SET online = 0, next_offer_at = NULL WHERE account_id = ?",
+      "UPDATE drivers SET online = 0, stop_after_trip = 0, next_offer_at = NULL WHERE account_id = ?",
     );
     this.endPeriod = db.prepare(
       "UPDATE online_periods SET ended_at = ? WHERE account_id = ? AND ended_at IS NULL",
     );
+    // A driver who asked for no new trips is never due.
     this.schedule = db.prepare(
-      "UPDATE drivers SET next_offer_at = ? WHERE account_id = ? AND online = 1",
+      `UPDATE drivers SET next_offer_at = CASE WHEN stop_after_trip = 1 THEN NULL ELSE ? END
+       WHERE account_id = ? AND online = 1`,
+    );
+    this.stopAfter = db.prepare(
+      `UPDATE drivers SET stop_after_trip = ?,
+         next_offer_at = CASE WHEN ? = 1 THEN NULL ELSE next_offer_at END
+       WHERE account_id = ?`,
     );
     this.position = db.prepare(
       "UPDATE drivers SET lat = ?, lng = ?, heading = ?, located_at = ? WHERE account_id = ?",
@@ -102,9 +112,10 @@ export class DriverStore {
     return row && toDriver(row);
   }
 
-  /** Whether dispatch holds the driver online; a driver not made yet is not. */
-  isOnline(accountId: string): boolean {
-    return this.onlineOf.get(accountId) === 1;
+  /** Whether dispatch holds the driver online, and whether for the trip under way only. */
+  availability(accountId: string): { online: boolean; stopAfterTrip: boolean } {
+    const row = this.availabilityOf.get(accountId);
+    return { online: row?.online === 1, stopAfterTrip: row?.stop_after_trip === 1 };
   }
 
   /** The driver of an account, created on first use with a car picked from the account id. */
@@ -151,6 +162,11 @@ export class DriverStore {
     })();
   }
 
+  /** On: no offer until it is off again, and offline once the trip under way is over. */
+  setStopAfterTrip(accountId: string, on: boolean): void {
+    this.stopAfter.run(on ? 1 : 0, on ? 1 : 0, accountId);
+  }
+
   /** When dispatch may offer this driver the next trip (null: not before something changes). */
   scheduleOffer(accountId: string, at: number | null): void {
     this.schedule.run(at, accountId);
@@ -187,6 +203,7 @@ function toDriver(row: DriverRow): Driver {
     trips: row.trips_done,
     outstanding: row.outstanding,
     online: row.online === 1,
+    stopAfterTrip: row.stop_after_trip === 1,
     nextOfferAt: row.next_offer_at,
     position:
       row.lat === null || row.lng === null

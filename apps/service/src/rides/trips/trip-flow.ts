@@ -1,6 +1,6 @@
 import { timingSafeEqual } from "node:crypto";
 import type { ServiceContext } from "../../context.ts";
-import { zoneMoney } from "../drivers/availability.ts";
+import { type Availability, zoneMoney } from "../drivers/availability.ts";
 import type { DriverStore } from "../drivers/driver-store.ts";
 import { km, roundTo } from "../geo.ts";
 import {
@@ -10,7 +10,6 @@ import {
   type Trip,
   type TripState,
 } from "../model.ts";
-import type { DispatchQueue } from "../offers/dispatch-queue.ts";
 import { notFound, type Outcome, ok, refuse } from "../outcome.ts";
 import { driverPayout, fareTotal, noShowFee, waitCharge, zeroFare } from "../pricing/fares.ts";
 import type { RideFeed } from "../ride-feed.ts";
@@ -61,13 +60,13 @@ function tooManyPins(waitMs: number): Step {
 
 /**
  * A trip's states from the pickup to the payment. Every change is stored first and announced
- * after; a trip that is over frees its driver for dispatch.
+ * after; a trip that is over frees its driver for dispatch (or takes them offline, if asked).
  */
 export class TripFlow {
   constructor(
     private readonly ctx: Pick<ServiceContext, "unit" | "clock" | "zone" | "settings">,
     private readonly stores: { drivers: DriverStore; trips: TripStore },
-    private readonly queue: DispatchQueue,
+    private readonly availability: Pick<Availability, "tripOver">,
     private readonly random: Random,
     private readonly feed: RideFeed,
   ) {}
@@ -114,7 +113,7 @@ export class TripFlow {
       const stored = this.stores.trips.update(trip, changes, at);
       const wasActive = activeStatuses.includes(trip.status);
       if (wasActive && !activeStatuses.includes(stored.status)) {
-        this.queue.free(trip.driverAccountId, now);
+        this.availability.tripOver(trip.driverAccountId, now);
       }
       const state = this.stateOf(stored);
       this.stores.trips.markAnnounced(stored.id, this.feed.tripChanged(state));

@@ -3,7 +3,7 @@ import { activeStatuses, type Cancellation, statusIn, type Trip } from "../model
 import type { Fare } from "../pricing/fares.ts";
 import { packRide, unpackRide } from "./ride-codec.ts";
 
-interface TripRow {
+export interface TripRow {
   id: string;
   offer_id: string;
   driver_account_id: string;
@@ -159,7 +159,7 @@ export class TripStore {
   }
 }
 
-function toTrip(row: TripRow): Trip {
+export function toTrip(row: TripRow): Trip {
   return {
     id: row.id,
     offerId: row.offer_id,

@@ -15,6 +15,7 @@ export const driverStateSchema = named(
   "DriverState",
   answerObject({
     online: boolean,
+    stopAfterTrip: boolean,
     trip: nullable(tripSchema),
     today: answerObject({ earnings: number, trips: integer, tripIds: stringList }),
   }),
@@ -22,9 +23,11 @@ export const driverStateSchema = named(
 export type DriverStateWire = Infer<typeof driverStateSchema>;
 
 /** Whether dispatch holds the driver online, the trip not over yet in the trip form, and today. */
-export function driverStateJson({ online, active, today }: DriverState): DriverStateWire {
+export function driverStateJson(state: DriverState): DriverStateWire {
+  const { online, stopAfterTrip, active, today } = state;
   return {
     online,
+    stopAfterTrip,
     trip: active ? tripJson(active) : null,
     today: { earnings: today.earnings, trips: today.trips, tripIds: today.tripIds },
   };

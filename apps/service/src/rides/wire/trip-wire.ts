@@ -83,7 +83,7 @@ export function maskedRiderPhone(tripId: string): string {
   return `+8809612${String(hash).padStart(6, "0")}`;
 }
 
-const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+export const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
 function etaMinutes(trip: Trip, driver: Driver): number | null {
   const from = driver.position;
