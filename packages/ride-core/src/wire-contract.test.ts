@@ -18,6 +18,12 @@ import {
   VehicleKind,
 } from "./models/models.ts";
 import { cancelRecord, fareRecord, tripOfferRecord, tripRecord } from "./models/trip.ts";
+import {
+  driverAvailabilityRecord,
+  tripPageRecord,
+  tripReceiptRecord,
+  tripRowRecord,
+} from "./models/trip-history.ts";
 
 interface Schema {
   readonly enum?: readonly string[];
@@ -89,6 +95,10 @@ describe("every key the service answers with is one the app reads", () => {
     ["Driver", driverProfileRecord.table],
     ["WeekEarnings", earningsSummaryRecord.table],
     ["EarningDay", earningDayRecord.table],
+    ["TripSummary", tripRowRecord.table],
+    ["TripPage", tripPageRecord.table],
+    ["TripReceipt", tripReceiptRecord.table],
+    ["Availability", driverAvailabilityRecord.table],
   ];
 
   it.each(records)("%s", (name, table) => {
