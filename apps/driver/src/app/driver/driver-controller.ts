@@ -35,6 +35,7 @@ import { PositionTracker } from "./position/position-tracker";
 import { ProfileLoader } from "./profile-loader";
 import { ReportingRepository } from "./reporting-repository";
 import { SessionEpoch } from "./session-epoch";
+import { StopAfterTrip } from "./stop-after-trip";
 import { TripFollow } from "./trip-follow";
 import { TripLifecycle } from "./trip-lifecycle";
 import { type TripNavigation, TripScreens } from "./trip-screens";
@@ -70,6 +71,8 @@ export interface DriverControllerDeps {
   readonly simulatedDrive?: Accessor<boolean>;
   /** A real shift: no simulated car, and GO waits for the phone's location. */
   readonly requireLocation?: boolean;
+  /** The trips kept on the phone, forgotten at sign-out with the rest of the driver's state. */
+  readonly keptTrips?: { clear(): void };
 }
 
 export const defaultDriverPosition = new LatLng(23.7925, 90.4078);
@@ -108,6 +111,8 @@ export class DriverController implements Controller, DriverView {
   readonly connection: Accessor<ConnectionState>;
   /** Whether the driver's actions wait on the phone, or were just sent. */
   readonly delivery: Accessor<Delivery | undefined>;
+  readonly stopAfterTrip: Accessor<boolean>;
+  readonly stoppedAfterTrip: Accessor<boolean>;
 
   private readonly _realtime: DriverControllerDeps["realtime"];
   private readonly _sessionChanges: EventStream<AuthSession | undefined> | undefined;
@@ -127,6 +132,8 @@ export class DriverController implements Controller, DriverView {
   private readonly _link: ConnectionWatch;
   private readonly _store: DriverStateStore;
   private readonly _outbox: Outbox;
+  private readonly _stopAfter: StopAfterTrip;
+  private readonly _keptTrips: { clear(): void } | undefined;
   private readonly _timers: Timers;
   /** Stops handing the signed-in driver's id to the outbox. */
   private _stopOwner: (() => void) | undefined;
@@ -186,6 +193,15 @@ export class DriverController implements Controller, DriverView {
       },
     };
     const linkDown = () => this._link.state() === "reconnecting";
+    this._stopAfter = new StopAfterTrip(
+      context,
+      () => {
+        this._offers.drop();
+        this._mode.set("offline");
+      },
+      linkDown,
+    );
+    this._keptTrips = deps.keptTrips;
     this._outbox = new Outbox({
       clock,
       preferences: deps.preferences,
@@ -206,6 +222,7 @@ export class DriverController implements Controller, DriverView {
       outbox: this._outbox,
       driverId: () => this.profile()?.id,
       linkDown,
+      stopAfterTrip: this._stopAfter,
     });
     this._offers = new OfferSlot(context, (trip) => this._trips.begin(trip));
     this._availability = new Availability(context, this._offers);
@@ -226,6 +243,8 @@ export class DriverController implements Controller, DriverView {
     this.todayTrips = this._tally.trips;
     this.connection = () => (this._mode.isOnline ? this._link.state() : "connected");
     this.delivery = this._outbox.delivery;
+    this.stopAfterTrip = this._stopAfter.on;
+    this.stoppedAfterTrip = this._stopAfter.stopped;
   }
 
   /** Whether the held trip's end waits on the phone, so its fare is not the service's yet. */
@@ -303,8 +322,15 @@ export class DriverController implements Controller, DriverView {
     return this._mode.isOnline;
   }
 
-  toggleOnline(): Promise<void> {
-    return this._availability.toggle();
+  async toggleOnline(): Promise<void> {
+    const before = this._mode.isOnline;
+    await this._availability.toggle();
+    // Going online or offline clears "no new trips" at the service.
+    if (this._mode.isOnline !== before) this._stopAfter.cleared();
+  }
+
+  setStopAfterTrip(on: boolean): Promise<void> {
+    return this._stopAfter.set(on);
   }
 
   accept(): Promise<void> {
@@ -382,6 +408,7 @@ export class DriverController implements Controller, DriverView {
     const fromStore = this._tripFromStore;
     this._tripFromStore = false;
     if (state.today !== undefined) this._tally.seed(state.today);
+    this._stopAfter.take(state.stopAfterTrip);
     const trip = state.trip;
     const held = this.trip();
     if (trip === undefined && fromStore && held !== undefined && awaitsRating(held)) {
@@ -422,6 +449,7 @@ export class DriverController implements Controller, DriverView {
     this._keepState();
     if (stored === undefined || this._serviceAnswered) return new Promise(() => {});
     if (stored.today !== undefined) this._tally.seed(stored.today);
+    this._stopAfter.take(stored.stopAfterTrip);
     const trip = stored.trip;
     if (trip === undefined) {
       this._availability.take(stored.online);
@@ -446,6 +474,7 @@ export class DriverController implements Controller, DriverView {
             online: this._mode.isOnline,
             trip: this.trip(),
             today: this._tally.figures(),
+            stopAfterTrip: this._stopAfter.on(),
           }),
         );
       });
@@ -483,9 +512,11 @@ export class DriverController implements Controller, DriverView {
       this._trips.reset();
       this._mode.set("offline");
       this._tally.reset();
+      this._stopAfter.reset();
     });
     // After the reset's own write: the next driver to sign in finds nothing of this one.
     this._store.clear();
+    this._keptTrips?.clear();
     this._serviceAnswered = false;
     this._tripFromStore = false;
   }

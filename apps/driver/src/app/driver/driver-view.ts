@@ -40,11 +40,17 @@ export interface DriverView {
   readonly delivery: Accessor<Delivery | undefined>;
   /** Whether the trip's end waits on the phone, so its fare is not the service's final one. */
   readonly fareUpdating: Accessor<boolean>;
+  /** "No new trips after this trip", as the service holds it. */
+  readonly stopAfterTrip: Accessor<boolean>;
+  /** Offline because the driver asked for no new trips after the last one. */
+  readonly stoppedAfterTrip: Accessor<boolean>;
   /** True while the service may dispatch to the driver. */
   readonly isOnline: boolean;
   readonly nearPickup: boolean;
   readonly canNoShow: boolean;
   toggleOnline(): Promise<void>;
+  /** Asks the service; the switch follows its answer, and a failure is shown as a notice. */
+  setStopAfterTrip(on: boolean): Promise<void>;
   accept(): Promise<void>;
   decline(): Promise<void>;
   /** Completes with whether the arrival was taken; false lets the driver swipe again. */

@@ -16,6 +16,7 @@ import { type DriverNoticeTitle, driverText as t } from "./driver-messages";
 import type { Outbox, OutboxOutcome } from "./outbox";
 import type { OutboxAction, OutboxEntry } from "./outbox-entry";
 import { settle } from "./settle";
+import type { StopAfterTrip } from "./stop-after-trip";
 import type { TripFollow } from "./trip-follow";
 import type { TripScreens } from "./trip-screens";
 import { WaitClock } from "./wait-clock";
@@ -31,6 +32,8 @@ export interface TripLifecycleParts {
   readonly driverId: () => string | undefined;
   /** Whether the link to the service is known to be down. */
   readonly linkDown: () => boolean;
+  /** Whether the driver asked for no new trips after this one. */
+  readonly stopAfterTrip: StopAfterTrip;
 }
 
 const nearPickupMetres = 180;
@@ -215,7 +218,8 @@ export class TripLifecycle {
     this.stop();
     batch(() => {
       this._parts.follow.clear();
-      this._context.mode.set("online");
+      // The service took a driver who asked for no new trips off dispatch as the trip ended.
+      this._context.mode.set(this._parts.stopAfterTrip.tripEnded() ? "offline" : "online");
     });
   }
 
