@@ -7,6 +7,7 @@ import {
 import { Navigator, notices, registry } from "@kova/ride-ui/platform";
 import { DriverController } from "./driver/driver-controller";
 import { browserLocation } from "./driver/position/browser-location";
+import { TripHistoryStore } from "./driver/trip-history-store";
 import { browserOfferAlert } from "./modules/offer-alert/browser-offer-alert";
 import { OfferAlert } from "./modules/offer-alert/offer-alert";
 import { TripPreferences } from "./modules/offer-alert/trip-preferences";
@@ -33,6 +34,11 @@ export function registerDriverServices(repositories: Repositories): DriverContro
     new TripPreferences(repositories.preferences),
     permanent,
   );
+  const keptTrips = registry.put(
+    TripHistoryStore,
+    new TripHistoryStore(repositories.preferences),
+    permanent,
+  );
   const driver = new DriverController(driverRepository, {
     notices,
     navigation: {
@@ -52,6 +58,7 @@ export function registerDriverServices(repositories: Repositories): DriverContro
     location: browserLocation(),
     simulatedDrive: preferences.simulatedDrive.value,
     requireLocation: appSettings().requireLocation,
+    keptTrips,
   });
   registry.put(DriverController, driver, permanent);
   registry.put(

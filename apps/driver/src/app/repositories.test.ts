@@ -9,6 +9,7 @@ import {
   type NetworkEvents,
   outboxPreferencesKey,
   sessionPreferencesKey,
+  tripHistoryPreferencesKey,
 } from "@kova/ride-core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Repositories } from "./repositories";
@@ -147,24 +148,26 @@ describe("Repositories.create", () => {
     expect(opened.map((socket) => socket.readyState)).toEqual([WebSocket.OPEN]);
   });
 
-  it.each([sessionPreferencesKey, driverStatePreferencesKey, outboxPreferencesKey])(
-    "keeps %s out of the page's storage in the clear",
-    async (key) => {
-      const repositories = Repositories.create({
-        settings: {
-          apiOrigin: `http://${origin}`,
-          socketUrl: `ws://${origin}/v1/socket`,
-          tileOrigin: "https://tiles.kova.app",
-        },
-        createSocket: () => {
-          throw new Error("no socket here");
-        },
-        network: noNetworkEvents,
-      });
-      created.push(repositories);
-      await repositories.preferences.setString(key, '{"rider":"Nusrat"}');
-      expect(await repositories.preferences.getString(key)).toBe('{"rider":"Nusrat"}');
-      expect(window.localStorage.getItem(key) ?? "").not.toContain("Nusrat");
-    },
-  );
+  it.each([
+    sessionPreferencesKey,
+    driverStatePreferencesKey,
+    outboxPreferencesKey,
+    tripHistoryPreferencesKey,
+  ])("keeps %s out of the page's storage in the clear", async (key) => {
+    const repositories = Repositories.create({
+      settings: {
+        apiOrigin: `http://${origin}`,
+        socketUrl: `ws://${origin}/v1/socket`,
+        tileOrigin: "https://tiles.kova.app",
+      },
+      createSocket: () => {
+        throw new Error("no socket here");
+      },
+      network: noNetworkEvents,
+    });
+    created.push(repositories);
+    await repositories.preferences.setString(key, '{"rider":"Nusrat"}');
+    expect(await repositories.preferences.getString(key)).toBe('{"rider":"Nusrat"}');
+    expect(window.localStorage.getItem(key) ?? "").not.toContain("Nusrat");
+  });
 });

@@ -15,6 +15,7 @@ import {
   StreamController,
   sessionPreferencesKey,
   TokenStore,
+  tripHistoryPreferencesKey,
 } from "@kova/ride-core";
 import { appSettings, type ServiceAddresses } from "./settings";
 
@@ -62,12 +63,17 @@ export class Repositories {
   /** Wires the bundle; does no I/O. Throws for a malformed or unsafe service address. */
   static create(ports: Partial<RepositoryPorts> = {}): Repositories {
     const settings = ports.settings ?? appSettings();
-    // The driver's last trip and waiting actions are sealed like the session: a rider's name,
-    // places and the car's positions are in them.
+    // The driver's last trip, waiting actions and kept trips are sealed like the session: a
+    // rider's name, places and the car's positions are in them.
     const preferences =
       ports.preferences ??
       new BrowserPreferences(window.localStorage, {
-        secretKeys: [sessionPreferencesKey, driverStatePreferencesKey, outboxPreferencesKey],
+        secretKeys: [
+          sessionPreferencesKey,
+          driverStatePreferencesKey,
+          outboxPreferencesKey,
+          tripHistoryPreferencesKey,
+        ],
       });
     const reportError = ports.reportError ?? ((error: unknown) => window.reportError(error));
 

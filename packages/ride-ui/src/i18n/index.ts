@@ -10,6 +10,7 @@ export {
   formatLocale,
   formatMoney,
   formatNumber,
+  formatTime,
   type NumberOptions,
 } from "./formats";
 export {

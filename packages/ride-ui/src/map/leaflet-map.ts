@@ -3,8 +3,9 @@ import { CRS, type Map as LeafletMap, map as leafletMap } from "leaflet";
 export const minZoom = 3;
 export const maxZoom = 19;
 
-/** A Leaflet map with the ride map's options in `container`. */
-export function createLeafletMap(container: HTMLElement): LeafletMap {
+/** A Leaflet map with the ride map's options in `container`; a still one takes no gesture. */
+export function createLeafletMap(container: HTMLElement, still = false): LeafletMap {
+  const gestures = !still;
   return leafletMap(container, {
     crs: CRS.EPSG3857,
     minZoom,
@@ -13,11 +14,13 @@ export function createLeafletMap(container: HTMLElement): LeafletMap {
     zoomControl: false,
     attributionControl: false,
     // Leaflet never rotates; every other gesture stays on.
-    dragging: true,
-    touchZoom: true,
-    doubleClickZoom: true,
-    scrollWheelZoom: true,
-    inertia: true,
+    dragging: gestures,
+    touchZoom: gestures,
+    doubleClickZoom: gestures,
+    scrollWheelZoom: gestures,
+    boxZoom: gestures,
+    keyboard: gestures,
+    inertia: gestures,
     // The container's own observer follows its size. Leaflet's window listener would
     // leave a key on the window for every map made, a fresh one per trip phase all day long.
     trackResize: false,

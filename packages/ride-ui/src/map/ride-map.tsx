@@ -32,6 +32,8 @@ export interface RideMapProps {
   readonly mapKey: string;
   /** Hands over the camera of each fresh map, and undefined once that map is gone. */
   readonly onCamera?: (camera: RideMapCamera | undefined) => void;
+  /** A picture of a route: no gesture moves it, and no spare map is made ahead for it. */
+  readonly still?: boolean;
 }
 
 /** The camera of one map, for the screen's own buttons. */
@@ -59,7 +61,9 @@ export function RideMap(props: RideMapProps): JSX.Element {
           {...props}
           replacing={replacing}
           prepared={prepared}
-          onShown={() => spare.prepare()}
+          onShown={() => {
+            if (props.still !== true) spare.prepare();
+          }}
         />
       ));
     }),
@@ -92,7 +96,7 @@ function RideMapState(props: RideMapStateProps): JSX.Element {
   container.dataset.mapKey = untrack(() => props.mapKey);
 
   onMount(() => {
-    const controller = prepared?.controller ?? createLeafletMap(container);
+    const controller = prepared?.controller ?? createLeafletMap(container, props.still === true);
     const addTiles = () => {
       for (const layer of tileLayers(props.tileOrigin, maxZoom)) layer.addTo(controller);
     };

@@ -10,7 +10,9 @@ import { registry } from "@kova/ride-ui/platform";
 import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { Icon, MenuRow, PrimaryButton, Spinner } from "@kova/ride-ui/widgets";
 import { createEffect, on, Show, untrack } from "solid-js";
+import { Dynamic } from "solid-js/web";
 import { useDriver } from "../../driver/driver-provider";
+import { openTrips } from "../../routes/trips-screens";
 import type { ShellPageProps } from "../shell/shell-tabs";
 import { EarningsChart } from "./earnings-chart";
 import { EarningsController } from "./earnings-controller";
@@ -18,13 +20,25 @@ import { clampDay, onlineHours, onlineTime } from "./earnings-format";
 import { earningsText } from "./earnings-messages";
 import "./earnings.css";
 
-/** A value over its label, taking an equal share of its row. */
-function Stat(props: { readonly label: string; readonly value: string }) {
+/** A value over its label, taking an equal share of its row; with `onTap`, a button. */
+function Stat(props: {
+  readonly label: string;
+  readonly value: string;
+  readonly onTap?: () => void;
+}) {
   return (
-    <div class="earnings-stat">
+    <Dynamic
+      component={props.onTap === undefined ? "div" : "button"}
+      type={props.onTap === undefined ? undefined : "button"}
+      class={
+        props.onTap === undefined ? "earnings-stat" : "earnings-stat earnings-stat-link kova-ink"
+      }
+      aria-label={props.onTap === undefined ? undefined : `${props.value} ${props.label}`}
+      onClick={() => props.onTap?.()}
+    >
       <span style={AppText.h3}>{props.value}</span>
       <span style={AppText.caption}>{props.label}</span>
-    </div>
+    </Dynamic>
   );
 }
 
@@ -112,7 +126,19 @@ function Week(props: {
             />
             <div class="earnings-card">
               <Stat label={earningsText("dayLabel", day())} value={props.money(day().amount)} />
-              <Stat label={earningsText("trips")} value={formatCount(day().trips)} />
+              <Stat
+                label={earningsText("trips")}
+                value={formatCount(day().trips)}
+                onTap={() => {
+                  const date = day().date;
+                  // Without its calendar day the day cannot be picked out: all trips, then.
+                  void openTrips(
+                    date === undefined
+                      ? undefined
+                      : { date, label: earningsText("dayLabel", day()) },
+                  );
+                }}
+              />
               <Stat label={earningsText("online")} value={onlineTime(day().onlineMinutes)} />
             </div>
           </>

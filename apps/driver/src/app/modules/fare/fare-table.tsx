@@ -39,13 +39,15 @@ interface Row {
   readonly bold?: boolean;
 }
 
-const totalLabels = {
+/** The total row's name for what the rider has paid. */
+export const fareTotalLabels = {
   due: "total",
   paid: "riderPaid",
   unpaid: "riderDidNotPay",
 } as const satisfies Record<Settlement, string>;
 
-function lineLabel(line: FareLine, fare: FareBreakdown): string {
+/** A charge row's name; the surge row names its multiplier. */
+export function fareLineLabel(line: FareLine, fare: FareBreakdown): string {
   return line === "surge" ? t("surge", multiplierText(fare.surgeMultiplier)) : t(line);
 }
 
@@ -55,13 +57,13 @@ export function FareTable(props: FareTableProps) {
   const figures = () => fareFigures(props.fare, props.payout);
   const charges = (): readonly Row[] =>
     figures().charges.map((row) => ({
-      label: lineLabel(row.line, props.fare),
+      label: fareLineLabel(row.line, props.fare),
       amount: row.amount,
     }));
   const totals = (): readonly Row[] => {
     const f = figures();
     const rows: Row[] = [
-      { label: t(totalLabels[props.settlement ?? "due"]), amount: f.total, bold: true },
+      { label: t(fareTotalLabels[props.settlement ?? "due"]), amount: f.total, bold: true },
     ];
     if (f.serviceFee !== undefined && f.payout !== undefined) {
       rows.push({ label: t("serviceFee"), amount: f.serviceFee });

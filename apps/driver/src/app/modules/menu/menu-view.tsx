@@ -17,18 +17,22 @@ import { helpIcon } from "@kova/ride-ui/icons/help";
 import { languageIcon } from "@kova/ride-ui/icons/language";
 import { logOutIcon } from "@kova/ride-ui/icons/log-out";
 import { personOutlineIcon } from "@kova/ride-ui/icons/person-outline";
+import { receiptIcon } from "@kova/ride-ui/icons/receipt";
 import { settingsIcon } from "@kova/ride-ui/icons/settings";
 import { shieldIcon } from "@kova/ride-ui/icons/shield";
 import { tuneIcon } from "@kova/ride-ui/icons/tune";
 import { walletIcon } from "@kova/ride-ui/icons/wallet";
+import { openTrips } from "../../routes/trips-screens";
 
 interface MenuEntry {
   readonly icon: IconGlyph;
   readonly title: () => string;
   readonly subtitle?: () => string;
+  readonly onTap?: () => void;
 }
 
 const entries: readonly MenuEntry[] = [
+  { icon: receiptIcon, title: () => t("trips"), onTap: () => void openTrips() },
   { icon: personOutlineIcon, title: () => t("account") },
   { icon: carIcon, title: () => t("vehicles") },
   { icon: documentIcon, title: () => t("documents"), subtitle: () => t("documentsApproved") },
@@ -114,7 +118,13 @@ export function MenuView() {
       <div class="menu-thick-divider" />
       <For each={entries}>
         {(entry) => (
-          <MenuRow icon={entry.icon} title={entry.title()} subtitle={entry.subtitle?.()} chevron />
+          <MenuRow
+            icon={entry.icon}
+            title={entry.title()}
+            subtitle={entry.subtitle?.()}
+            onTap={entry.onTap}
+            chevron
+          />
         )}
       </For>
       <MenuRow
