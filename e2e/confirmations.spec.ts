@@ -13,6 +13,10 @@ test.describe("actions that cannot be undone ask first", () => {
     const ask = page.getByRole("dialog", { name: "Cancel the trip?" });
     const chooseReason = async () => {
       await tripPanel(page).getByRole("button", { name: "Trip options" }).tap();
+      await page
+        .getByRole("dialog", { name: "Trip options" })
+        .getByRole("button", { name: "Cancel trip" })
+        .tap();
       await page.getByRole("dialog", { name: "Cancel trip?" }).getByText("Vehicle problem").tap();
       await expect(ask).toContainText("Reason: Vehicle problem. No cancellation fee is paid");
     };

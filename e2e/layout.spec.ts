@@ -35,6 +35,7 @@ const words = {
     arrive: "Swipe to arrive",
     waiting: "Waiting for rider",
     options: "Trip options",
+    cancelRow: "Cancel trip",
     cancelTitle: "Cancel trip?",
     chat: "Chat with rider",
     call: "Call",
@@ -60,6 +61,7 @@ const words = {
     arrive: "পৌঁছে গেলে সোয়াইপ করুন",
     waiting: "যাত্রীর অপেক্ষায়",
     options: "ট্রিপ অপশন",
+    cancelRow: "ট্রিপ বাতিল করুন",
     cancelTitle: "ট্রিপ বাতিল করবেন?",
     chat: "যাত্রীকে মেসেজ",
     call: "কল",
@@ -172,6 +174,10 @@ test.describe("every screen fits the window", () => {
         await atRest(page, "waiting at the pickup");
 
         await tripPanel(page).getByRole("button", { name: say.options }).tap();
+        const options = page.getByRole("dialog", { name: say.options });
+        await expect(options).toBeVisible();
+        await atRest(page, "the trip's menu");
+        await options.getByRole("button", { name: say.cancelRow }).tap();
         await expect(page.getByRole("dialog", { name: say.cancelTitle })).toBeVisible();
         await atRest(page, "the cancel sheet");
         await page.keyboard.press("Escape");

@@ -12,6 +12,7 @@ const english = {
   noConnection: "No connection",
   reconnecting: "Reconnecting…",
   offline: "You're offline",
+  offlineAsked: "You're offline. You asked for no new trips.",
   busyNear: "Busy near Gulshan 1 · Banani",
   tripsToday: (trips: number) =>
     `${count(trips)} trip${englishPlurals.select(trips) === "one" ? "" : "s"} today`,
@@ -54,6 +55,7 @@ const bangla: Partial<HomeMessages> = {
   noConnection: "সংযোগ নেই",
   reconnecting: "আবার সংযোগের চেষ্টা চলছে…",
   offline: "আপনি অফলাইনে",
+  offlineAsked: "আপনি অফলাইনে। আপনি আর নতুন ট্রিপ চাননি।",
   busyNear: "গুলশান ১ ও বনানীর আশেপাশে চাহিদা বেশি",
   tripsToday: (trips) => `আজ ${count(trips)}টি ট্রিপ`,
   goOffline: "অফলাইন হোন",

@@ -50,6 +50,13 @@ afterEach(async () => {
   for (const sheet of document.querySelectorAll(".kova-sheet-root")) sheet.remove();
 });
 
+/** The trip's menu, then its row that leads to the reasons. */
+async function openCancelReasons(): Promise<void> {
+  fireEvent.click(screen.getByRole("button", { name: "Trip options" }));
+  const options = await screen.findByRole("dialog", { name: "Trip options" });
+  fireEvent.click(within(options).getByRole("button", { name: "Cancel trip" }));
+}
+
 async function showPanel(trip: Trip | undefined, features = { chat: true, call: true }) {
   await zoneWith(features);
   const stub = stubTripDriver(trip);
@@ -228,7 +235,7 @@ describe("the rider header", () => {
     ["Keep the trip", []],
   ])("asks before it cancels with the reason of the row tapped; %s", async (answer, calls) => {
     const h = await showPanel(enRoute());
-    fireEvent.click(screen.getByRole("button", { name: "Trip options" }));
+    await openCancelReasons();
     const sheet = await screen.findByRole("dialog", { name: "Cancel trip?" });
     expect(
       within(sheet)
@@ -251,7 +258,7 @@ describe("the rider header", () => {
 
   it("cancels nothing when the sheet is dismissed", async () => {
     const h = await showPanel(enRoute());
-    fireEvent.click(screen.getByRole("button", { name: "Trip options" }));
+    await openCancelReasons();
     await screen.findByRole("dialog", { name: "Cancel trip?" });
     fireEvent.keyDown(document, { key: "Escape" });
     await Promise.resolve();
@@ -358,5 +365,19 @@ describe("in Bangla", () => {
     expect(screen.getByText("পিকআপ: যাত্রী")).toBeInTheDocument();
     h.setTrip(enRoute({ riderName: undefined, status: "inProgress", version: 2 }));
     expect(screen.getByText("ড্রপ: যাত্রী")).toBeInTheDocument();
+  });
+
+  it("sets no new trips after this trip from the trip's menu, showing the driver's answer", async () => {
+    const h = await showPanel(enRoute());
+    fireEvent.click(screen.getByRole("button", { name: "Trip options" }));
+    const options = await screen.findByRole("dialog", { name: "Trip options" });
+    const toggle = within(options).getByRole("switch", { name: /No new trips after this trip/ });
+    expect(toggle).not.toBeChecked();
+    fireEvent.click(toggle);
+    expect(h.calls).toEqual([["setStopAfterTrip", true]]);
+    // The switch waits for the service's word.
+    expect(toggle).not.toBeChecked();
+    h.setStopAfterTrip(true);
+    expect(toggle).toBeChecked();
   });
 });

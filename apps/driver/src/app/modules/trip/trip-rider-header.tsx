@@ -1,5 +1,6 @@
 import type { CancelReason } from "@kova/ride-core";
 import { FeatureGate } from "@kova/ride-ui/config";
+import { closeIcon } from "@kova/ride-ui/icons/close";
 import { moreVertIcon } from "@kova/ride-ui/icons/more-vert";
 import { phoneIcon } from "@kova/ride-ui/icons/phone";
 import { radioUncheckedIcon } from "@kova/ride-ui/icons/radio-unchecked";
@@ -17,6 +18,7 @@ import {
 import { For, Show } from "solid-js";
 import type { DriverView } from "../../driver/driver-view";
 import { dial, type RiderContactHooks, riderCall, riderChat, riderName } from "./rider-contact";
+import { StopAfterTripSwitch } from "./stop-after-trip-switch";
 import { type TripPanelTextKey, tripPanelText as t } from "./trip-panel-messages";
 
 export interface RiderHeaderProps extends RiderContactHooks {
@@ -84,11 +86,35 @@ export function RiderHeader(props: RiderHeaderProps) {
       <CircleIconButton
         icon={moreVertIcon}
         label={t("tripMenu")}
-        onTap={() => openCancelSheet(props.driver)}
+        onTap={() => void openTripOptions(props.driver)}
         {...actionColours}
       />
     </div>
   );
+}
+
+/** The trip's menu: no new trips after this one, and the way to cancel it. */
+export async function openTripOptions(driver: DriverView): Promise<void> {
+  const chosen = await showSheet<"cancel">(
+    (sheet) => (
+      <MapSheet>
+        <div class="trip-sheet-column">
+          <h2 class="trip-sheet-title" style={AppText.h3}>
+            {t("tripMenu")}
+          </h2>
+          <StopAfterTripSwitch driver={driver} />
+          <MenuRow
+            icon={closeIcon}
+            title={t("cancelTripRow")}
+            onTap={() => sheet.close("cancel")}
+          />
+          <div style={{ height: "8px" }} />
+        </div>
+      </MapSheet>
+    ),
+    { label: t("tripMenu") },
+  );
+  if (chosen === "cancel") await openCancelSheet(driver);
 }
 
 const cancelReasons: readonly (readonly [TripPanelTextKey, CancelReason])[] = [

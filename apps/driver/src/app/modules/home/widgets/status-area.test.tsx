@@ -23,4 +23,17 @@ describe("StatusArea and the link", () => {
       expect(container.querySelector(".kova-searching-bar") !== null).toBe(strip);
     },
   );
+
+  it("offline after the last trip the driver asked for, says so; online, offers the switch", () => {
+    const asked = fakeDriver({ stoppedAfterTrip: () => true });
+    const offline = render(() => <StatusArea driver={asked} />);
+    expect(offline.container.querySelector(".home-status-text h2")?.textContent).toBe(
+      "You're offline. You asked for no new trips.",
+    );
+    expect(offline.queryByRole("switch")).toBeNull();
+    offline.unmount();
+    const online = fakeDriver({ isOnline: true, mode: () => "online" });
+    const { getByRole } = render(() => <StatusArea driver={online} />);
+    expect(getByRole("switch", { name: /No new trips after this trip/ })).not.toBeChecked();
+  });
 });

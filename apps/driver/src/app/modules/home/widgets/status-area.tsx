@@ -5,6 +5,7 @@ import { AppColors, AppText, textStyle } from "@kova/ride-ui/theme";
 import { SearchingBar } from "@kova/ride-ui/widgets";
 import { Show } from "solid-js";
 import type { DriverView } from "../../../driver/driver-view";
+import { StopAfterTripSwitch } from "../../trip/stop-after-trip-switch";
 import { homeText as t } from "../home-messages";
 import { GoButton } from "./go-button";
 import { PlainIconButton } from "./plain-icon-button";
@@ -58,7 +59,13 @@ export function StatusArea(props: StatusAreaProps) {
           </Show>
           <div class="home-status-text">
             <h2 style={textStyle(AppText.title, { margin: "0" })}>
-              {online() ? (cutOff() ? t("noConnection") : t("findingTrips")) : t("offline")}
+              {online()
+                ? cutOff()
+                  ? t("noConnection")
+                  : t("findingTrips")
+                : props.driver.stoppedAfterTrip()
+                  ? t("offlineAsked")
+                  : t("offline")}
             </h2>
             <Show when={online()}>
               <p class="home-status-line" style={textStyle(AppText.small, { margin: "2px 0 0" })}>
@@ -72,6 +79,11 @@ export function StatusArea(props: StatusAreaProps) {
           </div>
           <PlainIconButton icon={listIcon} label={t("tripList")} onTap={nothing} />
         </div>
+        <Show when={online() && !cutOff()}>
+          <div class="home-stop-after-trip">
+            <StopAfterTripSwitch driver={props.driver} />
+          </div>
+        </Show>
       </div>
     </div>
   );

@@ -8,7 +8,8 @@ export type TripDriverCall =
   | readonly ["arrived"]
   | readonly ["startTrip", string]
   | readonly ["completeTrip"]
-  | readonly ["cancelTrip", CancelReason];
+  | readonly ["cancelTrip", CancelReason]
+  | readonly ["setStopAfterTrip", boolean];
 
 /**
  * The driver as the trip panel sees it, its values set by the test: the rules behind
@@ -19,6 +20,7 @@ export function stubTripDriver(initial: Trip | undefined) {
   const [position, setPosition] = createSignal(defaultDriverPosition);
   const [waitSeconds, setWaitSeconds] = createSignal(0);
   const [nearPickup, setNearPickup] = createSignal(false);
+  const [stopAfterTrip, setStopAfterTrip] = createSignal(false);
   const calls: TripDriverCall[] = [];
   const state = {
     /** Read when asked, not a signal: the panel must ask again at each tick of the clock. */
@@ -52,6 +54,19 @@ export function stubTripDriver(initial: Trip | undefined) {
     cancelTrip: async (reason) => {
       calls.push(["cancelTrip", reason]);
     },
+    stopAfterTrip,
+    setStopAfterTrip: async (on) => {
+      calls.push(["setStopAfterTrip", on]);
+    },
   });
-  return { driver, calls, state, setTrip, setPosition, setWaitSeconds, setNearPickup };
+  return {
+    driver,
+    calls,
+    state,
+    setTrip,
+    setPosition,
+    setWaitSeconds,
+    setNearPickup,
+    setStopAfterTrip,
+  };
 }
