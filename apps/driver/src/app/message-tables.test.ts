@@ -11,6 +11,7 @@ import { offerAlertText } from "./modules/offer-alert/offer-alert-messages";
 import { shellText } from "./modules/shell/shell-messages";
 import { tripCompleteText } from "./modules/trip/trip-complete-messages";
 import { tripPanelText } from "./modules/trip/trip-panel-messages";
+import { tripsText } from "./modules/trips/trips-messages";
 import { routeText } from "./routes/route-messages";
 import { startText } from "./start-messages";
 
@@ -23,6 +24,7 @@ describe("the Bangla tables", () => {
     ["driver notices", driverText.tables],
     ["trip complete", tripCompleteText.tables],
     ["fare table", fareText.tables],
+    ["trips", tripsText.tables],
     ["earnings", earningsText.tables],
     ["menu", menuText.tables],
     ["shell", shellText.tables],

@@ -25,7 +25,8 @@ import {
   TripOffer,
   type TripOfferFields,
   TripPage,
-  type TripReceipt,
+  TripReceipt,
+  type TripReceiptFields,
   TripRow,
   type TripRowFields,
   ValidationFailure,
@@ -131,6 +132,37 @@ export function testRow(
     paymentMethod: "cash",
     paymentStatus: "succeeded",
     total: 296,
+    ...fields,
+  });
+}
+
+/** The receipt of `testRow`'s trip: 296 Taka with a tip of 10, 250 to the driver. */
+export function testReceipt(id: string, fields: Partial<TripReceiptFields> = {}): TripReceipt {
+  const pickup = testPlace("Gulshan 2 Circle", new LatLng(23.8125, 90.4178));
+  const dropoff = testPlace("Dhanmondi 27", new LatLng(23.7561, 90.3742));
+  return new TripReceipt({
+    id,
+    status: "completed",
+    product: testProduct,
+    pickup,
+    dropoff,
+    requestedAt: new Date("2025-03-01T09:20:00Z"),
+    matchedAt: new Date("2025-03-01T09:20:10Z"),
+    arrivedAt: new Date("2025-03-01T09:25:00Z"),
+    startedAt: new Date("2025-03-01T09:27:00Z"),
+    finishedAt: new Date("2025-03-01T09:48:00Z"),
+    route: [pickup.point, new LatLng(23.79, 90.4), dropoff.point],
+    distanceKm: 8.4,
+    durationMinutes: 21,
+    fare: new FareBreakdown({ base: 200, distance: 66, time: 20, tip: 10 }),
+    total: 296,
+    payout: 250,
+    serviceFee: 46,
+    paymentMethod: "cash",
+    paymentStatus: "succeeded",
+    cashCollected: 296,
+    tip: 10,
+    riderStars: 5,
     ...fields,
   });
 }
