@@ -31,7 +31,7 @@ describe("a receipt's fare rows", () => {
         arrivedAt: undefined,
         startedAt: undefined,
         route: [],
-        fare: new FareBreakdown({ base: 200, distance: 66, time: 20 }),
+        fare: new FareBreakdown({ cancellationFee: 50 }),
         total: 50,
         payout: 40,
         cancel: new CancelInfo({ actor: "driver", reason: "riderNoShow", fee: 50 }),

@@ -1,23 +1,13 @@
-import { FareBreakdown, type TripReceipt } from "@kova/ride-core";
+import type { TripReceipt } from "@kova/ride-core";
 import { formatDate, formatTime } from "@kova/ride-ui/i18n";
 import { fareText } from "../fare/fare-messages";
 import { type FareFigures, fareFigures, type Settlement, settlement } from "../fare/fare-rows";
 import { fareLineLabel, fareTotalLabels } from "../fare/fare-table";
 import { tripsText as t } from "./trips-messages";
 
-/**
- * The fare a receipt's rows are drawn from. A trip canceled without a ride is charged only its
- * fee: its one row is that fee, so the rows still add up to the total charged.
- */
-export function receiptFare(receipt: TripReceipt): FareBreakdown {
-  if (receipt.status === "canceled" && receipt.startedAt === undefined) {
-    return new FareBreakdown({ cancellationFee: receipt.total });
-  }
-  return receipt.fare;
-}
-
 export function receiptFigures(receipt: TripReceipt): FareFigures {
-  return fareFigures(receiptFare(receipt), receipt.payout);
+  // The service's total is its own sum of this fare, a canceled trip's being only its fee.
+  return fareFigures(receipt.fare, receipt.payout);
 }
 
 export function receiptSettlement(receipt: TripReceipt): Settlement {
@@ -32,7 +22,7 @@ export function receiptWhen(at: Date): string {
 
 /** The receipt as plain text, for the share sheet or the clipboard; money as the zone writes it. */
 export function receiptText(receipt: TripReceipt, money: (amount: number) => string): string {
-  const fare = receiptFare(receipt);
+  const fare = receipt.fare;
   const figures = receiptFigures(receipt);
   const lines = [
     t("shareTitle"),

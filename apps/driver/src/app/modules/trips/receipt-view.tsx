@@ -8,7 +8,7 @@ import { browserSharePort, type SharePort } from "../../driver/share-location";
 import { appSettings } from "../../settings";
 import { FareTable } from "../fare/fare-table";
 import { ReceiptController } from "./receipt-controller";
-import { receiptFare, receiptSettlement, receiptText, receiptWhen } from "./receipt-figures";
+import { receiptSettlement, receiptText, receiptWhen } from "./receipt-figures";
 import { ReceiptMap } from "./receipt-map";
 import { shareReceipt } from "./share-receipt";
 import { tripsText as t } from "./trips-messages";
@@ -142,7 +142,7 @@ function Receipt(props: {
         <For each={times()}>{row}</For>
       </div>
       <FareTable
-        fare={receiptFare(props.receipt)}
+        fare={props.receipt.fare}
         payout={props.receipt.payout}
         settlement={receiptSettlement(props.receipt)}
       />
