@@ -206,6 +206,19 @@ describe("GET /v1/drivers/me/trips/<id>", () => {
       },
     ],
     [
+      "a trip canceled on the way to the dropoff",
+      ["arrive", "start", "cancel"],
+      {},
+      {
+        status: "canceled",
+        total: 0,
+        payout: 0,
+        distanceKm: null,
+        durationMinutes: null,
+        route: [pickupPoint, dropoffPoint].map(({ lat, lng }) => ({ lat, lng })),
+      },
+    ],
+    [
       "a trip the rider canceled",
       ["riderCancel"],
       {},
