@@ -98,19 +98,13 @@ export class Availability {
    * trip under way takes them offline; with no trip under way, offline at once.
    */
   stopAfterTrip(accountId: string, on: boolean): Outcome<OnlineState> {
-    const { drivers, trips, offers } = this.stores;
+    const { drivers, trips } = this.stores;
     drivers.ensure(accountId);
-    const now = this.ctx.clock.now();
     return this.ctx.unit.run(() => {
-      const riding = trips.active(accountId) !== undefined;
-      if (on && !riding) this.takeOffline(accountId);
+      // Off again needs nothing more: the trip's end frees the driver for dispatch as usual.
+      if (on && !trips.active(accountId)) this.takeOffline(accountId);
       else drivers.setStopAfterTrip(accountId, on);
-      const state = drivers.availability(accountId);
-      // Off again: offered the next ride as any driver who has just become free.
-      if (!on && state.online && !riding && !offers.open(accountId, now)) {
-        this.queue.free(accountId, now);
-      }
-      return ok(state);
+      return ok(drivers.availability(accountId));
     });
   }
 

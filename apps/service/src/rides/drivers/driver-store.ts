@@ -92,11 +92,7 @@ export class DriverStore {
       `UPDATE drivers SET next_offer_at = CASE WHEN stop_after_trip = 1 THEN NULL ELSE ? END
        WHERE account_id = ? AND online = 1`,
     );
-    this.stopAfter = db.prepare(
-      `UPDATE drivers SET stop_after_trip = ?,
-         next_offer_at = CASE WHEN ? = 1 THEN NULL ELSE next_offer_at END
-       WHERE account_id = ?`,
-    );
+    this.stopAfter = db.prepare("UPDATE drivers SET stop_after_trip = ? WHERE account_id = ?");
     this.position = db.prepare(
       "UPDATE drivers SET lat = ?, lng = ?, heading = ?, located_at = ? WHERE account_id = ?",
     );
@@ -164,7 +160,7 @@ export class DriverStore {
 
   /** On: no offer until it is off again, and offline once the trip under way is over. */
   setStopAfterTrip(accountId: string, on: boolean): void {
-    this.stopAfter.run(on ? 1 : 0, on ? 1 : 0, accountId);
+    this.stopAfter.run(on ? 1 : 0, accountId);
   }
 
   /** When dispatch may offer this driver the next trip (null: not before something changes). */

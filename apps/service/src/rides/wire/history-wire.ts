@@ -96,7 +96,8 @@ export const tripPageJson = (page: TripPage): TripPageWire => ({
 export function receiptJson({ trip, requestedAt, route }: Receipt): ReceiptWire {
   const total = totalOf(trip);
   const payout = trip.payout ?? 0;
-  const started = trip.startedAt !== null;
+  // A canceled trip's fare bills no road, even one canceled on the way.
+  const billed = trip.status !== "canceled";
   return {
     id: trip.id,
     status: trip.status,
@@ -110,8 +111,8 @@ export function receiptJson({ trip, requestedAt, route }: Receipt): ReceiptWire 
     finishedAt: finishedAt(trip),
     route: route.map((point) => ({ lat: point.lat, lng: point.lng })),
     // The fare is upfront: what it billed is the route priced at the offer.
-    distanceKm: started ? trip.ride.tripKm : null,
-    durationMinutes: started ? trip.ride.tripMinutes : null,
+    distanceKm: billed ? trip.ride.tripKm : null,
+    durationMinutes: billed ? trip.ride.tripMinutes : null,
     fare: { ...trip.fare },
     total,
     payout,
