@@ -105,7 +105,8 @@ function top() {
 
 async function toPhone(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole("button", { name: "Get started" }));
-  return top().getByRole("textbox", { name: "Mobile number" }) as HTMLInputElement;
+  // The phone screen's code is fetched on first use.
+  return (await screen.findByRole("textbox", { name: "Mobile number" })) as HTMLInputElement;
 }
 
 async function toCode(user: ReturnType<typeof userEvent.setup>, phone = "01712345678") {
