@@ -18,7 +18,9 @@ export default defineConfig({
   plugins: [
     solid(),
     startupHints({
-      preload: ["/src/app/start-app.tsx", "/ride-ui/src/auth/welcome-view.tsx"],
+      // Only start-up's own: the splash fetches the welcome screen or the driver's code, whichever
+      // comes next, so that neither start preloads what it does not use.
+      preload: ["/src/app/start-app.tsx"],
       font: /(^|\/)inter-latin-wght-normal-[^/]*\.woff2$/,
     }),
     compressedCopies(),

@@ -1,40 +1,60 @@
-import { onCleanup, onMount } from "solid-js";
+import { createSignal, onCleanup, onMount, Show } from "solid-js";
 import { afterPaint } from "../platform/after-paint";
-import { registry } from "../platform/registry";
 import { reportError } from "../platform/report-error";
 import { AppColors } from "../theme/app-colors";
 import { AppText, textStyle } from "../theme/app-text";
+import { CarIllustration } from "../widgets/car-illustration";
 import { PrimaryButton } from "../widgets/primary-button";
-import { VehicleIllustration } from "../widgets/vehicle-illustration";
-import { AuthController } from "./auth-controller";
-import { authText } from "./auth-messages";
-import { activeNavigator } from "./flow-navigator";
+import { type AuthConfig, driverAuthConfig } from "./auth-config";
+import type { AuthControllerOptions } from "./auth-controller";
+import { welcomeText } from "./welcome-messages";
 import "./welcome.css";
 
-// The phone screen is not drawn here: fetched once the welcome screen has painted, so that the
-// screen comes sooner and "Get started" still opens the next one at once.
-let phoneScreen: Promise<typeof import("./phone-view")> | undefined;
-function loadPhoneScreen(): Promise<typeof import("./phone-view")> {
-  phoneScreen ??= import("./phone-view").catch((error: unknown) => {
+// Nothing of the sign-in flow is drawn here: its screens and controller are fetched once the
+// welcome screen has painted, so that it comes sooner and "Get started" still opens at once.
+let signInFlow: Promise<typeof import("./sign-in-flow")> | undefined;
+function loadSignIn(): Promise<typeof import("./sign-in-flow")> {
+  signInFlow ??= import("./sign-in-flow").catch((error: unknown) => {
     // Not fetched (offline before the worker kept it): the next tap tries again.
-    phoneScreen = undefined;
+    signInFlow = undefined;
     throw error;
   });
-  return phoneScreen;
+  return signInFlow;
 }
 
-function openPhoneScreen(): void {
-  loadPhoneScreen().then(
-    ({ PhoneView }) => activeNavigator().push(() => <PhoneView />),
-    reportError,
-  );
+export interface WelcomeViewProps {
+  /** The flow's fixed configuration; the driver's by default. */
+  readonly config?: AuthConfig;
+  /** What the flow's controller is made with. */
+  readonly signIn?: AuthControllerOptions;
+  /** Whatever else the flow needs before its first screen (the service's code, say). */
+  readonly prepare?: () => Promise<unknown>;
 }
 
 /** The door into the app: the title, a car, the headline and "Get started". */
-export function WelcomeView() {
-  const auth = registry.find(AuthController);
+export function WelcomeView(props: WelcomeViewProps) {
+  const config = () => props.config ?? driverAuthConfig;
+  const load = () => Promise.all([loadSignIn(), props.prepare?.()]).then(([flow]) => flow);
+  const [failed, setFailed] = createSignal(false);
+  let opening = false;
+  const start = () => {
+    if (opening) return;
+    opening = true;
+    setFailed(false);
+    load()
+      .then(
+        (flow) => flow.openSignIn({ config: config(), ...props.signIn }),
+        (error: unknown) => {
+          setFailed(true);
+          reportError(error);
+        },
+      )
+      .finally(() => {
+        opening = false;
+      });
+  };
   onMount(() => {
-    onCleanup(afterPaint(() => void loadPhoneScreen().catch(() => undefined)));
+    onCleanup(afterPaint(() => void load().catch(() => undefined)));
   });
   return (
     <div class="auth-welcome">
@@ -42,12 +62,12 @@ export function WelcomeView() {
         class="auth-welcome-title"
         style={textStyle(AppText.headline, { color: AppColors.onPrimary })}
       >
-        {auth.config.appTitle}
+        {config().appTitle}
       </h1>
       <div class="auth-welcome-gap" />
       <div class="auth-welcome-art">
         <div class="auth-welcome-car">
-          <VehicleIllustration kind="sedan" width={210} />
+          <CarIllustration kind="sedan" width={210} />
         </div>
       </div>
       <div class="auth-welcome-gap" />
@@ -55,14 +75,23 @@ export function WelcomeView() {
         class="auth-welcome-tagline"
         style={textStyle(AppText.display, { color: AppColors.onPrimary })}
       >
-        {auth.config.tagline()}
+        {config().tagline()}
       </p>
       <div class="auth-welcome-start">
+        <Show when={failed()}>
+          <p
+            class="auth-welcome-failed"
+            role="alert"
+            style={textStyle(AppText.body, { color: AppColors.onPrimary })}
+          >
+            {welcomeText("openFailed")}
+          </p>
+        </Show>
         <PrimaryButton
-          label={authText("getStarted")}
+          label={welcomeText("getStarted")}
           background={AppColors.onPrimary}
           foreground={AppColors.primary}
-          onTap={openPhoneScreen}
+          onTap={start}
         />
       </div>
     </div>

@@ -2,7 +2,7 @@ import { createSignal, type JSX, onCleanup, onMount } from "solid-js";
 import { render } from "solid-js/web";
 import { prefersReducedMotion } from "./motion";
 import { Navigator, type OverlayHandle } from "./navigator";
-import "./platform.css";
+import "./sheets.css";
 
 export interface SheetControl<T> {
   /** Closes the sheet; `showSheet` resolves with `result`. Later calls do nothing. */

@@ -1,7 +1,5 @@
 import { DriverRepository } from "@kova/ride-core";
-import { AuthController } from "@kova/ride-ui/auth";
-import { type RouteDef, reportError } from "@kova/ride-ui/platform";
-import { driverServices } from "../driver-loader";
+import type { RouteDef } from "@kova/ride-ui/platform";
 import { EarningsController } from "../modules/earnings/earnings-controller";
 import { ShellController } from "../modules/shell/shell-controller";
 import { SplashView } from "../modules/splash/splash-view";
@@ -14,20 +12,8 @@ export const AppPages = {
   get pages(): readonly RouteDef[] {
     pages ??= [
       { name: "/splash", page: SplashView },
-      {
-        name: "/welcome",
-        page: lazyPages.welcome.page,
-        bindings: (registry) => {
-          registry.put(
-            AuthController,
-            new AuthController({
-              onNameSaved: () => {
-                driverServices().then((driver) => driver.reloadProfile(), reportError);
-              },
-            }),
-          );
-        },
-      },
+      // The sign-in flow brings its controller with its screens.
+      { name: "/welcome", page: lazyPages.welcome.page },
       {
         name: "/",
         page: lazyPages.shell.page,

@@ -1,6 +1,6 @@
 import type { Component } from "solid-js";
 import { DriverProvider } from "../driver/driver-provider";
-import { driverServices } from "../driver-loader";
+import { appServices } from "../services-loader";
 
 /**
  * A page of the signed-in driver: its code loads with the driver's, and it is drawn under the
@@ -8,9 +8,12 @@ import { driverServices } from "../driver-loader";
  */
 export function driverPage(load: () => Promise<Component>): () => Promise<Component> {
   return () =>
-    Promise.all([load(), driverServices()]).then(([Page, driver]) => () => (
-      <DriverProvider driver={driver}>
-        <Page />
-      </DriverProvider>
-    ));
+    Promise.all([load(), appServices().then((services) => services.driver())]).then(
+      ([Page, driver]) =>
+        () => (
+          <DriverProvider driver={driver}>
+            <Page />
+          </DriverProvider>
+        ),
+    );
 }

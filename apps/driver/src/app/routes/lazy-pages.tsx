@@ -1,3 +1,5 @@
+import { reportError } from "@kova/ride-ui/platform";
+import { appServices } from "../services-loader";
 import { driverPage } from "./driver-page";
 import { lazyPage } from "./lazy-page";
 
@@ -8,7 +10,21 @@ const tripComplete = lazyPage(
 
 /** The pages whose code is fetched on first use. */
 export const lazyPages = {
-  welcome: lazyPage(() => import("@kova/ride-ui/auth/welcome").then((m) => m.WelcomeView)),
+  welcome: lazyPage(() =>
+    import("@kova/ride-ui/auth/welcome").then(({ WelcomeView }) => () => (
+      <WelcomeView
+        // The flow signs in through the services, fetched with its screens.
+        prepare={appServices}
+        signIn={{
+          onNameSaved: () => {
+            appServices()
+              .then((services) => services.driver())
+              .then((driver) => driver.reloadProfile(), reportError);
+          },
+        }}
+      />
+    )),
+  ),
   shell: lazyPage(
     driverPage(() =>
       import("../modules/shell/shell-view").then((m) => {
