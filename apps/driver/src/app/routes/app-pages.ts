@@ -1,7 +1,4 @@
-import { DriverRepository } from "@kova/ride-core";
 import type { RouteDef } from "@kova/ride-ui/platform";
-import { EarningsController } from "../modules/earnings/earnings-controller";
-import { ShellController } from "../modules/shell/shell-controller";
 import { SplashView } from "../modules/splash/splash-view";
 import { lazyPages } from "./lazy-pages";
 
@@ -14,17 +11,8 @@ export const AppPages = {
       { name: "/splash", page: SplashView },
       // The sign-in flow brings its controller with its screens.
       { name: "/welcome", page: lazyPages.welcome.page },
-      {
-        name: "/",
-        page: lazyPages.shell.page,
-        bindings: (registry) => {
-          registry.put(ShellController, new ShellController());
-          registry.lazyPut(
-            EarningsController,
-            () => new EarningsController(registry.find(DriverRepository)),
-          );
-        },
-      },
+      // The shell brings its controllers with its code (see `ShellPage`).
+      { name: "/", page: lazyPages.shell.page },
       // Only the screen's own buttons end the trip; the system back action does nothing.
       { name: "/trip-complete", page: lazyPages.tripComplete.page, canPop: false },
     ];

@@ -1,5 +1,4 @@
 import type { Component } from "solid-js";
-import { DriverProvider } from "../driver/driver-provider";
 import { appServices } from "../services-loader";
 
 /**
@@ -8,12 +7,13 @@ import { appServices } from "../services-loader";
  */
 export function driverPage(load: () => Promise<Component>): () => Promise<Component> {
   return () =>
-    Promise.all([load(), appServices().then((services) => services.driver())]).then(
-      ([Page, driver]) =>
-        () => (
-          <DriverProvider driver={driver}>
-            <Page />
-          </DriverProvider>
-        ),
-    );
+    Promise.all([
+      load(),
+      import("../driver/driver-provider"),
+      appServices().then((services) => services.driver()),
+    ]).then(([Page, { DriverProvider }, driver]) => () => (
+      <DriverProvider driver={driver}>
+        <Page />
+      </DriverProvider>
+    ));
 }

@@ -27,10 +27,10 @@ export const lazyPages = {
   ),
   shell: lazyPage(
     driverPage(() =>
-      import("../modules/shell/shell-view").then((m) => {
+      import("./shell-page").then((m) => {
         // A trip may end with no network, its screen opening at once: fetched with the shell.
         void tripComplete.preload();
-        return m.ShellView;
+        return m.ShellPage;
       }),
     ),
   ),
