@@ -2,12 +2,10 @@ import { Navigator, NavigatorView } from "@kova/ride-ui/platform";
 import { AppTheme } from "@kova/ride-ui/theme";
 import { onCleanup } from "solid-js";
 import { AppPages } from "./routes/app-pages";
-import { followVisibleHeight } from "./visible-height";
 
 /** The root: the theme and the navigator starting on the splash. */
 export function DriverApp() {
   onCleanup(AppTheme.light().apply());
-  onCleanup(followVisibleHeight());
   const navigator = new Navigator({ routes: AppPages.pages, initialRoute: "/splash" });
   return <NavigatorView navigator={navigator} />;
 }

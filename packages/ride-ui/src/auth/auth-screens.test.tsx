@@ -79,7 +79,11 @@ function startFlow() {
     routes: [
       {
         name: "/welcome",
-        page: () => <WelcomeView />,
+        page: () => (
+          <WelcomeView
+            loadSignIn={() => import("./sign-in-flow").then((m) => () => m.openSignIn())}
+          />
+        ),
         bindings: (r) => {
           r.put(
             AuthController,

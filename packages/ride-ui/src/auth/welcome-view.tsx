@@ -6,44 +6,33 @@ import { AppText, textStyle } from "../theme/app-text";
 import { CarIllustration } from "../widgets/car-illustration";
 import { PrimaryButton } from "../widgets/primary-button";
 import { type AuthConfig, driverAuthConfig } from "./auth-config";
-import type { AuthControllerOptions } from "./auth-controller";
 import { welcomeText } from "./welcome-messages";
 import "./welcome.css";
-
-// Nothing of the sign-in flow is drawn here: its screens and controller are fetched once the
-// welcome screen has painted, so that it comes sooner and "Get started" still opens at once.
-let signInFlow: Promise<typeof import("./sign-in-flow")> | undefined;
-function loadSignIn(): Promise<typeof import("./sign-in-flow")> {
-  signInFlow ??= import("./sign-in-flow").catch((error: unknown) => {
-    // Not fetched (offline before the worker kept it): the next tap tries again.
-    signInFlow = undefined;
-    throw error;
-  });
-  return signInFlow;
-}
 
 export interface WelcomeViewProps {
   /** The flow's fixed configuration; the driver's by default. */
   readonly config?: AuthConfig;
-  /** What the flow's controller is made with. */
-  readonly signIn?: AuthControllerOptions;
-  /** Whatever else the flow needs before its first screen (the service's code, say). */
-  readonly prepare?: () => Promise<unknown>;
+  /**
+   * Fetches what "Get started" opens (the sign-in flow and whatever it needs) and hands back
+   * its opening. Called once the welcome screen has painted, so that the tap opens it at once,
+   * and again on a tap after a failure. Nothing of the flow is in the welcome screen's code.
+   */
+  readonly loadSignIn: () => Promise<() => void>;
 }
 
 /** The door into the app: the title, a car, the headline and "Get started". */
 export function WelcomeView(props: WelcomeViewProps) {
   const config = () => props.config ?? driverAuthConfig;
-  const load = () => Promise.all([loadSignIn(), props.prepare?.()]).then(([flow]) => flow);
   const [failed, setFailed] = createSignal(false);
   let opening = false;
   const start = () => {
     if (opening) return;
     opening = true;
     setFailed(false);
-    load()
+    props
+      .loadSignIn()
       .then(
-        (flow) => flow.openSignIn({ config: config(), ...props.signIn }),
+        (open) => open(),
         (error: unknown) => {
           setFailed(true);
           reportError(error);
@@ -54,7 +43,7 @@ export function WelcomeView(props: WelcomeViewProps) {
       });
   };
   onMount(() => {
-    onCleanup(afterPaint(() => void load().catch(() => undefined)));
+    onCleanup(afterPaint(() => void props.loadSignIn().catch(() => undefined)));
   });
   return (
     <div class="auth-welcome">

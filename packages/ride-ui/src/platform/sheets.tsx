@@ -1,3 +1,5 @@
+// The theme's control styles first: this screen's own build on them.
+import "../theme/app-controls.css";
 import { createSignal, type JSX, onCleanup, onMount } from "solid-js";
 import { render } from "solid-js/web";
 import { prefersReducedMotion } from "./motion";

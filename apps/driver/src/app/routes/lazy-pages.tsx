@@ -8,21 +8,26 @@ const tripComplete = lazyPage(
   driverPage(() => import("../modules/trip/trip-complete-view").then((m) => m.TripCompleteView)),
 );
 
-/** The pages whose code is fetched on first use. */
-export const lazyPages = {
-  welcome: lazyPage(() =>
-    import("@kova/ride-ui/auth/welcome").then(({ WelcomeView }) => () => (
-      <WelcomeView
-        // The flow signs in through the services, fetched with its screens.
-        prepare={appServices}
-        signIn={{
+/** The sign-in flow with the services it signs in through; hands back its opening. */
+function loadSignIn(): Promise<() => void> {
+  return Promise.all([import("@kova/ride-ui/auth/sign-in"), appServices()]).then(
+    ([flow]) =>
+      () =>
+        flow.openSignIn({
           onNameSaved: () => {
             appServices()
               .then((services) => services.driver())
               .then((driver) => driver.reloadProfile(), reportError);
           },
-        }}
-      />
+        }),
+  );
+}
+
+/** The pages whose code is fetched on first use. */
+export const lazyPages = {
+  welcome: lazyPage(() =>
+    import("@kova/ride-ui/auth/welcome").then(({ WelcomeView }) => () => (
+      <WelcomeView loadSignIn={loadSignIn} />
     )),
   ),
   shell: lazyPage(

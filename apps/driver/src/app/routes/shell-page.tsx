@@ -1,3 +1,5 @@
+// The theme's control styles first: this screen's own build on them.
+import "@kova/ride-ui/theme/controls.css";
 import { DriverRepository } from "@kova/ride-core";
 import { type Registry, registry } from "@kova/ride-ui/platform";
 import { onCleanup } from "solid-js";

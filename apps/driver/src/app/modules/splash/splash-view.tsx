@@ -1,4 +1,5 @@
 import { onCleanup, onMount } from "solid-js";
+import { afterFirstScreen } from "../../after-first-screen";
 import { appNavigator } from "../../navigation";
 import type { LazyPage } from "../../routes/lazy-page";
 import { lazyPages } from "../../routes/lazy-pages";
@@ -69,7 +70,9 @@ export function SplashView(props: SplashViewProps = {}) {
         void next.then((choice) => {
           const driver = choice.route === "/" ? resumed(choice.services) : undefined;
           return Promise.all([ready, driver]).then(() => {
-            if (!gone) appNavigator().replaceAll(choice.route);
+            if (gone) return;
+            appNavigator().replaceAll(choice.route);
+            afterFirstScreen();
           });
         });
       },
