@@ -5,6 +5,8 @@ import { driverServices, startDriverServices } from "./driver-loader";
 import { Repositories } from "./repositories";
 import { registerServiceWorker } from "./service-worker";
 import type { AppServices } from "./services-loader";
+// No sheet or notice shows before the services are up.
+import "./overlays.css";
 
 /**
  * The long-lived entries, in this order: each one's `onInit` may rely on those before it. The

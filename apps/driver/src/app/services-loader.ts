@@ -1,4 +1,3 @@
-import { sessionPreferencesKey } from "@kova/ride-core";
 import type { DriverController } from "./driver/driver-controller";
 import type { Repositories } from "./repositories";
 
@@ -31,16 +30,4 @@ export function appServices(): Promise<AppServices> {
     },
   );
   return started;
-}
-
-/**
- * Whether the phone may hold a session, without reading it: a newcomer's phone has nothing
- * stored under the session's key. Storage that cannot be read counts as maybe.
- */
-export function maySignedIn(storage: Pick<Storage, "getItem"> = window.localStorage): boolean {
-  try {
-    return storage.getItem(sessionPreferencesKey) !== null;
-  } catch {
-    return true;
-  }
 }

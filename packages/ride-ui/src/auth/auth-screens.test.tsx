@@ -148,6 +148,32 @@ describe("WelcomeView", () => {
     expect(field).toHaveFocus();
     expect(top().getByText("Enter your mobile number")).toBeInTheDocument();
   });
+
+  it("says so when the sign-in flow cannot be fetched, and fetches it again on the next tap", async () => {
+    const user = userEvent.setup();
+    const open = vi.fn();
+    let reachable = false;
+    const loadSignIn = () =>
+      reachable ? Promise.resolve(open) : Promise.reject(new Error("offline"));
+    const report = vi.fn();
+    vi.stubGlobal("reportError", report);
+    render(() => <WelcomeView loadSignIn={loadSignIn} />);
+    try {
+      await user.click(screen.getByRole("button", { name: "Get started" }));
+      expect(await screen.findByRole("alert")).toHaveTextContent(
+        "Couldn't open the next screen. Check your connection and try again.",
+      );
+      expect(open).not.toHaveBeenCalled();
+      expect(report).toHaveBeenCalledWith(new Error("offline"));
+
+      reachable = true;
+      await user.click(screen.getByRole("button", { name: "Get started" }));
+      await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+      expect(screen.queryByRole("alert")).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe("PhoneView", () => {

@@ -1,3 +1,4 @@
+import { driverAuthConfig } from "@kova/ride-ui/auth";
 import { reportError } from "@kova/ride-ui/platform";
 import { appServices } from "../services-loader";
 import { driverPage } from "./driver-page";
@@ -5,7 +6,7 @@ import { lazyPage } from "./lazy-page";
 
 // The shell and the trip's end read the driver's controller, which comes with the driver's code.
 const tripComplete = lazyPage(
-  driverPage(() => import("../modules/trip/trip-complete-view").then((m) => m.TripCompleteView)),
+  driverPage(() => import("./shell-page").then((m) => m.loadTripComplete())),
 );
 
 /** The sign-in flow with the services it signs in through; hands back its opening. */
@@ -14,6 +15,7 @@ function loadSignIn(): Promise<() => void> {
     ([flow]) =>
       () =>
         flow.openSignIn({
+          config: driverAuthConfig,
           onNameSaved: () => {
             appServices()
               .then((services) => services.driver())

@@ -2,7 +2,7 @@
 import "@kova/ride-ui/theme/controls.css";
 import { DriverRepository } from "@kova/ride-core";
 import { type Registry, registry } from "@kova/ride-ui/platform";
-import { onCleanup } from "solid-js";
+import { type Component, onCleanup } from "solid-js";
 import { EarningsController } from "../modules/earnings/earnings-controller";
 import { ShellController } from "../modules/shell/shell-controller";
 import { ShellView } from "../modules/shell/shell-view";
@@ -20,4 +20,9 @@ export function registerShell(scope: Registry): void {
 export function ShellPage() {
   onCleanup(registry.scope(registerShell));
   return <ShellView />;
+}
+
+/** The trip's end, whose loader comes with the shell's code: the shell fetches it at once. */
+export function loadTripComplete(): Promise<Component> {
+  return import("../modules/trip/trip-complete-view").then((m) => m.TripCompleteView);
 }

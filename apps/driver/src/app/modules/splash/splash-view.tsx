@@ -3,7 +3,8 @@ import { afterFirstScreen } from "../../after-first-screen";
 import { appNavigator } from "../../navigation";
 import type { LazyPage } from "../../routes/lazy-page";
 import { lazyPages } from "../../routes/lazy-pages";
-import { type AppServices, appServices, maySignedIn } from "../../services-loader";
+import { type AppServices, appServices } from "../../services-loader";
+import { maybeSignedIn } from "../../stored-session";
 import { browserPaintClock, type PaintClock, splashRemainingMs } from "./splash-time";
 
 export { SPLASH_MS } from "./splash-time";
@@ -15,7 +16,8 @@ export { SPLASH_MS } from "./splash-time";
  */
 export const RESUME_WAIT_MS = 3000;
 
-type NextRoute = { readonly route: "/welcome" } | { readonly route: "/"; services: AppServices };
+type NextRoute =
+  { readonly route: "/welcome" } | { readonly route: "/"; readonly services: AppServices };
 
 /**
  * The welcome screen for a phone with no session stored, without waiting for the services;
@@ -23,7 +25,7 @@ type NextRoute = { readonly route: "/welcome" } | { readonly route: "/"; service
  * screen, which tries them again.
  */
 function nextRoute(): Promise<NextRoute> {
-  if (!maySignedIn()) return Promise.resolve({ route: "/welcome" });
+  if (!maybeSignedIn()) return Promise.resolve({ route: "/welcome" });
   return appServices().then(
     (services): NextRoute =>
       services.repositories.tokens.session === undefined
