@@ -18,7 +18,15 @@ export default defineConfig({
   plugins: [
     solid(),
     startupHints({
-      preload: ["/src/app/start-app.tsx", "/ride-ui/src/auth/welcome-view.tsx"],
+      // Only start-up's own: the splash fetches the welcome screen or the driver's code, whichever
+      // comes next, so that neither start preloads what it does not use.
+      preload: ["/src/app/start-app.tsx"],
+      // A start with a stored session: the services, then the driver's code, then the shell.
+      signedIn: [
+        "/src/app/app-services.ts",
+        "/src/app/driver-services.ts",
+        "/src/app/routes/shell-page.tsx",
+      ],
       font: /(^|\/)inter-latin-wght-normal-[^/]*\.woff2$/,
     }),
     compressedCopies(),

@@ -1,6 +1,6 @@
-import { mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build } from "vite";
 
@@ -20,29 +20,65 @@ export function brotliBytes(data: Buffer): number {
   }).length;
 }
 
-export function* walk(dir: string): Generator<string> {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) yield* walk(path);
-    else yield path;
-  }
-}
-
 export const isScriptOrStyle = (path: string) => /\.(js|css)$/.test(path);
 
+interface ManifestChunk {
+  readonly file: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly css?: readonly string[];
+}
+
 /**
- * Builds the minimal solid-js page with the driver app's own Vite config and returns the gzip
- * bytes of all the JS and CSS it ships (it has no lazy parts, so its page loads all of it).
+ * The files a built page loads on its own: its entry chunks, what they import statically and
+ * their stylesheets, read from Vite's manifest. A service worker or a lazy chunk in the same
+ * folder is not among them.
  */
-export async function minimalSolidGzipBytes(): Promise<number> {
+export function pageFiles(outDir: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(outDir, ".vite/manifest.json"), "utf8")) as Record<
+    string,
+    ManifestChunk
+  >;
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (chunk === undefined || seen.has(key)) return;
+    seen.add(key);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  return [...files].map((file) => join(outDir, file));
+}
+
+export interface BuiltFile {
+  readonly name: string;
+  readonly gzip: number;
+  readonly brotli: number;
+}
+
+/**
+ * Builds the minimal solid-js page with the driver app's own Vite config and returns the JS
+ * and CSS its page loads, with their gzip and brotli sizes.
+ */
+export async function minimalSolidFiles(): Promise<BuiltFile[]> {
   const outDir = mkdtempSync(join(tmpdir(), "kova-minimal-"));
-  await build({
-    configFile: join(repoRoot, "apps/driver/vite.config.ts"),
-    root: join(repoRoot, "bench/minimal-solid"),
-    build: { outDir, emptyOutDir: true },
-    logLevel: "warn",
-  });
-  return [...walk(outDir)]
-    .filter(isScriptOrStyle)
-    .reduce((sum, f) => sum + gzipBytes(readFileSync(f)), 0);
+  try {
+    await build({
+      configFile: join(repoRoot, "apps/driver/vite.config.ts"),
+      root: join(repoRoot, "bench/minimal-solid"),
+      build: { outDir, emptyOutDir: true, manifest: true },
+      logLevel: "warn",
+    });
+    return pageFiles(outDir)
+      .filter(isScriptOrStyle)
+      .map((file) => {
+        const data = readFileSync(file);
+        return { name: basename(file), gzip: gzipBytes(data), brotli: brotliBytes(data) };
+      });
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }

@@ -5,6 +5,12 @@ export interface StartupHintsOptions {
   readonly preload: readonly string[];
   /** The font file the first screens draw with, by its emitted name. */
   readonly font: RegExp;
+  /**
+   * Path endings of the modules a start with a stored session needs next: their chunks are
+   * named in the page (`<meta name="kova-signed-in-code">`) for the entry to preload, so that
+   * a newcomer's first download carries none of them.
+   */
+  readonly signedIn?: readonly string[];
 }
 
 interface ChunkInfo {
@@ -63,24 +69,37 @@ export function startupHints(options: StartupHintsOptions): Plugin {
       handler(html, context) {
         const bundle = context.bundle as Bundle | undefined;
         if (bundle === undefined) return html;
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        for (const item of Object.values(bundle)) {
-          if (!isChunk(item)) continue;
-          const wanted = item.moduleIds.some((id) =>
-            options.preload.some((ending) => id.endsWith(ending)),
-          );
-          if (wanted) {
-            closure(bundle, item.fileName, scripts, styles);
+        const chunksOf = (endings: readonly string[]) => {
+          const scripts = new Set<string>();
+          const styles = new Set<string>();
+          // In the order given: the first named is the first fetched.
+          for (const ending of endings) {
+            for (const item of Object.values(bundle)) {
+              if (isChunk(item) && item.moduleIds.some((id) => id.endsWith(ending))) {
+                closure(bundle, item.fileName, scripts, styles);
+              }
+            }
           }
-        }
+          return { scripts, styles };
+        };
+        const { scripts, styles } = chunksOf(options.preload);
         const entry = context.chunk?.fileName;
         if (entry !== undefined) scripts.delete(entry);
+        const signedIn = [...chunksOf(options.signedIn ?? []).scripts].filter(
+          (file) => file !== entry && !scripts.has(file),
+        );
         const font = Object.values(bundle).find(
           (item) => isAsset(item) && options.font.test(item.fileName),
         ) as AssetInfo | undefined;
         const href = (file: string) => `/${file}`;
         const tags: HtmlTagDescriptor[] = [];
+        if (signedIn.length > 0) {
+          tags.push({
+            tag: "meta",
+            attrs: { name: "kova-signed-in-code", content: signedIn.map(href).join(" ") },
+            injectTo: "head",
+          });
+        }
         // Nothing the splash waits for: fetched at once, but behind the page and its font.
         const later = { fetchpriority: "low" };
         const atEnd = (tag: string, attrs: Record<string, string | boolean>) =>

@@ -1,26 +1,23 @@
 import "./app.css";
 import { startLanguage } from "@kova/ride-ui/i18n";
-import { reportError } from "@kova/ride-ui/platform";
 import { render } from "solid-js/web";
 import { DriverApp } from "./driver-app";
-import { Repositories } from "./repositories";
-import { registerServiceWorker } from "./service-worker";
+import { lazyPages } from "./routes/lazy-pages";
+import { appServices, whenServicesFail } from "./services-loader";
 import { showStartFailure } from "./start-failure";
+import { maybeSignedIn } from "./stored-session";
 
-/** Restores the session, then draws the app over the splash markup the page came with. */
-export async function startApp(root: HTMLElement): Promise<void> {
+/** Draws the app over the splash markup the page came with; the services follow. */
+export function startApp(root: HTMLElement): void {
   startLanguage(localStorage);
-  let repositories: Repositories;
-  try {
-    repositories = Repositories.create({ reportError });
-  } catch (error) {
-    // A build with a bad service address: say which setting, instead of a blank page.
-    showStartFailure(root, error);
-    return;
+  whenServicesFail((error) => showStartFailure(root, error));
+  if (maybeSignedIn()) {
+    // A driver's start: the services, the shell and the driver's code all at once.
+    appServices().catch(() => undefined);
+    void lazyPages.shell.preload();
+    import("./driver-services").catch(() => undefined);
   }
-  await repositories.restoreSession();
   // The splash view draws the same markup, so handing over shows no change.
   root.replaceChildren();
-  render(() => <DriverApp repositories={repositories} />, root);
-  registerServiceWorker();
+  render(() => <DriverApp />, root);
 }

@@ -1,5 +1,5 @@
 import type { AppRole } from "@kova/ride-core";
-import { authText } from "./auth-messages";
+import { welcomeText } from "./welcome-messages";
 
 /** The sign-in flow's fixed configuration. */
 export interface AuthConfig {
@@ -19,6 +19,6 @@ export const driverAuthConfig: AuthConfig = {
   appTitle: "KOVA Driver",
   homeRoute: "/",
   alternativeSignIn: true,
-  tagline: () => authText("tagline"),
+  tagline: () => welcomeText("tagline"),
   role: "driver",
 } as const;

@@ -7,8 +7,6 @@ function countdown(seconds: number): string {
 }
 
 export const authEnglish = {
-  tagline: "Drive when you want, earn what you need",
-  getStarted: "Get started",
   phoneHeading: "Enter your mobile number",
   country: "Country: Bangladesh (+880)",
   countryOnly: "{{ app }} takes Bangladeshi mobile numbers (+880) only.",
@@ -48,8 +46,6 @@ export const authEnglish = {
 
 // Phone numbers keep their Latin digits, as the number field and the SMS write them.
 export const authBangla: Partial<typeof authEnglish> = {
-  tagline: "যখন খুশি চালান, যত দরকার আয় করুন",
-  getStarted: "শুরু করুন",
   phoneHeading: "আপনার মোবাইল নম্বর দিন",
   country: "দেশ: বাংলাদেশ (+880)",
   countryOnly: "{{ app }}-এ শুধু বাংলাদেশি মোবাইল নম্বর (+880) চলে।",

@@ -79,7 +79,11 @@ function startFlow() {
     routes: [
       {
         name: "/welcome",
-        page: () => <WelcomeView />,
+        page: () => (
+          <WelcomeView
+            loadSignIn={() => import("./sign-in-flow").then((m) => () => m.openSignIn())}
+          />
+        ),
         bindings: (r) => {
           r.put(
             AuthController,
@@ -105,7 +109,8 @@ function top() {
 
 async function toPhone(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole("button", { name: "Get started" }));
-  return top().getByRole("textbox", { name: "Mobile number" }) as HTMLInputElement;
+  // The phone screen's code is fetched on first use.
+  return (await screen.findByRole("textbox", { name: "Mobile number" })) as HTMLInputElement;
 }
 
 async function toCode(user: ReturnType<typeof userEvent.setup>, phone = "01712345678") {
@@ -142,6 +147,32 @@ describe("WelcomeView", () => {
     const field = await toPhone(user);
     expect(field).toHaveFocus();
     expect(top().getByText("Enter your mobile number")).toBeInTheDocument();
+  });
+
+  it("says so when the sign-in flow cannot be fetched, and fetches it again on the next tap", async () => {
+    const user = userEvent.setup();
+    const open = vi.fn();
+    let reachable = false;
+    const loadSignIn = () =>
+      reachable ? Promise.resolve(open) : Promise.reject(new Error("offline"));
+    const report = vi.fn();
+    vi.stubGlobal("reportError", report);
+    render(() => <WelcomeView loadSignIn={loadSignIn} />);
+    try {
+      await user.click(screen.getByRole("button", { name: "Get started" }));
+      expect(await screen.findByRole("alert")).toHaveTextContent(
+        "Couldn't open the next screen. Check your connection and try again.",
+      );
+      expect(open).not.toHaveBeenCalled();
+      expect(report).toHaveBeenCalledWith(new Error("offline"));
+
+      reachable = true;
+      await user.click(screen.getByRole("button", { name: "Get started" }));
+      await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+      expect(screen.queryByRole("alert")).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,3 +1,5 @@
+// The theme's control styles first: this screen's own build on them.
+import "../theme/app-controls.css";
 import { AppColors } from "../theme/app-colors";
 import { CircleIconButton } from "../widgets/circle-icon-button";
 import { Icon } from "../widgets/icon";

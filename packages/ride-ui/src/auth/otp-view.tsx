@@ -1,3 +1,5 @@
+// The theme's control styles first: this screen's own build on them.
+import "../theme/app-controls.css";
 import { createSignal, For, Match, onMount, Switch, untrack } from "solid-js";
 import { digitsOf } from "../i18n/digits";
 import { registry } from "../platform/registry";

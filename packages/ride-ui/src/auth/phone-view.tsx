@@ -1,3 +1,5 @@
+// The theme's control styles first: this screen's own build on them.
+import "../theme/app-controls.css";
 import { onMount, Show } from "solid-js";
 import { registry } from "../platform/registry";
 import { AppColors } from "../theme/app-colors";

@@ -1,3 +1,5 @@
+// The theme's control styles first: this screen's own build on them.
+import "../theme/app-controls.css";
 import { Navigator } from "../platform/navigator";
 import { AppColors } from "../theme/app-colors";
 import { AppText, emphasisText } from "../theme/app-text";

@@ -1,3 +1,5 @@
+// The theme's control styles first: this screen's own build on them.
+import "../theme/app-controls.css";
 import type { ChatRole, Timers } from "@kova/ride-core";
 import { For, onCleanup, Show, untrack } from "solid-js";
 import { Navigator } from "../platform/navigator";

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
 import { authText } from "../auth/auth-messages";
+import { welcomeText } from "../auth/welcome-messages";
 import { chatText } from "../chat/chat-text";
 import { widgetText } from "../widgets/widget-messages";
 import { banglaByCode, banglaByKind, banglaUnexpected } from "./failure-text";
@@ -9,6 +10,7 @@ import { chooseLanguage } from "./language";
 import { type Messages, type MessageTables, missingKeys } from "./message-table";
 
 const tables: [string, MessageTables<Messages>][] = [
+  ["welcome", welcomeText.tables],
   ["sign-in", authText.tables],
   ["chat and call", chatText.tables],
   ["shared controls", widgetText.tables],

@@ -2,7 +2,7 @@ import { createSignal, Show } from "solid-js";
 import { render } from "solid-js/web";
 import { AppColors } from "../theme/app-colors";
 import { AppText, textStyle } from "../theme/app-text";
-import "./platform.css";
+import "./notices.css";
 
 /** Short messages to the driver: a title naming what happened and a body. */
 export interface Notices {

@@ -1,8 +1,10 @@
+// The theme's control styles first: this screen's own build on them.
+import "../theme/app-controls.css";
 import { createSignal, type JSX, onCleanup, onMount } from "solid-js";
 import { render } from "solid-js/web";
 import { prefersReducedMotion } from "./motion";
 import { Navigator, type OverlayHandle } from "./navigator";
-import "./platform.css";
+import "./sheets.css";
 
 export interface SheetControl<T> {
   /** Closes the sheet; `showSheet` resolves with `result`. Later calls do nothing. */

@@ -1,9 +1,7 @@
-import "@fontsource-variable/inter";
-import "@fontsource-variable/noto-sans-bengali";
+import "./app-fonts.css";
 import "./app-theme.css";
 import { AppColors } from "./app-colors";
 import { FONT_FAMILY } from "./app-text";
-import { installInkRipple } from "./ink-ripple";
 
 export type ColorRole = keyof typeof AppColors;
 
@@ -14,7 +12,10 @@ export interface ThemeData {
   readonly colors: Readonly<Record<ColorRole, string>>;
   /** The custom properties the base styles read, `--kova-<role>`. */
   readonly properties: Readonly<Record<string, string>>;
-  /** Installs the theme on `root` (the document element by default); hands back the removal. */
+  /**
+   * Installs the theme on `root` (the document element by default); hands back the removal. The
+   * ink splash of the controls is installed apart (`installInkRipple`), once a screen is up.
+   */
   apply(root?: HTMLElement): () => void;
 }
 
@@ -41,9 +42,7 @@ export const AppTheme = {
       apply(root = document.documentElement) {
         root.classList.add("kova-theme");
         for (const [name, value] of Object.entries(properties)) root.style.setProperty(name, value);
-        const removeRipple = installInkRipple(root);
         return () => {
-          removeRipple();
           root.classList.remove("kova-theme");
           for (const name of Object.keys(properties)) root.style.removeProperty(name);
         };

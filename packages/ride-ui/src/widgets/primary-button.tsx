@@ -2,7 +2,7 @@ import { Show } from "solid-js";
 import { AppColors } from "../theme/app-colors";
 import { AppText, textStyle } from "../theme/app-text";
 import { Icon, type IconGlyph } from "./icon";
-import "./widgets.css";
+import "./primary-button.css";
 
 export interface PrimaryButtonProps {
   readonly label: string;

@@ -1,9 +1,4 @@
-import { DriverRepository } from "@kova/ride-core";
-import { AuthController } from "@kova/ride-ui/auth";
-import { type RouteDef, reportError } from "@kova/ride-ui/platform";
-import { driverServices } from "../driver-loader";
-import { EarningsController } from "../modules/earnings/earnings-controller";
-import { ShellController } from "../modules/shell/shell-controller";
+import type { RouteDef } from "@kova/ride-ui/platform";
 import { SplashView } from "../modules/splash/splash-view";
 import { lazyPages } from "./lazy-pages";
 
@@ -14,31 +9,10 @@ export const AppPages = {
   get pages(): readonly RouteDef[] {
     pages ??= [
       { name: "/splash", page: SplashView },
-      {
-        name: "/welcome",
-        page: lazyPages.welcome.page,
-        bindings: (registry) => {
-          registry.put(
-            AuthController,
-            new AuthController({
-              onNameSaved: () => {
-                driverServices().then((driver) => driver.reloadProfile(), reportError);
-              },
-            }),
-          );
-        },
-      },
-      {
-        name: "/",
-        page: lazyPages.shell.page,
-        bindings: (registry) => {
-          registry.put(ShellController, new ShellController());
-          registry.lazyPut(
-            EarningsController,
-            () => new EarningsController(registry.find(DriverRepository)),
-          );
-        },
-      },
+      // The sign-in flow brings its controller with its screens.
+      { name: "/welcome", page: lazyPages.welcome.page },
+      // The shell brings its controllers with its code (see `ShellPage`).
+      { name: "/", page: lazyPages.shell.page },
       // Only the screen's own buttons end the trip; the system back action does nothing.
       { name: "/trip-complete", page: lazyPages.tripComplete.page, canPop: false },
     ];

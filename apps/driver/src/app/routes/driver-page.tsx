@@ -1,6 +1,5 @@
 import type { Component } from "solid-js";
-import { DriverProvider } from "../driver/driver-provider";
-import { driverServices } from "../driver-loader";
+import { appServices } from "../services-loader";
 
 /**
  * A page of the signed-in driver: its code loads with the driver's, and it is drawn under the
@@ -8,7 +7,11 @@ import { driverServices } from "../driver-loader";
  */
 export function driverPage(load: () => Promise<Component>): () => Promise<Component> {
   return () =>
-    Promise.all([load(), driverServices()]).then(([Page, driver]) => () => (
+    Promise.all([
+      load(),
+      import("../driver/driver-provider"),
+      appServices().then((services) => services.driver()),
+    ]).then(([Page, { DriverProvider }, driver]) => () => (
       <DriverProvider driver={driver}>
         <Page />
       </DriverProvider>

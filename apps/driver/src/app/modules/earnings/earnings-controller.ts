@@ -1,8 +1,17 @@
 import type { AppFailure, DriverRepository, EarningDay, EarningsSummary } from "@kova/ride-core";
-import { failureText } from "@kova/ride-ui/i18n";
 import type { Controller } from "@kova/ride-ui/platform";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 import { settle } from "../../driver/settle";
+
+type FailureWording = (failure: AppFailure) => string;
+
+/**
+ * The service's refusal texts are not in the first download: they come at the first failure
+ * (the worker keeps them for a start without a network).
+ */
+function refusalTexts(): Promise<FailureWording> {
+  return import("@kova/ride-ui/i18n/failure-text").then((module) => module.failureText);
+}
 
 /** The bar highlighted until the first week arrives. */
 export const initialSelectedDay = 5;
@@ -35,7 +44,7 @@ export class EarningsController implements Controller {
 
   private readonly _setSummary: Setter<EarningsSummary | undefined>;
   private readonly _setSelectedDay: Setter<number>;
-  private readonly _setFailure: Setter<AppFailure | undefined>;
+  private readonly _setFailure: Setter<{ failure: AppFailure; word: FailureWording } | undefined>;
   /** A trip ended since the last load started: the figures shown are behind. */
   private _stale = false;
   private _closed = false;
@@ -49,11 +58,13 @@ export class EarningsController implements Controller {
   ) {
     [this.summary, this._setSummary] = createSignal<EarningsSummary | undefined>(undefined);
     [this.selectedDay, this._setSelectedDay] = createSignal(initialSelectedDay);
-    const [failure, setFailure] = createSignal<AppFailure | undefined>(undefined);
+    const [failure, setFailure] = createSignal<
+      { failure: AppFailure; word: FailureWording } | undefined
+    >(undefined);
     this._setFailure = setFailure;
     this.error = () => {
       const last = failure();
-      return last === undefined ? undefined : failureText(last);
+      return last === undefined ? undefined : last.word(last.failure);
     };
   }
 
@@ -72,6 +83,10 @@ export class EarningsController implements Controller {
     const request = ++this._request;
     // An answer that raised is a failed load like any other, never a spinner for good.
     const answer = await settle(() => this._repository.earnings());
+    // Texts that could not be fetched leave the service's own words.
+    const word: FailureWording | undefined = answer.ok
+      ? undefined
+      : await refusalTexts().catch(() => (failure: AppFailure) => failure.message);
     // Only the latest load speaks; an earlier one answering late must not undo it.
     if (this._closed || request !== this._request) return;
     batch(() => {
@@ -79,7 +94,7 @@ export class EarningsController implements Controller {
         this._setSummary(answer.value);
         if (!this._picked)
           this._setSelectedDay(openingDay(answer.value.days, dhakaDay(this._now())));
-      } else this._setFailure(answer.failure);
+      } else if (word !== undefined) this._setFailure({ failure: answer.failure, word });
     });
   }
 

@@ -1,10 +1,10 @@
-import { TokenStore } from "@kova/ride-core";
-import { registry } from "@kova/ride-ui/platform";
 import { onCleanup, onMount } from "solid-js";
-import { driverServices } from "../../driver-loader";
+import { afterFirstScreen } from "../../after-first-screen";
 import { appNavigator } from "../../navigation";
 import type { LazyPage } from "../../routes/lazy-page";
 import { lazyPages } from "../../routes/lazy-pages";
+import { type AppServices, appServices } from "../../services-loader";
+import { maybeSignedIn } from "../../stored-session";
 import { browserPaintClock, type PaintClock, splashRemainingMs } from "./splash-time";
 
 export { SPLASH_MS } from "./splash-time";
@@ -16,8 +16,23 @@ export { SPLASH_MS } from "./splash-time";
  */
 export const RESUME_WAIT_MS = 3000;
 
-function nextRoute(): "/" | "/welcome" {
-  return registry.find(TokenStore).session === undefined ? "/welcome" : "/";
+type NextRoute =
+  { readonly route: "/welcome" } | { readonly route: "/"; readonly services: AppServices };
+
+/**
+ * The welcome screen for a phone with no session stored, without waiting for the services;
+ * else whichever the restored session leads to. Services that cannot start lead to the welcome
+ * screen, which tries them again.
+ */
+function nextRoute(): Promise<NextRoute> {
+  if (!maybeSignedIn()) return Promise.resolve({ route: "/welcome" });
+  return appServices().then(
+    (services): NextRoute =>
+      services.repositories.tokens.session === undefined
+        ? { route: "/welcome" }
+        : { route: "/", services },
+    (): NextRoute => ({ route: "/welcome" }),
+  );
 }
 
 function pageOf(route: "/" | "/welcome"): LazyPage {
@@ -37,10 +52,11 @@ export function SplashView(props: SplashViewProps = {}) {
   onMount(() => {
     let gone = false;
     // Fetch the next screen's code meanwhile, and only that screen's.
-    const ready = pageOf(nextRoute()).preload();
+    const next = nextRoute();
+    const ready = next.then((choice) => pageOf(choice.route).preload());
     let waitTimer: ReturnType<typeof setTimeout> | undefined;
-    const resumed = (): Promise<void> =>
-      driverServices().then(
+    const resumed = (services: AppServices): Promise<void> =>
+      services.driver().then(
         (driver) =>
           Promise.race([
             driver.resumed(),
@@ -53,10 +69,13 @@ export function SplashView(props: SplashViewProps = {}) {
       );
     const timer = setTimeout(
       () => {
-        const route = nextRoute();
-        const driver = route === "/" ? resumed() : undefined;
-        void Promise.all([ready, pageOf(route).preload(), driver]).then(() => {
-          if (!gone) appNavigator().replaceAll(route);
+        void next.then((choice) => {
+          const driver = choice.route === "/" ? resumed(choice.services) : undefined;
+          return Promise.all([ready, driver]).then(() => {
+            if (gone) return;
+            appNavigator().replaceAll(choice.route);
+            afterFirstScreen();
+          });
         });
       },
       splashRemainingMs(props.clock ?? browserPaintClock),

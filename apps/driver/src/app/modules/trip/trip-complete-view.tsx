@@ -1,3 +1,5 @@
+// The theme's control styles first: this screen's own build on them.
+import "@kova/ride-ui/theme/controls.css";
 import { FareCalculator, Geo, type Trip } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
 import { banknotesIcon } from "@kova/ride-ui/icons/banknotes";
