@@ -4,7 +4,7 @@
 //   p95 ≤ 1.1× the floor's and ≤ 1.5 frames);
 // - a tap on Accept -> the spinner painted, against the floor page's tap that shows the same
 //   spinner (target ≤ 1.2× the floor's).
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -20,11 +20,21 @@ import { runDriverBench } from "./support/driver-bench.ts";
 import { installOfferProbes, type OfferProbes } from "./support/offer-probes.ts";
 import { formatSummary, summarize } from "./support/rounds.ts";
 import { openThrottledPage } from "./support/throttled-page.ts";
+import { breakdown, formatBreakdown, topFunctions } from "./support/trace-breakdown.ts";
 
 const FRAME_MS = 1000 / 60;
 const WARM_UP = 2;
 // More offers than the usual rounds: a 95th percentile needs them.
 const OFFERS = Number(process.env.KOVA_BENCH_OFFERS ?? 20);
+// KOVA_BENCH_TRACE=5 traces five more offers of each page and prints where their time went.
+const TRACE_OFFERS = Number(process.env.KOVA_BENCH_TRACE ?? 0);
+const traceCategories = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "blink.user_timing",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+];
 /** Long enough for the last change's transitions to end: each offer meets a page at rest. */
 const AT_REST_MS = 600;
 /** Lets a waiter reach the page before the event it waits for is set off. */
@@ -56,6 +66,8 @@ interface Round {
 }
 
 interface Subject {
+  readonly name: string;
+  readonly page: Page;
   round(): Promise<Round>;
   close(): Promise<void>;
 }
@@ -109,6 +121,8 @@ async function openApp(
   const live = page.locator(".home-bottom-pane:not([inert])");
   await live.getByText("Finding trips").waitFor();
   return {
+    name: "app",
+    page,
     async round() {
       let tripId = "";
       const measured = await measureOffer(page, async () => {
@@ -206,6 +220,8 @@ async function openFloor(
   await page.goto(`${floor.origin}/index.html#${fragment}`);
   await page.locator("body[data-ready]").waitFor({ state: "attached", timeout: 60_000 });
   return {
+    name: "floor",
+    page,
     async round() {
       let offerId = "";
       const measured = await measureOffer(page, async () => {
@@ -224,6 +240,27 @@ function line(label: string, values: readonly number[], unit: string, digits: nu
   return `  ${label}: p50 ${summary}, p95 ${p95.toFixed(digits)}${unit}`;
 }
 
+/** Runs a few more rounds under a Chromium trace and prints where the main thread's time went. */
+async function traced(browser: Browser, subject: Subject): Promise<void> {
+  await browser.startTracing(subject.page, { categories: traceCategories });
+  for (let i = 0; i < TRACE_OFFERS; i++) await subject.round();
+  const trace = (await browser.stopTracing()).toString("utf8");
+  if (process.env.KOVA_BENCH_TRACE_FILE)
+    await writeFile(`${process.env.KOVA_BENCH_TRACE_FILE}-${subject.name}.json`, trace);
+  const card = breakdown(trace, "kova-offer-frame", "kova-offer-painted");
+  const tap = breakdown(trace, "kova-tap", "kova-tap-painted");
+  console.log(`  frame -> card painted: ${formatBreakdown(card)}`);
+  console.log(`  tap -> spinner painted: ${formatBreakdown(tap)}`);
+  if (process.env.KOVA_BENCH_TRACE_FUNCTIONS) {
+    console.log(
+      `  card, functions:\n    ${topFunctions(trace, "kova-offer-frame", "kova-offer-painted").join("\n    ")}`,
+    );
+    console.log(
+      `  tap, functions:\n    ${topFunctions(trace, "kova-tap", "kova-tap-painted").join("\n    ")}`,
+    );
+  }
+}
+
 const verdict = (met: boolean) => (met ? "met" : "NOT met");
 
 runDriverBench(async ({ browser, seedScript, service }) => {
@@ -240,6 +277,15 @@ runDriverBench(async ({ browser, seedScript, service }) => {
       for (const name of order) {
         const measured = await (name === "app" ? app : floor).round();
         if (round >= WARM_UP) results[name].push(measured);
+      }
+    }
+    if (TRACE_OFFERS > 0) {
+      for (const [name, subject] of [
+        ["app", app],
+        ["floor", floor],
+      ] as const) {
+        console.log(`${name}, main thread per window (ms, ${TRACE_OFFERS} offers traced):`);
+        await traced(browser, subject);
       }
     }
   } finally {

@@ -21,7 +21,7 @@ export interface OfferProbes {
 /**
  * Runs in the page before the app (Playwright serialises it, so it is self-contained): notes
  * when each offer frame arrives on the socket, when the frame that first draws the card is
- * done, and how long each tap takes to the next paint.
+ * done, and how long each tap takes to the next paint; marks each window for a trace.
  */
 export function installOfferProbes(): void {
   const arrivals: number[] = [];
@@ -45,6 +45,7 @@ export function installOfferProbes(): void {
       this.addEventListener("message", (event: MessageEvent) => {
         if (typeof event.data === "string" && event.data.includes('"offer.created"')) {
           arrivals.push(event.timeStamp);
+          performance.mark("kova-offer-frame");
         }
       });
     }
@@ -67,6 +68,7 @@ export function installOfferProbes(): void {
         const arrival = arrivals.shift();
         if (arrival === undefined) continue;
         afterNextPaint((at) => {
+          performance.mark("kova-offer-painted");
           offers.push(at - arrival);
           settle();
         });
@@ -80,6 +82,7 @@ export function installOfferProbes(): void {
     "pointerup",
     (event) => {
       const target = event.target instanceof Element ? event.target : null;
+      performance.mark("kova-tap");
       pending = {
         start: event.timeStamp,
         accept: target?.closest('[aria-label="Accept"]') != null,
@@ -93,6 +96,7 @@ export function installOfferProbes(): void {
     pending = undefined;
     if (tap === undefined) return;
     afterNextPaint((at) => {
+      performance.mark("kova-tap-painted");
       taps.push({ accept: tap.accept, ms: at - tap.start });
       settle();
     });

@@ -33,6 +33,11 @@ export abstract class DriverRepository {
   /** The current week. */
   abstract earnings(): Promise<Result<EarningsSummary>>;
   abstract accept(offerId: string): Promise<Result<Trip>>;
+  /**
+   * Makes the acceptance of the offer on screen ready ahead of the tap, so that the tap costs
+   * its frame little; nothing is sent. Where there is nothing to make ready, it does nothing.
+   */
+  prepareAccept(_offerId: string): void {}
   abstract decline(offerId: string): Promise<Result<void>>;
   abstract arrived(tripId: string, stamp?: TripActionStamp): Promise<Result<Trip>>;
   abstract startTrip(tripId: string, pin: string): Promise<Result<Trip>>;

@@ -14,7 +14,7 @@ import {
   latLngToJson,
 } from "../../../models/models.ts";
 import type { Trip, TripOffer } from "../../../models/trip.ts";
-import type { ApiClient } from "../../../network/api-client.ts";
+import type { ApiClient, PreparedPost } from "../../../network/api-client.ts";
 import type { RealtimeClient } from "../../../realtime/realtime-client.ts";
 import type { RealtimeEvent } from "../../../realtime/realtime-event.ts";
 import {
@@ -50,6 +50,9 @@ export function tripActionKey(tripId: string, action: TripAction): string {
   return `${action}_${tripId}`;
 }
 
+/** Every answer to one offer carries the same key, so the service takes it once. */
+const offerActionKey = (offerId: string, action: "accept" | "decline") => `${action}_${offerId}`;
+
 const pushIntervalMs = 4_000;
 /** Idle, the service hears of the car at least this often; its dispatch counts this as fresh. */
 const parkedPushMs = 30_000;
@@ -71,6 +74,8 @@ export class ApiDriverRepository extends DriverRepository {
   /** The last position published, sent again while idle so that the service knows it is fresh. */
   private _published: UnsentPosition | undefined;
   private _beatTimer: TimerHandle | undefined;
+  /** The acceptance made ready for the offer on screen. */
+  private _preparedAccept: { readonly offerId: string; readonly post: PreparedPost } | undefined;
 
   constructor(
     private readonly _api: ApiClient,
@@ -102,6 +107,7 @@ export class ApiDriverRepository extends DriverRepository {
     // perhaps another driver's after a sign-out.
     this._unsent = undefined;
     this._published = undefined;
+    this._preparedAccept = undefined;
     this._clearGate();
     this._clearBeat();
     return noValue(await this._api.post("/v1/drivers/me/offline", newIdempotencyKey()));
@@ -113,7 +119,20 @@ export class ApiDriverRepository extends DriverRepository {
   }
 
   async accept(offerId: string): Promise<Result<Trip>> {
-    return decodeAnswer(await this._offer(offerId, "accept"), (json) => TripCodec.decode(json));
+    const prepared = this._preparedAccept;
+    const answer =
+      prepared?.offerId === offerId ? prepared.post.send() : this._offer(offerId, "accept");
+    return decodeAnswer(await answer, (json) => TripCodec.decode(json));
+  }
+
+  override prepareAccept(offerId: string): void {
+    const segment = pathSegment(offerId);
+    if (segment === undefined) return;
+    const path = `/v1/driver/offers/${segment}/accept`;
+    this._preparedAccept = {
+      offerId,
+      post: this._api.prepare(path, offerActionKey(offerId, "accept")),
+    };
   }
 
   async decline(offerId: string): Promise<Result<void>> {
@@ -315,7 +334,10 @@ export class ApiDriverRepository extends DriverRepository {
   private _offer(offerId: string, action: "accept" | "decline"): Promise<Result<JsonObject>> {
     const segment = pathSegment(offerId);
     if (segment === undefined) return Promise.resolve(Err(unusableAnswer()));
-    return this._api.post(`/v1/driver/offers/${segment}/${action}`, `${action}_${offerId}`);
+    return this._api.post(
+      `/v1/driver/offers/${segment}/${action}`,
+      offerActionKey(offerId, action),
+    );
   }
 
   /** A stamped action is applied for the time and place it carries. */
