@@ -18,7 +18,8 @@ export default defineConfig({
   plugins: [
     solid(),
     startupHints({
-      preload: ["/src/app/start-app.tsx", "/ride-ui/src/auth/welcome-view.tsx"],
+      preload: ["/src/app/start-app.tsx"],
+      warm: ["/ride-ui/src/auth/welcome-view.tsx"],
       font: /(^|\/)inter-latin-wght-normal-[^/]*\.woff2$/,
     }),
     compressedCopies(),

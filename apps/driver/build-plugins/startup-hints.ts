@@ -1,8 +1,18 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
 
 export interface StartupHintsOptions {
-  /** Path endings of the modules whose chunks, with everything they import, load while the splash shows. */
+  /**
+   * Path endings of the modules whose chunks, with everything they import and their
+   * stylesheets, every start needs while the splash shows.
+   */
   readonly preload: readonly string[];
+  /**
+   * Path endings of the modules whose chunks load while the splash shows although only some
+   * starts draw them (the welcome, not for a driver signed in). Their stylesheets are left to
+   * the import that draws them: a stylesheet preloaded and never applied is a waste the
+   * browser warns of.
+   */
+  readonly warm?: readonly string[];
   /** The font file the first screens draw with, by its emitted name. */
   readonly font: RegExp;
 }
@@ -65,14 +75,16 @@ export function startupHints(options: StartupHintsOptions): Plugin {
         if (bundle === undefined) return html;
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        for (const item of Object.values(bundle)) {
-          if (!isChunk(item)) continue;
-          const wanted = item.moduleIds.some((id) =>
-            options.preload.some((ending) => id.endsWith(ending)),
+        const chunksOf = (endings: readonly string[]) =>
+          Object.values(bundle).filter(
+            (item): item is ChunkInfo =>
+              isChunk(item) && item.moduleIds.some((id) => endings.some((e) => id.endsWith(e))),
           );
-          if (wanted) {
-            closure(bundle, item.fileName, scripts, styles);
-          }
+        for (const chunk of chunksOf(options.preload)) {
+          closure(bundle, chunk.fileName, scripts, styles);
+        }
+        for (const chunk of chunksOf(options.warm ?? [])) {
+          closure(bundle, chunk.fileName, scripts, new Set());
         }
         const entry = context.chunk?.fileName;
         if (entry !== undefined) scripts.delete(entry);
