@@ -26,7 +26,10 @@ function nextPhone(): string {
 interface Options {
   /** The service the test drives: the run's, or one of the test's own. */
   serviceOrigin: string;
-  /** Console errors a test expects, such as failed requests while it holds the network off. */
+  /**
+   * Console errors and warnings a test provokes, such as failed requests while it holds the
+   * network off.
+   */
   expectedConsoleErrors: RegExp[];
 }
 
