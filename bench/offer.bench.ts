@@ -33,7 +33,7 @@ const traceCategories = [
   "disabled-by-default-devtools.timeline",
   "blink.user_timing",
   "v8.execute",
-  "disabled-by-default-v8.cpu_profiler",
+  ...(process.env.KOVA_BENCH_TRACE_FUNCTIONS ? ["disabled-by-default-v8.cpu_profiler"] : []),
 ];
 /** Long enough for the last change's transitions to end: each offer meets a page at rest. */
 const AT_REST_MS = 600;

@@ -43,9 +43,8 @@ export function breakdown(
   windows: number;
 } {
   const { traceEvents } = JSON.parse(trace) as { traceEvents: TraceEvent[] };
-  const main = traceEvents.find(
-    (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain",
-  );
+  // The page's main thread: the one its marks were made on.
+  const main = traceEvents.find((e) => e.name === startMark);
   const windows = windowsOf(traceEvents, startMark, endMark);
   const events = traceEvents
     .filter((e) => e.ph === "X" && main !== undefined && e.pid === main.pid && e.tid === main.tid)
