@@ -26,7 +26,10 @@ const FRAME_MS = 1000 / 60;
 const WARM_UP = 2;
 // More offers than the usual rounds: a 95th percentile needs them.
 const OFFERS = Number(process.env.KOVA_BENCH_OFFERS ?? 20);
-// KOVA_BENCH_TRACE=5 traces five more offers of each page and prints where their time went.
+// KOVA_BENCH_TRACE=5 traces five more offers of each page and prints where their time went;
+// with KOVA_BENCH_TRACE_FUNCTIONS=1 also the sampled functions that took it (names are readable
+// in a build without minifying), and KOVA_BENCH_TRACE_FILE=/tmp/x keeps each trace as
+// /tmp/x-app.json and /tmp/x-floor.json for the browser's performance panel.
 const TRACE_OFFERS = Number(process.env.KOVA_BENCH_TRACE ?? 0);
 const traceCategories = [
   "devtools.timeline",
