@@ -91,6 +91,8 @@ test.describe("offer card", () => {
       await route.continue();
     });
     const accept = card(page).getByRole("button", { name: "Accept" });
+    await expect(accept.locator("[data-spinner]")).toBeHidden();
+    await expect(accept).toHaveText("Accept");
     await accept.click();
     await expect(accept.locator("[data-spinner]")).toBeVisible();
     const beeps = (await alerts(page)).beeps;

@@ -77,6 +77,12 @@ async function tripOf(driver: SignedInDriver, tripId: string) {
 test.describe.configure({ timeout: 90_000 });
 // Every in-app payment fails: the card ride ends `paymentFailed` without a roll of the dice.
 test.use({ serviceSettings: { KOVA_PAYMENT_FAILURE_RATE: "1" } });
+// The journey drops the socket on purpose; the browser reports the attempt it cut short.
+test.use({
+  expectedConsoleErrors: [
+    /^WebSocket connection to .* failed: WebSocket is closed before the connection is established\.$/,
+  ],
+});
 
 test.describe("a whole shift", () => {
   test("a cash ride, a card ride whose payment fails, a ride the rider cancels and a no-show: the day's tally is the service's", async ({

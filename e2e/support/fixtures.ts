@@ -26,7 +26,10 @@ function nextPhone(): string {
 interface Options {
   /** The service the test drives: the run's, or one of the test's own. */
   serviceOrigin: string;
-  /** Console errors a test expects, such as failed requests while it holds the network off. */
+  /**
+   * Console errors and warnings a test provokes, such as failed requests while it holds the
+   * network off.
+   */
   expectedConsoleErrors: RegExp[];
 }
 
@@ -37,7 +40,7 @@ interface Fixtures {
   storeSession(): Promise<string>;
   /** Writes raw text under the session's key, as a damaged or foreign store would hold it. */
   storeRawSession(text: string): Promise<void>;
-  /** Page errors and console errors seen during the test; none is allowed. */
+  /** Page errors, console errors and console warnings seen during the test; none is allowed. */
   pageErrors: string[];
   /** The tile paths asked for, in order; each is answered with a local image. */
   tileRequests: string[];
@@ -53,10 +56,13 @@ export const test = base.extend<Fixtures & Options>({
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
       page.on("console", (message) => {
-        if (message.type() !== "error") return;
+        const type = message.type();
+        if (type !== "error" && type !== "warning") return;
         const text = message.text();
+        // Playwright's own word for the worker the journeys keep out.
+        if (text === "Service Worker registration blocked by Playwright") return;
         if (!expectedConsoleErrors.some((expected) => expected.test(text))) {
-          errors.push(`console: ${text}`);
+          errors.push(`console ${type}: ${text}`);
         }
       });
       await use(errors);

@@ -141,7 +141,6 @@ describe("the built app", () => {
     expect(allowed.filter((feature) => !feature.endsWith("=()"))).toEqual([
       "geolocation=(self)",
       "screen-wake-lock=(self)",
-      "web-share=(self)",
       "clipboard-write=(self)",
     ]);
     expect(allowed).toEqual(expect.arrayContaining(["camera=()", "microphone=()"]));

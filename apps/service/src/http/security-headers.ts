@@ -50,11 +50,14 @@ export function inlineStyleHashes(html: string): string[] {
   );
 }
 
-/** Only what the app uses: the driver's position, keeping the screen on, sharing and copying. */
+/**
+ * Only what the app uses: the driver's position, keeping the screen on and copying (sharing
+ * is the page's own by default). A feature a browser does not know draws a console warning on
+ * every page, so the list holds only features browsers without Web Share or Bluetooth know too.
+ */
 export const PERMISSIONS_POLICY = [
   "geolocation=(self)",
   "screen-wake-lock=(self)",
-  "web-share=(self)",
   "clipboard-write=(self)",
   "camera=()",
   "microphone=()",
@@ -62,7 +65,6 @@ export const PERMISSIONS_POLICY = [
   "usb=()",
   "serial=()",
   "hid=()",
-  "bluetooth=()",
   "midi=()",
   "display-capture=()",
   "accelerometer=()",

@@ -662,6 +662,86 @@ describe("ApiClient requests", () => {
   });
 });
 
+describe("ApiClient prepared POST", () => {
+  /** The client's fetch, noting each call as it is made. */
+  function countingFetch() {
+    const calls: string[] = [];
+    const fetch: typeof globalThis.fetch = (input, init) => {
+      calls.push(input instanceof Request ? input.url : String(input));
+      return globalThis.fetch(input, init);
+    };
+    return { calls, fetch };
+  }
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+  it("goes out within the send's own task once ready, and repeats under the same key and body", async () => {
+    server.answerInTurn(502, { status: 200, body: { id: "t1" } });
+    const { calls, fetch } = countingFetch();
+    const { client } = setUp({ fetch });
+    const prepared = client.prepare("/v1/driver/offers/o1/accept", "accept_o1");
+    await settled();
+    expect(calls).toHaveLength(0);
+    const answer = prepared.send();
+    expect(calls).toEqual([`${server.baseUrl}/v1/driver/offers/o1/accept`]);
+    expect(await answer).toMatchObject({ ok: true, value: { id: "t1" } });
+    expect(
+      server.requests.map((seen) => [
+        seen.method,
+        seen.headers["idempotency-key"],
+        seen.headers.authorization,
+        seen.headers["content-type"],
+        seen.text,
+      ]),
+    ).toEqual([
+      ["POST", "accept_o1", "Bearer tok", "application/json", "{}"],
+      ["POST", "accept_o1", "Bearer tok", "application/json", "{}"],
+    ]);
+  });
+
+  it("carries a token renewed since it was made ready once the service refuses the old one", async () => {
+    server.answerInTurn(401, { status: 200, body: {} });
+    let token = "old";
+    const { client } = setUp({
+      token: async () => token,
+      refresh: async () => {
+        token = "new";
+        return true;
+      },
+    });
+    const prepared = client.prepare("/v1/driver/offers/o1/accept", "accept_o1");
+    await settled();
+    expect(await prepared.send()).toMatchObject({ ok: true });
+    expect(server.requests.map((seen) => seen.headers.authorization)).toEqual([
+      "Bearer old",
+      "Bearer new",
+    ]);
+  });
+
+  it("sent before it is ready, and sent again, goes out as post would", async () => {
+    server.answerInTurn({ status: 200, body: { n: 1 } }, { status: 200, body: { n: 2 } });
+    const { client } = setUp();
+    const prepared = client.prepare("/v1/x", "k-1", { body: { a: 1 } });
+    expect(await prepared.send()).toMatchObject({ ok: true, value: { n: 1 } });
+    expect(await prepared.send()).toMatchObject({ ok: true, value: { n: 2 } });
+    expect(server.requests.map((seen) => [seen.headers["idempotency-key"], seen.text])).toEqual([
+      ["k-1", '{"a":1}'],
+      ["k-1", '{"a":1}'],
+    ]);
+  });
+
+  it("times out when no headers come, and retries", async () => {
+    server.answerInTurn({ status: 200, hold: "headers" }, { status: 200, body: { late: false } });
+    const { client, timers } = setUp();
+    const prepared = client.prepare("/v1/x", "k-1");
+    await settled();
+    const pending = prepared.send();
+    await server.waitForRequests(1);
+    timers.fireConnectTimeouts();
+    expect(await pending).toMatchObject({ ok: true, value: { late: false } });
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
 describe("ApiClient transport", () => {
   it("answers NetworkFailure when the connection is refused, after four exchanges", async () => {
     const { client, timers } = setUp({ baseUrl: await refusedBaseUrl() });

@@ -40,6 +40,17 @@ export interface PostOptions {
   clientTime?: boolean;
 }
 
+/** A POST built ahead of its moment; `send` goes out as `post` would, under the same key each time. */
+export interface PreparedPost {
+  send(): Promise<Result<JsonObject>>;
+}
+
+/** The first exchange of a prepared POST, ready to hand to `fetch`. */
+interface ReadyRequest {
+  readonly request: Request;
+  readonly controller: AbortController;
+}
+
 /** The header a request carries its sending time in, on the phone's clock. */
 export const clientTimeHeader = "Kova-Client-Time";
 
@@ -126,6 +137,49 @@ export class ApiClient {
     );
   }
 
+  /**
+   * Builds the POST now (address, headers with the current token, body) so that a later `send`,
+   * in the task of a tap, costs little more than `fetch` itself. Until the token is read, and
+   * for every repeat, `send` builds the exchange as `post` does; a token renewed meanwhile is
+   * refused by the service and renewed as for any request.
+   */
+  prepare(path: string, idempotencyKey: string, options: PostOptions = {}): PreparedPost {
+    const authenticated = options.authenticated ?? true;
+    const url = this._url(path, undefined);
+    const body = JSON.stringify(options.body ?? {});
+    const clientTime = options.clientTime ?? false;
+    const exchange = () =>
+      this._exchange("POST", url, body, idempotencyKey, authenticated, clientTime);
+    let ready: ReadyRequest | undefined;
+    if (!clientTime) {
+      const token = authenticated ? this._token() : Promise.resolve(undefined);
+      void token.then((value) => {
+        const headers = this._headers(value, body, idempotencyKey, false);
+        if (headers === undefined) return;
+        const controller = new AbortController();
+        try {
+          ready = {
+            request: new Request(url, { method: "POST", headers, body, signal: controller.signal }),
+            controller,
+          };
+        } catch {
+          // Left to `send`, which builds it as `post` does and meets the same refusal.
+        }
+      });
+    }
+    return {
+      send: () => {
+        let first = ready;
+        ready = undefined;
+        return this._send(() => {
+          const prepared = first;
+          first = undefined;
+          return prepared === undefined ? exchange() : this._answer(this._fetchRequest(prepared));
+        }, authenticated);
+      },
+    };
+  }
+
   private async _send(
     request: () => Promise<Exchange>,
     canRefresh = true,
@@ -197,18 +251,33 @@ export class ApiClient {
     clientTime = false,
   ): Promise<Exchange> {
     const token = authenticated ? await this._token() : undefined;
-    let headers: Headers;
+    const headers = this._headers(token, body, idempotencyKey, clientTime);
+    // A header value the platform refuses (a line break in a key or token): not worth a retry.
+    if (headers === undefined) return { ok: false, error: { type: "response" } };
+    return this._answer(this._fetchHeaders(url, { method, headers, body }));
+  }
+
+  private _headers(
+    token: string | undefined,
+    body: string | undefined,
+    idempotencyKey: string | undefined,
+    clientTime: boolean,
+  ): Headers | undefined {
     try {
-      headers = new Headers({ Accept: "application/json" });
+      const headers = new Headers({ Accept: "application/json" });
       if (token !== undefined) headers.set("Authorization", `Bearer ${token}`);
       if (body !== undefined) headers.set("Content-Type", "application/json");
       if (idempotencyKey !== undefined) headers.set("Idempotency-Key", idempotencyKey);
       if (clientTime) headers.set(clientTimeHeader, new Date(this._now()).toISOString());
+      return headers;
     } catch {
-      // A header value the platform refuses (a line break in a key or token): not worth a retry.
-      return { ok: false, error: { type: "response" } };
+      return undefined;
     }
-    const answer = await this._fetchHeaders(url, { method, headers, body });
+  }
+
+  /** The body of the answer whose headers `headed` brings, read into an exchange's outcome. */
+  private async _answer(headed: Promise<Headed>): Promise<Exchange> {
+    const answer = await headed;
     if (!answer.ok) return answer;
     const { response } = answer;
     const status = response.status;
@@ -235,6 +304,25 @@ export class ApiClient {
   private _fetchHeaders(url: string, init: RequestInit): Promise<Headed> {
     const controller = new AbortController();
     const fetchFn = this._fetch;
+    return this._headed(controller, () =>
+      Promise.resolve().then(() => fetchFn(url, { ...init, signal: controller.signal })),
+    );
+  }
+
+  /** A prepared request, handed to `fetch` at once: it goes out in the caller's task. */
+  private _fetchRequest(ready: ReadyRequest): Promise<Headed> {
+    const fetchFn = this._fetch;
+    return this._headed(ready.controller, () => {
+      try {
+        return fetchFn(ready.request);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    });
+  }
+
+  /** `fetching`'s response headers, or the time-out after which `controller` aborts it. */
+  private _headed(controller: AbortController, fetching: () => Promise<Response>): Promise<Headed> {
     return new Promise((resolve) => {
       let settled = false;
       const timer = this._setTimeout(() => {
@@ -253,12 +341,10 @@ export class ApiClient {
         this._clearTimeout(timer);
         resolve(outcome);
       };
-      Promise.resolve()
-        .then(() => fetchFn(url, { ...init, signal: controller.signal }))
-        .then(
-          (response) => finish({ ok: true, response }),
-          (error: unknown) => finish({ ok: false, error: classifyFetchError(error) }),
-        );
+      fetching().then(
+        (response) => finish({ ok: true, response }),
+        (error: unknown) => finish({ ok: false, error: classifyFetchError(error) }),
+      );
     });
   }
 

@@ -25,10 +25,6 @@ function cached<F, O>(
   return format;
 }
 
-function numberFormat(options: Intl.NumberFormatOptions): Intl.NumberFormat {
-  return cached(numberFormats, options, (locale, o) => new Intl.NumberFormat(locale, o));
-}
-
 export interface NumberOptions {
   /** Exactly this many decimals, halves away from zero; whole numbers by default. */
   readonly decimals?: number;
@@ -41,12 +37,22 @@ export interface NumberOptions {
 /** A number in the current language's digits: 4.9 → "4.90" / "৪.৯০" with two decimals. */
 export function formatNumber(value: number | bigint, options: NumberOptions = {}): string {
   const decimals = options.decimals ?? 0;
-  return numberFormat({
-    minimumFractionDigits: decimals,
-    maximumFractionDigits: decimals,
-    minimumIntegerDigits: options.minDigits ?? 1,
-    useGrouping: options.grouping ?? false,
-  }).format(value);
+  const minDigits = options.minDigits ?? 1;
+  const grouping = options.grouping ?? false;
+  // Keyed by its few fields: a card formats several numbers in its first frame.
+  const locale = formatLocale();
+  const key = `${locale}|${decimals}|${minDigits}|${grouping}`;
+  let format = numberFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      minimumIntegerDigits: minDigits,
+      useGrouping: grouping,
+    });
+    numberFormats.set(key, format);
+  }
+  return format.format(value);
 }
 
 /**

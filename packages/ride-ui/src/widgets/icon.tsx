@@ -3,18 +3,21 @@ import type { IconGlyph } from "./icon-glyph";
 
 export type { IconGlyph } from "./icon-glyph";
 
-const parsed = new WeakMap<IconGlyph, SVGSVGElement>();
+const parsed = new WeakMap<IconGlyph, DocumentFragment>();
 
-/** The glyph's <svg>, parsed once per glyph; each icon draws a copy of what is inside it. */
-function drawing(glyph: IconGlyph): SVGSVGElement {
-  let svg = parsed.get(glyph);
-  if (svg === undefined) {
+/** What is inside the glyph's <svg>, parsed once per glyph; each icon draws a copy of it. */
+function drawing(glyph: IconGlyph): DocumentFragment {
+  let fragment = parsed.get(glyph);
+  if (fragment === undefined) {
     const source = glyph.source;
-    svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+    // Parsed inside an <svg>, so that its shapes are SVG's.
+    const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
     svg.innerHTML = source.slice(source.indexOf(">") + 1, source.lastIndexOf("</svg>"));
-    parsed.set(glyph, svg);
+    fragment = document.createDocumentFragment();
+    fragment.append(...Array.from(svg.childNodes));
+    parsed.set(glyph, fragment);
   }
-  return svg;
+  return fragment;
 }
 
 export interface IconProps {
@@ -43,10 +46,9 @@ export function Icon(props: IconProps) {
       style={{ display: "block", flex: "none", color: props.color, ...props.style }}
     />
   ) as SVGSVGElement;
-  // Copying parsed nodes is cheaper than parsing the markup again for every icon drawn.
+  // One deep copy of the parsed shapes is cheaper than parsing the markup for every icon drawn.
   createRenderEffect(() => {
-    const source = drawing(props.glyph);
-    svg.replaceChildren(...Array.from(source.childNodes, (node) => node.cloneNode(true)));
+    svg.replaceChildren(drawing(props.glyph).cloneNode(true));
   });
   return svg;
 }

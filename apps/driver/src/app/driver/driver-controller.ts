@@ -16,7 +16,7 @@ import {
   type TripOffer,
 } from "@kova/ride-core";
 import type { Controller, Notices } from "@kova/ride-ui/platform";
-import { type Accessor, batch, createComputed, createRoot, untrack } from "solid-js";
+import { type Accessor, batch, createComputed, createMemo, createRoot, untrack } from "solid-js";
 import { Availability } from "./availability";
 import { type ConnectionState, ConnectionWatch } from "./connection-watch";
 import { DayTally } from "./day-tally";
@@ -468,10 +468,12 @@ export class DriverController implements Controller, DriverView {
   private _keepState(): void {
     if (this._stopKeeping !== undefined) return;
     this._stopKeeping = createRoot((dispose) => {
+      // An offer coming and going leaves what is kept as it was: not worth its frame's time.
+      const online = createMemo(() => this._mode.isOnline);
       createComputed(() => {
         this._store.save(
           new DriverState({
-            online: this._mode.isOnline,
+            online: online(),
             trip: this.trip(),
             today: this._tally.figures(),
             stopAfterTrip: this._stopAfter.on(),

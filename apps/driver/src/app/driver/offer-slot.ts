@@ -7,6 +7,7 @@ import {
   type TripOffer,
 } from "@kova/ride-core";
 import { failureText } from "@kova/ride-ui/i18n";
+import { afterPaint } from "@kova/ride-ui/platform";
 import { type Accessor, batch, createSignal, type Setter } from "solid-js";
 import { isNetworkFailure } from "./connection-watch";
 import type { DriverContext } from "./driver-context";
@@ -41,6 +42,8 @@ export class OfferSlot {
   /** Ends the accept under way when the countdown runs out. */
   private _onLapse: (() => void) | undefined;
   private readonly _waits = new Set<TimerHandle>();
+  /** Stops making the acceptance of the offer on screen ready. */
+  private _cancelPrepare: (() => void) | undefined;
 
   /** `onAccepted` takes up the trip the service made of an accepted offer. */
   constructor(
@@ -58,6 +61,12 @@ export class OfferSlot {
     const { clock, mode } = this._context;
     if (mode.mode() !== "online") return;
     this._deadline = clock.now() + offer.expiresInSeconds * 1000;
+    // Once the card is drawn, not in its frame: the tap on Accept then only sends.
+    this._cancelPrepare?.();
+    this._cancelPrepare = afterPaint(() => {
+      this._cancelPrepare = undefined;
+      this._context.repository.prepareAccept(offer.offerId);
+    });
     batch(() => {
       this._setOffer(offer);
       mode.set("offer");
@@ -146,11 +155,13 @@ export class OfferSlot {
 
   /** Takes the offer away and stops its countdown, leaving the mode to the caller. */
   drop(): void {
+    this._stopPreparing();
     this._countdown.stop();
     this._setOffer(undefined);
   }
 
   stop(): void {
+    this._stopPreparing();
     this._countdown.stop();
     for (const handle of this._waits) this._context.clock.timers.clearTimeout(handle);
     this._waits.clear();
@@ -162,6 +173,11 @@ export class OfferSlot {
     this._onLapse = undefined;
     this._setOffer(undefined);
     this._setAccepting(false);
+  }
+
+  private _stopPreparing(): void {
+    this._cancelPrepare?.();
+    this._cancelPrepare = undefined;
   }
 
   private _end(): void {

@@ -65,6 +65,10 @@ export class ReportingRepository extends DriverRepository {
     return this._report(this._inner.accept(offerId));
   }
 
+  override prepareAccept(offerId: string): void {
+    this._inner.prepareAccept(offerId);
+  }
+
   decline(offerId: string): Promise<Result<void>> {
     return this._report(this._inner.decline(offerId));
   }

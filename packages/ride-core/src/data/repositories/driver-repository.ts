@@ -43,6 +43,11 @@ export abstract class DriverRepository {
   /** No new trips after the current one (none under way: off duty at once); off resumes offers. */
   abstract setStopAfterTrip(on: boolean): Promise<Result<DriverAvailability>>;
   abstract accept(offerId: string): Promise<Result<Trip>>;
+  /**
+   * Makes the acceptance of the offer on screen ready ahead of the tap, so that the tap costs
+   * its frame little; nothing is sent. Where there is nothing to make ready, it does nothing.
+   */
+  prepareAccept(_offerId: string): void {}
   abstract decline(offerId: string): Promise<Result<void>>;
   abstract arrived(tripId: string, stamp?: TripActionStamp): Promise<Result<Trip>>;
   abstract startTrip(tripId: string, pin: string): Promise<Result<Trip>>;

@@ -354,7 +354,7 @@ describe("round buttons", () => {
 });
 
 describe("bottom area switch", () => {
-  it("crosses the status area over to the offer card in 250 ms", async () => {
+  it("puts the offer card in place of the status area at once, and crosses back in 250 ms", async () => {
     vi.useFakeTimers();
     const { driver, service } = await reach("online");
     const { container } = showHome(driver);
@@ -364,18 +364,40 @@ describe("bottom area switch", () => {
       [...container.querySelectorAll<HTMLElement>(".home-bottom-pane")].map(
         (pane) => `${pane.dataset.key}:${pane.dataset.phase}`,
       );
-    expect(phases()).toEqual(["status:leaving", "offer:entering"]);
-    // The leaving card goes as it was: no GO button, no "You're offline" on the way out.
-    const leaving = container.querySelector<HTMLElement>('.home-bottom-pane[data-key="status"]')!;
-    expect(leaving.querySelector(".home-status-text h2")).toHaveTextContent("Finding trips");
+    // Nothing but the card in the offer's frame: no status area fading out beside it.
+    expect(phases()).toEqual(["offer:shown"]);
+    void driver.decline();
+    await delivered();
+    expect(phases()).toEqual(["offer:leaving", "status:entering"]);
+    // The leaving card goes as it was: the offer's payout, not an empty card, on the way out.
+    const leaving = container.querySelector<HTMLElement>('.home-bottom-pane[data-key="offer"]')!;
+    expect(leaving.querySelector(".offer-payout")?.textContent).not.toBe("");
     expect(leaving.querySelector(".home-go-button")).toBeNull();
     vi.advanceTimersByTime(SWITCH_MS - 1);
     expect(phases()).toHaveLength(2);
     vi.advanceTimersByTime(1);
-    expect(phases()).toEqual(["offer:entering"]);
+    expect(phases()).toEqual(["status:entering"]);
   });
 
-  it("a trip taken while the last trip's panel is still leaving is drawn once, in the new pane", async () => {
+  it("an offer arriving while the last offer's card is still leaving takes the area alone", async () => {
+    vi.useFakeTimers();
+    const { driver, service } = await reach("online");
+    const { container } = showHome(driver);
+    service.offerFeed.add(testOffer({ offerId: "O1" }));
+    await delivered();
+    void driver.decline();
+    await delivered();
+    service.offerFeed.add(testOffer({ offerId: "O2" }));
+    await delivered();
+    const keys = [...container.querySelectorAll<HTMLElement>(".home-bottom-pane")].map(
+      (pane) => `${pane.dataset.key}:${pane.dataset.phase}`,
+    );
+    expect(keys).toEqual(["offer:shown"]);
+    vi.advanceTimersByTime(SWITCH_MS);
+    expect(container.querySelectorAll(".offer-card")).toHaveLength(1);
+  });
+
+  it("a trip taken soon after the last one ended is drawn once, in the new pane", async () => {
     vi.useFakeTimers();
     const { driver, service } = await reach("onTrip");
     const { container } = showHome(driver);
@@ -389,14 +411,12 @@ describe("bottom area switch", () => {
     await delivered();
     await driver.accept();
     const panes = [...container.querySelectorAll<HTMLElement>(".home-bottom-pane")];
+    // The offer took the area alone, the canceled trip's pane with it.
     expect(panes.map((pane) => `${pane.dataset.key}:${pane.dataset.phase}`)).toEqual([
-      "trip:leaving",
-      "status:leaving",
       "offer:leaving",
       "trip:entering",
     ]);
-    // The canceled trip's pane leaves without taking up the next trip on its way out.
-    expect(panes.map((pane) => pane.querySelectorAll(".trip-panel").length)).toEqual([0, 0, 0, 1]);
+    expect(panes.map((pane) => pane.querySelectorAll(".trip-panel").length)).toEqual([0, 1]);
     expect(screen.getAllByText("Picking up Rafiqul Hasan")).toHaveLength(1);
   });
 

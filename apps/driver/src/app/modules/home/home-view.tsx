@@ -162,7 +162,12 @@ export function DriverHomeView(props: DriverHomeViewProps) {
           />
         </div>
       </Show>
-      <BottomSwitch switchKey={bottomKey(driver)} animate={() => !prefersReducedMotion()}>
+      <BottomSwitch
+        switchKey={bottomKey(driver)}
+        animate={() => !prefersReducedMotion()}
+        // An offer is answered against the clock: its card is whole in its very first frame.
+        instant={(key) => key === "offer"}
+      >
         {(key) => {
           // The trip of the switch: a panel on its way out never takes up the next trip.
           const tripId = untrack(() => driver.trip()?.id);

@@ -122,6 +122,20 @@ describe("keepScreenAwake", () => {
     expect(browser.held()).toBe(1);
   });
 
+  it("asks nothing more while active stays true through other changes (an offer, a trip)", async () => {
+    const browser = fakeBrowser();
+    const [mode, setMode] = createSignal("online");
+    const dispose = createRoot((dispose) => {
+      keepScreenAwake(() => mode() !== "offline", browser.port);
+      return dispose;
+    });
+    await browser.answer("refuse");
+    setMode("offer");
+    setMode("onTrip");
+    expect(browser.pending).toHaveLength(0);
+    dispose();
+  });
+
   it("does nothing where the browser has no wake lock", () => {
     const none: WakePort = { request: undefined, document };
     expect(() =>

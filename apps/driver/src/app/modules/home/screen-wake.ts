@@ -1,5 +1,5 @@
 import { onResumed, type VisibilitySource } from "@kova/ride-ui/platform";
-import { type Accessor, createEffect, onCleanup } from "solid-js";
+import { type Accessor, createEffect, createMemo, onCleanup } from "solid-js";
 
 /** One held wake lock; the browser may end it by itself (the page hidden). */
 export interface WakeSentinel {
@@ -58,8 +58,10 @@ export function keepScreenAwake(active: Accessor<boolean>, port: WakePort = brow
       });
   };
 
+  // Only a change of `active` asks again: an offer arriving while online must not cost a request.
+  const on = createMemo(active);
   createEffect(() => {
-    wanted = active();
+    wanted = on();
     if (wanted) acquire();
     else release();
   });

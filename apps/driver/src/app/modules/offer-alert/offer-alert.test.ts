@@ -188,6 +188,27 @@ describe("tone and vibration", () => {
     expect([output.beeps, vibrations.filter((v) => v !== 0).length]).toEqual([beeps, vibrated]);
   });
 
+  it("deferred, stop after the accept tap's own frame, not in it", async () => {
+    const queued: (() => void)[] = [];
+    const { controller, service, output, vibrations, offer } = await setup({
+      later: (work) => {
+        queued.push(work);
+        return () => {};
+      },
+    });
+    const runQueued = () => {
+      for (const work of queued.splice(0)) work();
+    };
+    await offer();
+    runQueued();
+    const held = service.holdNext("accept");
+    void controller.accept();
+    expect([output.silenced, vibrations.at(-1)]).toEqual([0, vibrationPattern]);
+    runQueued();
+    expect([output.silenced, vibrations.at(-1)]).toEqual([1, 0]);
+    held.release(Ok(service.tripState));
+  });
+
   it("rings again for the next offer after a failed accept", async () => {
     const { controller, service, output, offer } = await setup();
     await offer({ offerId: "O1" });

@@ -98,7 +98,8 @@ export class OfferAlert implements Controller {
       const cancel = later(() => tone.start());
       onCleanup(() => {
         cancel();
-        tone.stop();
+        // After the frame that answers the tap: stopping costs that frame time.
+        later(() => tone.stop());
       });
     });
     createEffect(() => {
@@ -106,7 +107,7 @@ export class OfferAlert implements Controller {
       const cancel = later(() => vibration.start());
       onCleanup(() => {
         cancel();
-        vibration.stop();
+        later(() => vibration.stop());
       });
     });
     createEffect(() => {

@@ -64,6 +64,14 @@ type Call = (driver: ApiDriverRepository) => Promise<Result<unknown>>;
 describe("requests", () => {
   const trips = "/v1/driver/trips/T1";
   const offers = "/v1/driver/offers/O9";
+  /** Accepts O9 once the acceptance of `prepared` has been made ready. */
+  const ready =
+    (prepared: string): Call =>
+    async (d) => {
+      d.prepareAccept(prepared);
+      await new Promise((resolve) => setImmediate(resolve));
+      return d.accept("O9");
+    };
   const here = new LatLng(23.7925, 90.4078);
   it.each<[string, Call, JsonObject | undefined, string | RegExp | undefined, unknown]>([
     ["GET /v1/drivers/me", (d) => d.me(), undefined, undefined, DriverProfile],
@@ -100,6 +108,8 @@ describe("requests", () => {
       DriverAvailability,
     ],
     [`POST ${offers}/accept`, (d) => d.accept("O9"), {}, "accept_O9", Trip],
+    [`POST ${offers}/accept with O9 made ready`, ready("O9"), {}, "accept_O9", Trip],
+    [`POST ${offers}/accept with O8 made ready`, ready("O8"), {}, "accept_O9", Trip],
     [`POST ${offers}/decline`, (d) => d.decline("O9"), {}, "decline_O9", undefined],
     [`POST ${trips}/arrive`, (d) => d.arrived("T1"), {}, "arrive_T1", Trip],
     [`POST ${trips}/start`, (d) => d.startTrip("T1", "4821"), { pin: "4821" }, "start_T1", Trip],

@@ -20,7 +20,7 @@ import {
   TripPage,
   TripReceipt,
 } from "../../../models/trip-history.ts";
-import type { ApiClient } from "../../../network/api-client.ts";
+import type { ApiClient, PreparedPost } from "../../../network/api-client.ts";
 import type { RealtimeClient } from "../../../realtime/realtime-client.ts";
 import type { RealtimeEvent } from "../../../realtime/realtime-event.ts";
 import {
@@ -56,6 +56,9 @@ export function tripActionKey(tripId: string, action: TripAction): string {
   return `${action}_${tripId}`;
 }
 
+/** Every answer to one offer carries the same key, so the service takes it once. */
+const offerActionKey = (offerId: string, action: "accept" | "decline") => `${action}_${offerId}`;
+
 const pushIntervalMs = 4_000;
 /** Idle, the service hears of the car at least this often; its dispatch counts this as fresh. */
 const parkedPushMs = 30_000;
@@ -77,6 +80,8 @@ export class ApiDriverRepository extends DriverRepository {
   /** The last position published, sent again while idle so that the service knows it is fresh. */
   private _published: UnsentPosition | undefined;
   private _beatTimer: TimerHandle | undefined;
+  /** The acceptance made ready for the offer on screen. */
+  private _preparedAccept: { readonly offerId: string; readonly post: PreparedPost } | undefined;
 
   constructor(
     private readonly _api: ApiClient,
@@ -108,6 +113,7 @@ export class ApiDriverRepository extends DriverRepository {
     // perhaps another driver's after a sign-out.
     this._unsent = undefined;
     this._published = undefined;
+    this._preparedAccept = undefined;
     this._clearGate();
     this._clearBeat();
     return noValue(await this._api.post("/v1/drivers/me/offline", newIdempotencyKey()));
@@ -141,7 +147,20 @@ export class ApiDriverRepository extends DriverRepository {
   }
 
   async accept(offerId: string): Promise<Result<Trip>> {
-    return decodeAnswer(await this._offer(offerId, "accept"), (json) => TripCodec.decode(json));
+    const prepared = this._preparedAccept;
+    const answer =
+      prepared?.offerId === offerId ? prepared.post.send() : this._offer(offerId, "accept");
+    return decodeAnswer(await answer, (json) => TripCodec.decode(json));
+  }
+
+  override prepareAccept(offerId: string): void {
+    const segment = pathSegment(offerId);
+    if (segment === undefined) return;
+    const path = `/v1/driver/offers/${segment}/accept`;
+    this._preparedAccept = {
+      offerId,
+      post: this._api.prepare(path, offerActionKey(offerId, "accept")),
+    };
   }
 
   async decline(offerId: string): Promise<Result<void>> {
@@ -343,7 +362,10 @@ export class ApiDriverRepository extends DriverRepository {
   private _offer(offerId: string, action: "accept" | "decline"): Promise<Result<JsonObject>> {
     const segment = pathSegment(offerId);
     if (segment === undefined) return Promise.resolve(Err(unusableAnswer()));
-    return this._api.post(`/v1/driver/offers/${segment}/${action}`, `${action}_${offerId}`);
+    return this._api.post(
+      `/v1/driver/offers/${segment}/${action}`,
+      offerActionKey(offerId, action),
+    );
   }
 
   /** A stamped action is applied for the time and place it carries. */

@@ -30,6 +30,11 @@ export interface BottomSwitchProps {
   readonly switchKey: string;
   /** Whether to animate the change; read at each change. */
   readonly animate: () => boolean;
+  /**
+   * Keys whose content takes the area at once, in the frame of its change, in place of all
+   * that was there: nothing else is laid out or animated in that frame.
+   */
+  readonly instant?: (key: string) => boolean;
   readonly children: (key: string) => JSX.Element;
 }
 
@@ -40,6 +45,8 @@ export function BottomSwitch(props: BottomSwitchProps) {
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const drop = (pane: Pane) => {
+    // A pane may go at once while its leaving is still timed.
+    if (!untrack(panes).includes(pane)) return;
     pane.dispose();
     setPanes((list) => list.filter((p) => p !== pane));
   };
@@ -48,10 +55,11 @@ export function BottomSwitch(props: BottomSwitchProps) {
   const key = createMemo(() => props.switchKey);
   createEffect(
     on(key, (next) => {
-      const animate = untrack(() => props.animate());
+      const instant = untrack(() => props.instant?.(next) === true);
+      const animate = !instant && untrack(() => props.animate());
       const first = untrack(panes).length === 0;
       for (const pane of untrack(panes)) {
-        if (pane.phase() === "leaving") continue;
+        if (pane.phase() === "leaving" && !instant) continue;
         if (!animate) {
           drop(pane);
           continue;

@@ -132,9 +132,11 @@ function AcceptButton(props: AcceptButtonProps) {
           if (!props.loading) props.onTap();
         }}
       >
-        <Show when={!props.loading} fallback={<Spinner color={AppColors.onPrimary} size={24} />}>
+        <Show when={!props.loading}>
           <span class="offer-accept-label">{t("accept")}</span>
         </Show>
+        {/* Drawn with the card and shown by the busy state: the tap makes nothing new. */}
+        <Spinner color={AppColors.onPrimary} size={24} />
       </button>
     </div>
   );
