@@ -12,19 +12,24 @@ if (status !== 0) {
   process.exit(status);
 }
 
-const tsx = resolve(root, "node_modules/.bin/tsx");
-const service = spawn(tsx, [resolve(root, "apps/service/src/main.ts")], {
-  cwd: root,
-  stdio: "inherit",
-  // Its own process group: a Ctrl-C reaches it once, forwarded from here.
-  detached: true,
-  env: {
-    ...process.env,
-    HOST: process.env.HOST ?? "127.0.0.1",
-    PORT: process.env.PORT ?? "8080",
-    KOVA_DEV: process.env.KOVA_DEV ?? "1",
+// tsx's loader in the one node that runs the service: its command line would start a node of
+// its own only to start this one.
+const service = spawn(
+  process.execPath,
+  ["--import", "tsx", resolve(root, "apps/service/src/main.ts")],
+  {
+    cwd: root,
+    stdio: "inherit",
+    // Its own process group: a Ctrl-C reaches it once, forwarded from here.
+    detached: true,
+    env: {
+      ...process.env,
+      HOST: process.env.HOST ?? "127.0.0.1",
+      PORT: process.env.PORT ?? "8080",
+      KOVA_DEV: process.env.KOVA_DEV ?? "1",
+    },
   },
-});
+);
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => service.kill(signal));
 }
