@@ -74,8 +74,11 @@ async function freshConnect(driver: DriverPage, origin: string, phone: string): 
   await until(page, "closes", before.closes.length);
   await devOffer(origin, phone, offerFields);
   await pause(frameSentMs);
+  const painted = until(page, "paints", before.paints.length);
+  // The wait is in place in the page (calls run in order) before the window opens.
+  await page.evaluate(() => undefined);
   await phoneNetwork(cdp, true);
-  await until(page, "paints", before.paints.length);
+  await painted;
   const after = await read(page);
   const paint = after.paints[before.paints.length] as number;
   return paint - (after.sockets.at(-1) as number);
@@ -93,10 +96,12 @@ async function cutSocket(
   proxy.cut("down");
   await devOffer(origin, phone, offerFields);
   await pause(frameSentMs);
+  const painted = until(page, "paints", before.paints.length);
+  await page.evaluate(() => undefined);
   const cutAt = epochNow();
   if (proxy.reset("websocket") !== 1) throw new Error("Expected one open socket to cut");
   proxy.restore("down");
-  await until(page, "paints", before.paints.length);
+  await painted;
   const after = await read(page);
   const epoch = (at: number) => after.timeOrigin + at;
   const closed = after.closes.at(-1) as number;
