@@ -4,8 +4,11 @@ import { liveText } from "./driver-page.ts";
 
 /** A simulated drive is 18 steps of a second; a leg not done in three times that is stuck. */
 const longestDriveMs = 3 * 18_000;
-/** The channel's gate, after which the last position it held back reaches the service. */
-const gateMs = 4_000;
+/**
+ * Past the banner's word: the last step (it says so within 50 m, which may be a step early),
+ * then the channel's 4 s gate, after which the last position it held back reaches the service.
+ */
+const lastStepAndGateMs = 1_000 + 4_000;
 const riderPin = "7093";
 
 // Four corners of a short round: each trip drives to its pickup from the last dropoff, so every
@@ -21,8 +24,8 @@ export type Payment = "cash" | "card";
 
 /**
  * Runs the page's timers a second at a time until the car is at `stop` (the banner says to
- * arrive there), then past the channel's gate. The drive starts at the service's answer,
- * which lands in real time, so no fixed run of the page's clock is sure to reach the stop.
+ * arrive there), then past the last step and the gate. The drive starts at the service's
+ * answer, which lands in real time, so no fixed run of the page's clock is sure to reach it.
  */
 async function driveTo(page: Page, stop: string): Promise<void> {
   const there = page.getByText(`Arrive at ${stop}`, { exact: true });
@@ -30,7 +33,7 @@ async function driveTo(page: Page, stop: string): Promise<void> {
     if (ms >= longestDriveMs) throw new Error(`The car did not reach ${stop}`);
     await page.clock.runFor(1_000);
   }
-  for (let left = gateMs; left > 0; left -= 1_000) await page.clock.runFor(1_000);
+  for (let left = lastStepAndGateMs; left > 0; left -= 1_000) await page.clock.runFor(1_000);
 }
 
 /**
