@@ -8,7 +8,14 @@ import { devOffer } from "../e2e/support/dev-api.ts";
 import { signInDriver } from "../e2e/support/driver-session.ts";
 import { type FaultProxy, startFaultProxy } from "../e2e/support/fault-proxy.ts";
 import { driverPost } from "./day/driver-api.ts";
-import { type DriverPage, nextPhone, openDriverPage, phoneNetwork } from "./day/driver-page.ts";
+import {
+  type DriverPage,
+  live,
+  liveText,
+  nextPhone,
+  openDriverPage,
+  phoneNetwork,
+} from "./day/driver-page.ts";
 import { installReconnectProbes, type ReconnectProbes } from "./day/reconnect-probes.ts";
 import { runDriverBench } from "./support/driver-bench.ts";
 import { formatSummary, ROUNDS, report, summarize } from "./support/rounds.ts";
@@ -35,23 +42,25 @@ const read = (page: Page) =>
     (window as unknown as { kovaReconnect: ReconnectProbes }).kovaReconnect.read(),
   );
 
+/** Waits in the page for the probe's own word: no polling inside a measured window. */
 async function until(page: Page, key: "closes" | "paints", count: number): Promise<void> {
-  await page.waitForFunction(
+  await page.evaluate(
     ([key, count]) =>
-      (window as unknown as { kovaReconnect: ReconnectProbes }).kovaReconnect.read()[key].length >
-      count,
+      (window as unknown as { kovaReconnect: ReconnectProbes }).kovaReconnect.until(key, count),
     [key, count] as const,
-    { timeout: 60_000 },
   );
 }
 
 const epochNow = () => performance.timeOrigin + performance.now();
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** Declines the card on screen and waits until the driver is waiting again. */
+/**
+ * Declines the card on screen and waits until the driver is waiting again. A pane on its way
+ * out stays a moment beside the one coming in: only the live one counts.
+ */
 async function decline(page: Page): Promise<void> {
-  await page.locator(".offer-card").getByRole("button", { name: "Decline" }).click();
-  await page.getByText("Finding trips").waitFor();
+  await live(page, ".offer-card").getByRole("button", { name: "Decline" }).click();
+  await liveText(page, "Finding trips").waitFor();
   await page.locator(".offer-card").waitFor({ state: "detached" });
   // Past the map's fresh camera and its tiles: the next measure starts from a quiet page.
   await page.waitForTimeout(3_000);
@@ -65,8 +74,11 @@ async function freshConnect(driver: DriverPage, origin: string, phone: string): 
   await until(page, "closes", before.closes.length);
   await devOffer(origin, phone, offerFields);
   await pause(frameSentMs);
+  const painted = until(page, "paints", before.paints.length);
+  // The wait is in place in the page (calls run in order) before the window opens.
+  await page.evaluate(() => undefined);
   await phoneNetwork(cdp, true);
-  await until(page, "paints", before.paints.length);
+  await painted;
   const after = await read(page);
   const paint = after.paints[before.paints.length] as number;
   return paint - (after.sockets.at(-1) as number);
@@ -84,10 +96,12 @@ async function cutSocket(
   proxy.cut("down");
   await devOffer(origin, phone, offerFields);
   await pause(frameSentMs);
+  const painted = until(page, "paints", before.paints.length);
+  await page.evaluate(() => undefined);
   const cutAt = epochNow();
   if (proxy.reset("websocket") !== 1) throw new Error("Expected one open socket to cut");
   proxy.restore("down");
-  await until(page, "paints", before.paints.length);
+  await painted;
   const after = await read(page);
   const epoch = (at: number) => after.timeOrigin + at;
   const closed = after.closes.at(-1) as number;
@@ -121,7 +135,7 @@ async function round(
     const { page } = driver;
     // A first offer, declined, so that both measured ones find the card's code loaded.
     await devOffer(origin, phone, offerFields);
-    await page.locator(".offer-card").waitFor();
+    await live(page, ".offer-card").waitFor();
     await decline(page);
     // Two pairs, mirrored (ABBA), so that neither kind always comes first.
     const fresh: number[] = [];

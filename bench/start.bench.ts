@@ -87,6 +87,7 @@ async function main(): Promise<void> {
   report(
     "npm start ÷ the service alone",
     summarize(runs.npmStart.map((t, i) => t / (runs.service[i] as number))),
+    { atMost: 1.2 },
   );
 }
 

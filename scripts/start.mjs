@@ -1,7 +1,7 @@
 // npm start: build the driver app (unless its build is current), then run the ride service in
 // dev mode on http://127.0.0.1:8080, serving the app and the API together.
-import { spawn } from "node:child_process";
 import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { buildDriverIfChanged } from "./driver-build.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -12,20 +12,10 @@ if (status !== 0) {
   process.exit(status);
 }
 
-const tsx = resolve(root, "node_modules/.bin/tsx");
-const service = spawn(tsx, [resolve(root, "apps/service/src/main.ts")], {
-  cwd: root,
-  stdio: "inherit",
-  // Its own process group: a Ctrl-C reaches it once, forwarded from here.
-  detached: true,
-  env: {
-    ...process.env,
-    HOST: process.env.HOST ?? "127.0.0.1",
-    PORT: process.env.PORT ?? "8080",
-    KOVA_DEV: process.env.KOVA_DEV ?? "1",
-  },
-});
-for (const signal of ["SIGINT", "SIGTERM"]) {
-  process.on(signal, () => service.kill(signal));
-}
-service.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+process.env.HOST ??= "127.0.0.1";
+process.env.PORT ??= "8080";
+process.env.KOVA_DEV ??= "1";
+// The service runs in this very process, tsx's loader taking its TypeScript: a second node
+// would only add its own start to the service's. Its flags are this command's.
+await import("tsx");
+await import(pathToFileURL(resolve(root, "apps/service/src/main.ts")).href);

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
 import { storeSignedInSession } from "../../e2e/support/driver-session.ts";
 import { answerTilesLocally } from "../../e2e/support/local-tiles.ts";
 import { phoneProfile, phoneViewport } from "../support/throttled-page.ts";
@@ -29,6 +29,17 @@ export interface DriverPageOptions {
   /** Each tile path the map asks for; the local image answers it. */
   readonly onTile?: (path: string) => void;
 }
+
+/** Outside any layer the driver cannot reach: a pane on its way out (inert), a covered page. */
+const reachable = ':not([inert], [inert] *, [aria-hidden="true"], [aria-hidden="true"] *)';
+
+/** The elements matching `selector` that the driver can reach. */
+export const live = (page: Page, selector: string): Locator =>
+  page.locator(selector).and(page.locator(reachable));
+
+/** `text` where the driver can reach it, not in a pane that is leaving. */
+export const liveText = (page: Page, text: string, options?: { exact?: boolean }): Locator =>
+  page.getByText(text, options).and(page.locator(reachable));
 
 let phones = 0;
 /** A fresh driver number per page: no page meets another's code limits or trips. */
@@ -64,7 +75,7 @@ export async function openDriverPage(
     await page.goto(origin);
     if (options.clock) await page.clock.runFor(splashMs);
     const ready = options.ready === undefined ? "You're offline" : options.ready;
-    if (ready !== null) await page.getByText(ready).waitFor({ timeout: 60_000 });
+    if (ready !== null) await liveText(page, ready).waitFor({ timeout: 60_000 });
     return { page, context, cdp, close: () => context.close() };
   } catch (error) {
     await context.close();
@@ -87,5 +98,5 @@ export async function phoneNetwork(cdp: CDPSession, online: boolean): Promise<vo
 /** GO, and waits until the searching strip says so. */
 export async function goOnline(page: Page): Promise<void> {
   await page.getByRole("button", { name: "GO", exact: true }).click();
-  await page.getByText("Finding trips").waitFor();
+  await liveText(page, "Finding trips").waitFor();
 }

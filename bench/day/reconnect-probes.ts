@@ -9,6 +9,11 @@ export interface ReconnectProbes {
     /** Just after each frame that first drew an offer card. */
     readonly paints: number[];
   };
+  /**
+   * Resolves once more than `count` of `key` are noted, without polling the page (a poll would
+   * add work to the window being measured); rejects after 60 s.
+   */
+  until(key: "closes" | "paints", count: number): Promise<void>;
 }
 
 /**
@@ -19,13 +24,18 @@ export function installReconnectProbes(): void {
   const sockets: number[] = [];
   const closes: number[] = [];
   const paints: number[] = [];
+  const waiters = new Set<() => void>();
+  const noted = (list: number[], at: number) => {
+    list.push(at);
+    for (const check of [...waiters]) check();
+  };
 
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       sockets.push(performance.now());
       super(url, protocols);
-      this.addEventListener("close", (event) => closes.push(event.timeStamp));
+      this.addEventListener("close", (event) => noted(closes, event.timeStamp));
     }
   };
 
@@ -43,7 +53,7 @@ export function installReconnectProbes(): void {
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
         if (!node.matches(".offer-card") && node.querySelector(".offer-card") === null) continue;
-        afterNextPaint((at) => paints.push(at));
+        afterNextPaint((at) => noted(paints, at));
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -56,6 +66,22 @@ export function installReconnectProbes(): void {
         closes: [...closes],
         paints: [...paints],
       }),
+      until: (key, count) =>
+        new Promise<void>((resolve, reject) => {
+          const list = key === "closes" ? closes : paints;
+          const timer = setTimeout(() => {
+            waiters.delete(check);
+            reject(new Error(`No ${key} past ${count} within 60 s`));
+          }, 60_000);
+          const check = () => {
+            if (list.length <= count) return;
+            clearTimeout(timer);
+            waiters.delete(check);
+            resolve();
+          };
+          waiters.add(check);
+          check();
+        }),
     } satisfies ReconnectProbes,
   });
 }
