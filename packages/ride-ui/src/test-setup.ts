@@ -1,9 +1,12 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@solidjs/testing-library";
-import { afterEach } from "vitest";
+import { afterAll, afterEach } from "vitest";
 import { startLanguage } from "./i18n/language";
 
 afterEach(cleanup);
+// Work a screen defers past the next frame (a map's removal) runs before the file's document
+// goes away, not after it.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 50)));
 // A test that switches to Bangla leaves the next one in English.
 afterEach(() => startLanguage({ getItem: () => null, setItem: () => {} }, ["en"]));
 
