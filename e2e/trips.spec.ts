@@ -79,6 +79,11 @@ test.describe("the driver's trips", () => {
     const receipt = page.locator(".receipt");
     await expect(receipt.locator(".fare-table")).toContainText("Rider paid");
     await expect(receipt.locator(".receipt-map .leaflet-container")).toBeVisible();
+    // The small map stays in its frame, under the figures rather than over them.
+    const frame = await receipt.locator(".receipt-map").boundingBox();
+    const drawn = await receipt.locator(".receipt-map .leaflet-container").boundingBox();
+    expect(drawn?.y).toBeGreaterThanOrEqual(frame?.y ?? Number.NaN);
+    expect(drawn?.height).toBeLessThanOrEqual(frame?.height ?? Number.NaN);
     const amounts = await fareAmounts(receipt);
     const [total, serviceFee, earned] = amounts.slice(-3);
     const charges = amounts.slice(0, -3);
