@@ -110,6 +110,7 @@ async function main(): Promise<void> {
     const rate = (values: number[]) => formatSummary(summarize(values), 0, "/s");
     const size = recorded.reduce((sum, f) => sum + f.length, 0) / recorded.length;
     console.log(`${EVENTS} offer events per round (recorded frames of ${size.toFixed(0)} chars)`);
+    const targets = { node: 0.8, chromium: 0.9 } as const;
     for (const env of ["node", "chromium"] as const) {
       const bare = runs[`${env}Bare`];
       const client = runs[`${env}Client`];
@@ -117,7 +118,7 @@ async function main(): Promise<void> {
       report(
         `M9 ${env} RealtimeClient ÷ bare socket`,
         summarize(client.map((c, i) => c / (bare[i] as number))),
-        { atLeast: 0.6 },
+        { atLeast: targets[env] },
       );
     }
   } finally {

@@ -32,21 +32,28 @@ export class StreamController<T> {
     return this.sinks.size > 0;
   }
 
+  // A sink keeps a listener's own fault from stopping delivery to the others, and stays
+  // silent once its listener has cancelled, even for an event already on its way. The lone
+  // listener, the common case, is reached without a copy of the set.
   add(value: T): void {
-    this.dispatch((sink) => sink.data(value));
+    const { sinks } = this;
+    if (sinks.size === 0) return;
+    if (sinks.size === 1) {
+      const sink = sinks.values().next().value as Sink<T>;
+      queueMicrotask(() => sink.data(value));
+      return;
+    }
+    const targets = [...sinks];
+    queueMicrotask(() => {
+      for (const sink of targets) sink.data(value);
+    });
   }
 
   addError(error: unknown): void {
-    this.dispatch((sink) => sink.error(error));
-  }
-
-  // A sink keeps a listener's own fault from stopping delivery to the others, and stays
-  // silent once its listener has cancelled, even for an event already on its way.
-  private dispatch(deliver: (sink: Sink<T>) => void): void {
     const targets = [...this.sinks];
     if (targets.length === 0) return;
     queueMicrotask(() => {
-      for (const sink of targets) deliver(sink);
+      for (const sink of targets) sink.error(error);
     });
   }
 }
