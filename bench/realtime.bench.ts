@@ -74,9 +74,13 @@ async function inChromium(
     const page = await context.newPage();
     await page.goto(url.replace(/^ws/, "http").replace(/\/v1\/socket$/, "/"));
     await page.addScriptTag({ content: bundle });
+    // A page is a fresh JIT: one pass unmeasured first, as the warm-up round is for Node.
     return await page.evaluate(
-      ([side, url, topic, count]) =>
-        window.kovaRealtimeBench[side as "bare" | "client"](url, topic, count),
+      async ([side, url, topic, count]) => {
+        const run = window.kovaRealtimeBench[side as "bare" | "client"];
+        await run(url, topic, count);
+        return await run(url, topic, count);
+      },
       [side, url, OFFERS_TOPIC, EVENTS] as const,
     );
   } finally {
