@@ -74,9 +74,13 @@ async function inChromium(
     const page = await context.newPage();
     await page.goto(url.replace(/^ws/, "http").replace(/\/v1\/socket$/, "/"));
     await page.addScriptTag({ content: bundle });
+    // A page is a fresh JIT: one pass unmeasured first, as the warm-up round is for Node.
     return await page.evaluate(
-      ([side, url, topic, count]) =>
-        window.kovaRealtimeBench[side as "bare" | "client"](url, topic, count),
+      async ([side, url, topic, count]) => {
+        const run = window.kovaRealtimeBench[side as "bare" | "client"];
+        await run(url, topic, count);
+        return await run(url, topic, count);
+      },
       [side, url, OFFERS_TOPIC, EVENTS] as const,
     );
   } finally {
@@ -110,6 +114,7 @@ async function main(): Promise<void> {
     const rate = (values: number[]) => formatSummary(summarize(values), 0, "/s");
     const size = recorded.reduce((sum, f) => sum + f.length, 0) / recorded.length;
     console.log(`${EVENTS} offer events per round (recorded frames of ${size.toFixed(0)} chars)`);
+    const targets = { node: 0.8, chromium: 0.9 } as const;
     for (const env of ["node", "chromium"] as const) {
       const bare = runs[`${env}Bare`];
       const client = runs[`${env}Client`];
@@ -117,7 +122,7 @@ async function main(): Promise<void> {
       report(
         `M9 ${env} RealtimeClient ÷ bare socket`,
         summarize(client.map((c, i) => c / (bare[i] as number))),
-        { atLeast: 0.6 },
+        { atLeast: targets[env] },
       );
     }
   } finally {

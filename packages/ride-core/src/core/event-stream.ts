@@ -20,33 +20,46 @@ export interface EventStream<T> {
   map<R>(transform: (value: T) => R): EventStream<R>;
 }
 
+// A settled promise's reaction is the cheapest microtask: `queueMicrotask` costs browsers
+// several times as much, and a socket delivers events by the thousand.
+const settled = Promise.resolve();
+const nextMicrotask = (work: () => void): void => {
+  void settled.then(work);
+};
+
 /** The writing side of a broadcast `EventStream`. */
 export class StreamController<T> {
-  private readonly sinks = new Set<Sink<T>>();
+  /**
+   * The listeners' sinks, replaced (never changed in place) when one comes or goes, so that an
+   * event on its way keeps the listeners it was added for without a copy per event.
+   */
+  private sinks: readonly Sink<T>[] = [];
   readonly stream: EventStream<T> = new LazyStream<T>((sink) => {
-    this.sinks.add(sink);
-    return () => this.sinks.delete(sink);
+    this.sinks = [...this.sinks, sink];
+    return () => {
+      this.sinks = this.sinks.filter((other) => other !== sink);
+    };
   });
 
   get hasListener(): boolean {
-    return this.sinks.size > 0;
-  }
-
-  add(value: T): void {
-    this.dispatch((sink) => sink.data(value));
-  }
-
-  addError(error: unknown): void {
-    this.dispatch((sink) => sink.error(error));
+    return this.sinks.length > 0;
   }
 
   // A sink keeps a listener's own fault from stopping delivery to the others, and stays
   // silent once its listener has cancelled, even for an event already on its way.
-  private dispatch(deliver: (sink: Sink<T>) => void): void {
-    const targets = [...this.sinks];
+  add(value: T): void {
+    const targets = this.sinks;
     if (targets.length === 0) return;
-    queueMicrotask(() => {
-      for (const sink of targets) deliver(sink);
+    nextMicrotask(() => {
+      for (const sink of targets) sink.data(value);
+    });
+  }
+
+  addError(error: unknown): void {
+    const targets = this.sinks;
+    if (targets.length === 0) return;
+    nextMicrotask(() => {
+      for (const sink of targets) sink.error(error);
     });
   }
 }

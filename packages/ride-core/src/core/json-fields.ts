@@ -53,43 +53,47 @@ export function readReal(value: unknown, fallback = 0, path = "value"): number {
   return value;
 }
 
-function requiredText(json: JsonObject, key: string, path = key): string {
-  const value = json[key];
-  if (value === undefined) return missing(path);
-  if (typeof value !== "string") return expected(path, "text", value);
-  return value;
+// The readers below name a value's path only when they refuse it: building path strings for
+// every key read would cost more than the reading itself.
+
+function requiredText(reader: JsonReader, key: string): string {
+  const value = reader.json[key];
+  if (typeof value === "string") return value;
+  if (value === undefined) return missing(reader.at(key));
+  return expected(reader.at(key), "text", value);
 }
 
-function optionalText(json: JsonObject, key: string, path = key): string | undefined {
-  if (isAbsent(json, key)) return undefined;
-  const value = json[key];
-  if (typeof value !== "string") return expected(path, "text", value);
-  return value;
+function optionalText(reader: JsonReader, key: string): string | undefined {
+  const value = reader.json[key];
+  if (typeof value === "string") return value;
+  if (value === undefined || value === null) return undefined;
+  return expected(reader.at(key), "text", value);
 }
 
-function requiredNumber(json: JsonObject, key: string, path = key): number {
-  const value = json[key];
-  if (value === undefined) return missing(path);
-  if (typeof value !== "number") return expected(path, "a number", value);
-  return value;
+function requiredNumber(reader: JsonReader, key: string): number {
+  const value = reader.json[key];
+  if (typeof value === "number") return value;
+  if (value === undefined) return missing(reader.at(key));
+  return expected(reader.at(key), "a number", value);
 }
 
-function optionalNumber(json: JsonObject, key: string, path = key): number | undefined {
-  if (isAbsent(json, key)) return undefined;
-  return requiredNumber(json, key, path);
+function optionalNumber(reader: JsonReader, key: string): number | undefined {
+  if (isAbsent(reader.json, key)) return undefined;
+  return requiredNumber(reader, key);
 }
 
-function optionalBoolean(json: JsonObject, key: string, path = key): boolean | undefined {
-  if (isAbsent(json, key)) return undefined;
-  const value = json[key];
-  if (typeof value !== "boolean") return expected(path, "a boolean", value);
-  return value;
+function optionalBoolean(reader: JsonReader, key: string): boolean | undefined {
+  const value = reader.json[key];
+  if (typeof value === "boolean") return value;
+  if (value === undefined || value === null) return undefined;
+  return expected(reader.at(key), "a boolean", value);
 }
 
-/** Works on lists as well (`holder` an array, `key` an index). */
-function requiredInteger(holder: object, key: string | number, path = String(key)): number {
-  const value = (holder as Record<string, unknown>)[key];
+function requiredInteger(reader: JsonReader, key: string): number {
+  const holder = reader.json;
+  const value = holder[key];
   if (isWholeNumber(holder, key)) return value as number;
+  const path = reader.at(key);
   if (value === undefined) return missing(path);
   if (typeof value === "number") {
     const written =
@@ -100,39 +104,39 @@ function requiredInteger(holder: object, key: string | number, path = String(key
 }
 
 /** An integer written without a fraction or exponent, or undefined when absent. */
-function optionalInteger(json: JsonObject, key: string, path = key): number | undefined {
-  if (isAbsent(json, key)) return undefined;
-  return requiredInteger(json, key, path);
+function optionalInteger(reader: JsonReader, key: string): number | undefined {
+  if (isAbsent(reader.json, key)) return undefined;
+  return requiredInteger(reader, key);
 }
 
-function requiredList(json: JsonObject, key: string, path = key): JsonValue[] {
-  const value = json[key];
-  if (value === undefined) return missing(path);
-  if (!Array.isArray(value)) return expected(path, "a list", value);
-  return value;
+function requiredList(reader: JsonReader, key: string): JsonValue[] {
+  const value = reader.json[key];
+  if (Array.isArray(value)) return value;
+  if (value === undefined) return missing(reader.at(key));
+  return expected(reader.at(key), "a list", value);
 }
 
-function optionalList(json: JsonObject, key: string, path = key): JsonValue[] | undefined {
-  if (isAbsent(json, key)) return undefined;
-  return requiredList(json, key, path);
+function optionalList(reader: JsonReader, key: string): JsonValue[] | undefined {
+  if (isAbsent(reader.json, key)) return undefined;
+  return requiredList(reader, key);
 }
 
 /** An ISO-8601 date-time (with "Z" or an offset: that instant; without: local time). */
-function optionalInstant(json: JsonObject, key: string, path = key): Date | undefined {
-  const text = optionalText(json, key, path);
-  return text === undefined ? undefined : parseInstant(text, path);
+function optionalInstant(reader: JsonReader, key: string): Date | undefined {
+  const text = optionalText(reader, key);
+  return text === undefined ? undefined : parseInstant(text, reader, key);
 }
 
-function requiredInstant(json: JsonObject, key: string, path = key): Date {
-  return parseInstant(requiredText(json, key, path), path);
+function requiredInstant(reader: JsonReader, key: string): Date {
+  return parseInstant(requiredText(reader, key), reader, key);
 }
 
-function parseInstant(text: string, path: string): Date {
+function parseInstant(text: string, reader: JsonReader, key: string): Date {
   try {
     // Microseconds are dropped: nothing that reads these instants needs them.
     return new Date(parseIsoDateTime(text).epochMs);
   } catch (error) {
-    throw new DecodingError(path, (error as Error).message);
+    throw new DecodingError(reader.at(key), (error as Error).message);
   }
 }
 
@@ -141,10 +145,17 @@ function parseInstant(text: string, path: string): Date {
  * ("trip.fare.base: expected a number, got text").
  */
 export class JsonReader {
+  private _path: string | undefined;
+
   private constructor(
     readonly json: JsonObject,
-    readonly path: string,
-  ) {}
+    path: string | undefined,
+    /** Where a nested reader was opened: its path is spelled out only when asked for. */
+    private readonly _parent?: JsonReader,
+    private readonly _key?: string,
+  ) {
+    this._path = path;
+  }
 
   /** Reads `value` as an object at `path`; anything else is a decoding error. */
   static of(value: unknown, path: string): JsonReader {
@@ -154,6 +165,11 @@ export class JsonReader {
   /** Reads a whole answer: its keys are named bare ("token"), the answer itself `what`. */
   static root(value: unknown, what: string): JsonReader {
     return new JsonReader(asObject(value, what), "");
+  }
+
+  get path(): string {
+    this._path ??= childPath((this._parent as JsonReader).path, this._key as string);
+    return this._path;
   }
 
   at(key: string): string {
@@ -174,32 +190,34 @@ export class JsonReader {
   }
 
   text(key: string): string {
-    return requiredText(this.json, key, this.at(key));
+    return requiredText(this, key);
   }
 
   optionalText(key: string): string | undefined {
-    return optionalText(this.json, key, this.at(key));
+    return optionalText(this, key);
   }
 
   number(key: string): number {
-    return requiredNumber(this.json, key, this.at(key));
+    return requiredNumber(this, key);
   }
 
   optionalNumber(key: string): number | undefined {
-    return optionalNumber(this.json, key, this.at(key));
+    return optionalNumber(this, key);
   }
 
   /** A number whose absence reads as `fallback`. */
   real(key: string, fallback = 0): number {
-    return readReal(this.json[key], fallback, this.at(key));
+    const value = this.json[key];
+    if (typeof value === "number") return value;
+    return readReal(value, fallback, this.at(key));
   }
 
   integer(key: string): number {
-    return requiredInteger(this.json, key, this.at(key));
+    return requiredInteger(this, key);
   }
 
   optionalInteger(key: string): number | undefined {
-    return optionalInteger(this.json, key, this.at(key));
+    return optionalInteger(this, key);
   }
 
   boolean(key: string): boolean {
@@ -207,21 +225,26 @@ export class JsonReader {
   }
 
   optionalBoolean(key: string): boolean | undefined {
-    return optionalBoolean(this.json, key, this.at(key));
+    return optionalBoolean(this, key);
   }
 
   member<M extends string>(key: string, type: EnumType<M>): M {
-    const path = this.at(key);
-    if (this.json[key] === undefined) return missing(path);
-    return type.fromName(this.json[key], path);
+    const value = this.json[key];
+    if (type.is(value)) return value;
+    if (value === undefined) return missing(this.at(key));
+    return type.fromName(value, this.at(key));
   }
 
   optionalMember<M extends string>(key: string, type: EnumType<M>): M | undefined {
-    return this.has(key) ? type.fromName(this.json[key], this.at(key)) : undefined;
+    const value = this.json[key];
+    if (type.is(value)) return value;
+    return this.has(key) ? type.fromName(value, this.at(key)) : undefined;
   }
 
   object(key: string): JsonReader {
-    return JsonReader.of(this.json[key], this.at(key));
+    const value = this.json[key];
+    if (isJsonObject(value)) return new JsonReader(value, undefined, this, key);
+    return JsonReader.of(value, this.at(key));
   }
 
   optionalObject(key: string): JsonReader | undefined {
@@ -229,11 +252,11 @@ export class JsonReader {
   }
 
   list(key: string): JsonValue[] {
-    return requiredList(this.json, key, this.at(key));
+    return requiredList(this, key);
   }
 
   optionalList(key: string): JsonValue[] | undefined {
-    return optionalList(this.json, key, this.at(key));
+    return optionalList(this, key);
   }
 
   /** A list whose every item is text, or undefined when absent. */
@@ -250,10 +273,10 @@ export class JsonReader {
   }
 
   instant(key: string): Date {
-    return requiredInstant(this.json, key, this.at(key));
+    return requiredInstant(this, key);
   }
 
   optionalInstant(key: string): Date | undefined {
-    return optionalInstant(this.json, key, this.at(key));
+    return optionalInstant(this, key);
   }
 }

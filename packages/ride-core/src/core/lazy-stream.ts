@@ -26,20 +26,27 @@ export class LazyStream<T> implements EventStream<T> {
 
   listen(onData: DataHandler<T>, onError?: ErrorHandler): Subscription {
     let active = true;
-    const deliver = (call: () => void) => {
-      if (!active) return;
-      try {
-        call();
-      } catch (error) {
-        surface(error);
-      }
-    };
+    // No closure per event: a socket's events come by the thousand.
     const sink: Sink<T> = {
       get active() {
         return active;
       },
-      data: (value) => deliver(() => onData(value)),
-      error: (error) => deliver(() => onError?.(error)),
+      data: (value) => {
+        if (!active) return;
+        try {
+          onData(value);
+        } catch (error) {
+          surface(error);
+        }
+      },
+      error: (error) => {
+        if (!active) return;
+        try {
+          onError?.(error);
+        } catch (thrown) {
+          surface(thrown);
+        }
+      },
     };
     const stop = this._start(sink);
     return {

@@ -1,8 +1,11 @@
 // Holders (objects and arrays) mapped to the keys whose number was written with a fraction or
 // an exponent ("12.0", "1e3"), where only the text could tell.
 const realKeys = new WeakMap<object, Set<string>>();
+/** Most texts hold no such number: until one does, a lookup need not reach the map. */
+let anyMarked = false;
 
 export function markReal(holder: object, key: string): void {
+  anyMarked = true;
   let keys = realKeys.get(holder);
   if (!keys) {
     keys = new Set();
@@ -16,5 +19,5 @@ export function unmarkReal(holder: object, key: string): void {
 }
 
 export function markedReal(holder: object, key: string): boolean {
-  return realKeys.get(holder)?.has(key) ?? false;
+  return anyMarked && (realKeys.get(holder)?.has(key) ?? false);
 }

@@ -14,11 +14,14 @@ describe("hasWholeValuedReal", () => {
     ["[1.5e300]", true],
     ['{"a": true, "n": 4E0}', true],
     ['{"s": "\\\\", "n": 7.0}', true],
+    ['{"n": 4.0000000000000001}', true],
+    ["[0.99999999999999999]", true],
     ['{"n": 23.7925, "m": -0.5, "k": 12}', false],
     ['{"n": 12345678901234567890}', false],
     ['{"s": "12.0 and 1e3"}', false],
     ['{"s": "say \\"12.0\\" twice", "t": "3f2a1e4"}', false],
     ['{"true": false, "e": null}', false],
+    ['{"s": "at:1e5, [2.0"}', false],
     ["12", false],
   ])("%s: %s", (text, expected) => {
     expect(hasWholeValuedReal(text)).toBe(expected);
@@ -44,7 +47,17 @@ const numberText = fc.oneof(
   fc
     .tuple(fc.integer({ min: 0, max: 99 }), fc.integer({ min: -3, max: 400 }))
     .map(([m, e]) => `${m}e${e}`),
-  fc.constantFrom("-0", "-0.0", "0.5", "1E2", "1.25e+2", "12345678901234567890"),
+  fc.constantFrom(
+    "-0",
+    "-0.0",
+    "0.5",
+    "1E2",
+    "1.25e+2",
+    "12345678901234567890",
+    "4.0000000000000001",
+    "-0.99999999999999999",
+    "123456789012.5",
+  ),
 );
 const stringText = fc
   .oneof(fc.string(), numberText, fc.constantFrom('12.0"', "\\", 'a\\"1.0', "e1.0e"))

@@ -183,12 +183,17 @@ export function wireRecord<const T extends WireTable, R>(
     ([name, field]) => [name, field.wireKey ?? name, field] as const,
   );
   const early = entries.filter(([, , field]) => field.early);
+  // Flat lists read by index: decoding runs for every frame of the socket.
+  const names = entries.map(([name]) => name);
+  const keys = entries.map(([, key]) => key);
+  const fields = entries.map(([, , field]) => field);
+  const kept = fields.map((field) => field.kept);
   const read = (reader: JsonReader): R => {
     for (const [, key, field] of early) field.checkShape(reader, key);
     const values: Record<string, unknown> = {};
-    for (const [name, key, field] of entries) {
-      const value = field.read(reader, key);
-      if (field.kept) values[name] = value;
+    for (let i = 0; i < fields.length; i++) {
+      const value = (fields[i] as WireField<unknown>).read(reader, keys[i] as string);
+      if (kept[i]) values[names[i] as string] = value;
     }
     return build(values as WireValues<T>);
   };
@@ -208,15 +213,38 @@ export function wireRecord<const T extends WireTable, R>(
   };
 }
 
+/** A table's kept fields as flat lists, worked out once per table. */
+interface KeptFields {
+  readonly names: readonly string[];
+  readonly fallbacks: readonly unknown[];
+}
+
+const keptFieldsOf = new WeakMap<WireTable, KeptFields>();
+
+function keptFields(table: WireTable): KeptFields {
+  let found = keptFieldsOf.get(table);
+  if (found === undefined) {
+    const kept = Object.entries(table).filter(([, field]) => field.kept);
+    found = {
+      names: kept.map(([name]) => name),
+      fallbacks: kept.map(([, field]) => field.fallback),
+    };
+    keptFieldsOf.set(table, found);
+  }
+  return found;
+}
+
 /** `fields` with every default of `table` filled in. */
 export function completeFields<T extends WireTable>(
   table: T,
   fields: WireFields<T>,
 ): WireValues<T> {
   const given = fields as Readonly<Record<string, unknown>>;
+  const { names, fallbacks } = keptFields(table);
   const values: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(table)) {
-    if (field.kept) values[name] = given[name] ?? field.fallback;
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i] as string;
+    values[name] = given[name] ?? fallbacks[i];
   }
   return values as WireValues<T>;
 }
@@ -233,7 +261,11 @@ export function wireRecordBase<const T extends WireTable>(
   return class {
     constructor(fields: WireFields<T>) {
       const own = this as Record<string, unknown>;
-      for (const [name, value] of Object.entries(completeFields(table, fields))) {
+      const given = fields as Readonly<Record<string, unknown>>;
+      const { names, fallbacks } = keptFields(table);
+      for (let i = 0; i < names.length; i++) {
+        const name = names[i] as string;
+        const value = given[name] ?? fallbacks[i];
         if (value instanceof Date) {
           const epochMs = value.getTime();
           Object.defineProperty(this, name, { enumerable: true, get: () => new Date(epochMs) });
@@ -254,7 +286,7 @@ export function recordValues<T extends WireTable>(
 ): WireValues<T> {
   const source = record as Readonly<Record<string, unknown>>;
   const values: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(table)) if (field.kept) values[name] = source[name];
+  for (const name of keptFields(table).names) values[name] = source[name];
   return values as WireValues<T>;
 }
 

@@ -32,6 +32,11 @@ export interface RealtimeClientOptions {
   renew?: () => Promise<boolean>;
 }
 
+interface TopicState {
+  version: number;
+  readonly events: StreamController<RealtimeEvent>;
+}
+
 /** Close codes of the service that mean "your token is no good any more: renew, then come back". */
 export const tokenExpiredCloseCode = 4001;
 export const sessionRevokedCloseCode = 4003;
@@ -69,8 +74,8 @@ export class RealtimeClient {
   private readonly _random: () => number;
   private readonly _timers: Timers;
   private readonly _renew: (() => Promise<boolean>) | undefined;
-  private readonly _versions = new Map<string, number>();
-  private readonly _events = new StreamController<RealtimeEvent>();
+  /** Each requested topic: the last version accepted there, and its listeners' stream. */
+  private readonly _topics = new Map<string, TopicState>();
   private readonly _statuses = new StreamController<RealtimeStatus>();
 
   private _channel: RealtimeConnection | undefined;
@@ -121,7 +126,7 @@ export class RealtimeClient {
    */
   disconnect(): void {
     this._wanted = false;
-    for (const topic of this._versions.keys()) this._versions.set(topic, 0);
+    for (const state of this._topics.values()) state.version = 0;
     this._epoch += 1;
     this._awaitingToken = undefined;
     this._cancelReconnect();
@@ -138,9 +143,13 @@ export class RealtimeClient {
 
   /** The events of one topic; the topic stays subscribed, across reconnects, for the client's life. */
   topic(name: Topic): EventStream<RealtimeEvent> {
-    if (!this._versions.has(name)) this._versions.set(name, 0);
-    this._send({ op: "subscribe", topic: name, lastVersion: this._versions.get(name) ?? 0 });
-    return this._events.stream.where((event) => event.topic === name);
+    let state = this._topics.get(name);
+    if (state === undefined) {
+      state = { version: 0, events: new StreamController() };
+      this._topics.set(name, state);
+    }
+    this._send({ op: "subscribe", topic: name, lastVersion: state.version });
+    return state.events.stream;
   }
 
   /** Sends the driver's position; answers false when it could not go out (disconnected). */
@@ -231,8 +240,8 @@ export class RealtimeClient {
     this._connected = true;
     this._attempts = 0;
     this._statuses.add("connected");
-    for (const [topic, lastVersion] of this._versions) {
-      this._send({ op: "subscribe", topic, lastVersion });
+    for (const [topic, { version }] of this._topics) {
+      this._send({ op: "subscribe", topic, lastVersion: version });
     }
     this._stopPing();
     this._pingTimer = this._timers.setInterval(() => this._ping(connection), pingIntervalMs);
@@ -276,10 +285,10 @@ export class RealtimeClient {
 
   /** Delivers an event of a requested topic newer than the last one accepted there. */
   private _accept(event: RealtimeEvent): void {
-    const accepted = this._versions.get(event.topic);
-    if (accepted === undefined || event.version <= accepted) return;
-    this._versions.set(event.topic, event.version);
-    this._events.add(event);
+    const state = this._topics.get(event.topic);
+    if (state === undefined || event.version <= state.version) return;
+    state.version = event.version;
+    state.events.add(event);
   }
 
   /**
