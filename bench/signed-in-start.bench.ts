@@ -118,9 +118,14 @@ async function signedInStart(
     });
     return await page.evaluate(() => {
       const homeAt = window.kovaBenchHomeAt as number;
-      const asked = performance
-        .getEntriesByType("resource")
-        .filter((entry) => entry.startTime < homeAt && !entry.name.includes("/v1/"));
+      const asked = performance.getEntriesByType("resource").filter((entry) => {
+        const url = new URL(entry.name);
+        return (
+          entry.startTime < homeAt &&
+          url.origin === location.origin &&
+          !url.pathname.startsWith("/v1/")
+        );
+      });
       return { homeAt, requests: asked.length + 1 };
     });
   } finally {
@@ -154,7 +159,9 @@ async function main(): Promise<void> {
       ["this build", runs.current],
     ] as const) {
       console.log(`${name}: home drawn ${ms(loads.map((l) => l.homeAt))}`);
-      console.log(`  page and code requests before it: ${count(loads.map((l) => l.requests))}`);
+      console.log(
+        `  the page's own files asked for before it: ${count(loads.map((l) => l.requests))}`,
+      );
     }
     // Each round's pair ran back to back, so its ratio carries the least of the machine's drift.
     report(
