@@ -22,9 +22,12 @@ import { phoneProfile, phoneViewport } from "./support/throttled-page.ts";
 /** The last build whose start chunk carried the services, the session and the driver's code. */
 const beforeSplit = "8bcedc5";
 const rounds = Number(process.env.KOVA_BENCH_ROUNDS ?? 9);
+const SPLASH_MS = 1400;
 
 interface SignedInStart {
   readonly homeAt: number;
+  /** The splash's first paint, from which it stays at least 1400 ms. */
+  readonly fcp: number;
   readonly requests: number;
 }
 
@@ -126,7 +129,8 @@ async function signedInStart(
           !url.pathname.startsWith("/v1/")
         );
       });
-      return { homeAt, requests: asked.length + 1 };
+      const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
+      return { homeAt, fcp, requests: asked.length + 1 };
     });
   } finally {
     await context.close();
@@ -159,6 +163,10 @@ async function main(): Promise<void> {
       ["this build", runs.current],
     ] as const) {
       console.log(`${name}: home drawn ${ms(loads.map((l) => l.homeAt))}`);
+      // The floor: the splash keeps the screen that long whatever the code does.
+      console.log(
+        `  past the splash's due time (its paint + ${SPLASH_MS} ms): ${ms(loads.map((l) => l.homeAt - l.fcp - SPLASH_MS))}`,
+      );
       console.log(
         `  the page's own files asked for before it: ${count(loads.map((l) => l.requests))}`,
       );

@@ -6,9 +6,9 @@ export interface StartupHintsOptions {
   /** The font file the first screens draw with, by its emitted name. */
   readonly font: RegExp;
   /**
-   * Path endings of the modules a start with a stored session needs next: their chunks are
-   * named in the page (`<meta name="kova-signed-in-code">`) for the entry to preload, so that
-   * a newcomer's first download carries none of them.
+   * Path endings of the modules a start with a stored session needs next: their chunks and
+   * stylesheets are named in the page (`<meta name="kova-signed-in-code">`) for the entry to
+   * fetch, so that a newcomer's first download carries none of them.
    */
   readonly signedIn?: readonly string[];
 }
@@ -85,9 +85,12 @@ export function startupHints(options: StartupHintsOptions): Plugin {
         const { scripts, styles } = chunksOf(options.preload);
         const entry = context.chunk?.fileName;
         if (entry !== undefined) scripts.delete(entry);
-        const signedIn = [...chunksOf(options.signedIn ?? []).scripts].filter(
-          (file) => file !== entry && !scripts.has(file),
-        );
+        const signedInChunks = chunksOf(options.signedIn ?? []);
+        // Their stylesheets too, after their code: else each waits until the code that imports it runs.
+        const signedIn = [
+          ...[...signedInChunks.scripts].filter((file) => file !== entry && !scripts.has(file)),
+          ...[...signedInChunks.styles].filter((file) => !styles.has(file)),
+        ];
         const font = Object.values(bundle).find(
           (item) => isAsset(item) && options.font.test(item.fileName),
         ) as AssetInfo | undefined;
