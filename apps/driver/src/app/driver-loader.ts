@@ -1,6 +1,7 @@
 import type { Subscription } from "@kova/ride-core";
 import type { DriverController } from "./driver/driver-controller";
 import type { Repositories } from "./repositories";
+import { preloadSignedInCode } from "./signed-in-code";
 
 // The driver's code is not in the first download: a newcomer on the welcome screen needs none
 // of it. It loads once a session is held, at start-up or at sign-in, and the shell waits for it.
@@ -14,6 +15,8 @@ let loading: Promise<DriverController> | undefined;
 
 /** The driver's code, fetched once; a failed fetch (offline) is tried again next call. */
 export function driverCode(): Promise<DriverCode> {
+  // At sign-in, the shell's code and styles come beside the driver's, not after it.
+  if (code === undefined) preloadSignedInCode();
   code ??= import("./driver-services").catch((error: unknown) => {
     code = undefined;
     throw error;
