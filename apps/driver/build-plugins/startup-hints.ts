@@ -6,9 +6,9 @@ export interface StartupHintsOptions {
   /** The font file the first screens draw with, by its emitted name. */
   readonly font: RegExp;
   /**
-   * Path endings of the modules a start with a stored session needs next: their chunks are
-   * named in the page (`<meta name="kova-signed-in-code">`) for the entry to preload, so that
-   * a newcomer's first download carries none of them.
+   * Path endings of the modules a start with a stored session needs next: their chunks and
+   * stylesheets are named in the page (`<meta name="kova-signed-in-code">`) for the entry to
+   * fetch, so that a newcomer's first download carries none of them.
    */
   readonly signedIn?: readonly string[];
 }
@@ -32,14 +32,18 @@ type Bundle = Record<string, ChunkInfo | AssetInfo | { readonly type: string }>;
 const isChunk = (item: { type: string }): item is ChunkInfo => item.type === "chunk";
 const isAsset = (item: { type: string }): item is AssetInfo => item.type === "asset";
 
-/** The chunks and stylesheets a chunk needs before it runs, itself included. */
+/**
+ * The chunks and stylesheets a chunk needs before it runs, itself included: the chunk before
+ * what it imports (the first named is the first fetched), the stylesheets of what it imports
+ * before its own, in the order they cascade.
+ */
 function closure(bundle: Bundle, fileName: string, scripts: Set<string>, styles: Set<string>) {
   if (scripts.has(fileName)) return;
   const chunk = bundle[fileName];
   if (chunk === undefined || !isChunk(chunk)) return;
   scripts.add(fileName);
-  for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
   for (const imported of chunk.imports) closure(bundle, imported, scripts, styles);
+  for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
 }
 
 /** The bundled `@font-face` rule that points at `fontFile`, to be in the page before its stylesheet. */
@@ -85,9 +89,13 @@ export function startupHints(options: StartupHintsOptions): Plugin {
         const { scripts, styles } = chunksOf(options.preload);
         const entry = context.chunk?.fileName;
         if (entry !== undefined) scripts.delete(entry);
-        const signedIn = [...chunksOf(options.signedIn ?? []).scripts].filter(
-          (file) => file !== entry && !scripts.has(file),
-        );
+        const signedInChunks = chunksOf(options.signedIn ?? []);
+        // Their stylesheets too, after their code, else each waits until the code that imports it
+        // runs; start-up's among them, so that all are added in the order they cascade.
+        const signedIn = [
+          ...[...signedInChunks.scripts].filter((file) => file !== entry && !scripts.has(file)),
+          ...signedInChunks.styles,
+        ];
         const font = Object.values(bundle).find(
           (item) => isAsset(item) && options.font.test(item.fileName),
         ) as AssetInfo | undefined;

@@ -1,7 +1,7 @@
 import { AuthRepository, TokenStore } from "@kova/ride-core";
 import { ZoneController } from "@kova/ride-ui/config";
 import { registry, reportError } from "@kova/ride-ui/platform";
-import { driverServices, startDriverServices } from "./driver-loader";
+import { driverCode, driverServices, startDriverServices } from "./driver-loader";
 import { Repositories } from "./repositories";
 import { registerServiceWorker } from "./service-worker";
 import type { AppServices } from "./services-loader";
@@ -39,5 +39,5 @@ export async function startAppServices(
   registerPermanent(repositories);
   startDriverServices(repositories, reportError);
   registerServiceWorker();
-  return { repositories, driver: driverServices };
+  return { repositories, driver: driverServices, driverCode };
 }

@@ -15,6 +15,14 @@ import { appNavigator } from "./navigation";
 import type { Repositories } from "./repositories";
 import { appSettings } from "./settings";
 
+export { DriverProvider } from "./driver/driver-provider";
+
+/**
+ * The shell's code, asked for only through the driver's (which it always follows): what the two
+ * share then travels in the driver's chunk, not in a dozen small ones of its own.
+ */
+export const shellCode = () => import("./routes/shell-page");
+
 /**
  * The signed-in driver's repositories and controller, over the start-up bundle's client and
  * channel; registered for the page's life, in this order (each `onInit` may rely on those before).

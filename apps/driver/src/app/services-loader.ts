@@ -1,4 +1,5 @@
 import type { DriverController } from "./driver/driver-controller";
+import type { DriverCode } from "./driver-loader";
 import type { Repositories } from "./repositories";
 
 // The service's client, the realtime channel, the zone and the stored session are not in the
@@ -10,6 +11,8 @@ export interface AppServices {
   readonly repositories: Repositories;
   /** The signed-in driver's controller, its code loaded on first call. */
   driver(): Promise<DriverController>;
+  /** The driver's code alone, through which the driver's pages load. */
+  driverCode(): Promise<DriverCode>;
 }
 
 let started: Promise<AppServices> | undefined;

@@ -3,7 +3,7 @@ import { startLanguage } from "@kova/ride-ui/i18n";
 import { render } from "solid-js/web";
 import { DriverApp } from "./driver-app";
 import { lazyPages } from "./routes/lazy-pages";
-import { appServices, whenServicesFail } from "./services-loader";
+import { whenServicesFail } from "./services-loader";
 import { showStartFailure } from "./start-failure";
 import { maybeSignedIn } from "./stored-session";
 
@@ -12,10 +12,9 @@ export function startApp(root: HTMLElement): void {
   startLanguage(localStorage);
   whenServicesFail((error) => showStartFailure(root, error));
   if (maybeSignedIn()) {
-    // A driver's start: the services, the shell and the driver's code all at once.
-    appServices().catch(() => undefined);
+    // A driver's start: the shell loads through the services and the driver's code, which the
+    // entry has already asked for, all at once.
     void lazyPages.shell.preload();
-    import("./driver-services").catch(() => undefined);
   }
   // The splash view draws the same markup, so handing over shows no change.
   root.replaceChildren();

@@ -1,19 +1,23 @@
 import type { Component } from "solid-js";
+import type { DriverCode } from "../driver-loader";
 import { appServices } from "../services-loader";
 
 /**
- * A page of the signed-in driver: its code loads with the driver's, and it is drawn under the
- * provider through which its screens reach the driver.
+ * A page of the signed-in driver: its code loads through the driver's, and it is drawn under
+ * the provider through which its screens reach the driver.
  */
-export function driverPage(load: () => Promise<Component>): () => Promise<Component> {
+export function driverPage(
+  load: (code: DriverCode) => Promise<Component>,
+): () => Promise<Component> {
   return () =>
-    Promise.all([
-      load(),
-      import("../driver/driver-provider"),
-      appServices().then((services) => services.driver()),
-    ]).then(([Page, { DriverProvider }, driver]) => () => (
-      <DriverProvider driver={driver}>
-        <Page />
-      </DriverProvider>
-    ));
+    appServices().then((services) =>
+      services
+        .driverCode()
+        .then((code) => Promise.all([code, load(code), services.driver()]))
+        .then(([{ DriverProvider }, Page, driver]) => () => (
+          <DriverProvider driver={driver}>
+            <Page />
+          </DriverProvider>
+        )),
+    );
 }

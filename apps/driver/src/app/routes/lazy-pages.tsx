@@ -6,7 +6,7 @@ import { lazyPage } from "./lazy-page";
 
 // The shell and the trip's end read the driver's controller, which comes with the driver's code.
 const tripComplete = lazyPage(
-  driverPage(() => import("./shell-page").then((m) => m.loadTripComplete())),
+  driverPage((code) => code.shellCode().then((m) => m.loadTripComplete())),
 );
 
 /** The sign-in flow with the services it signs in through; hands back its opening. */
@@ -33,8 +33,8 @@ export const lazyPages = {
     )),
   ),
   shell: lazyPage(
-    driverPage(() =>
-      import("./shell-page").then((m) => {
+    driverPage((code) =>
+      code.shellCode().then((m) => {
         // A trip may end with no network, its screen opening at once: fetched with the shell.
         void tripComplete.preload();
         return m.ShellPage;
