@@ -17,7 +17,7 @@ import {
 import { buildDriverApp, startService, stop } from "../e2e/support/service.ts";
 import { repoRoot } from "./support/built-files.ts";
 import { formatSummary, report, rotatingRounds, summarize } from "./support/rounds.ts";
-import { phoneProfile, phoneViewport } from "./support/throttled-page.ts";
+import { phoneViewport, throttle } from "./support/throttled-page.ts";
 
 /** The last build whose start chunk carried the services, the session and the driver's code. */
 const beforeSplit = "8bcedc5";
@@ -105,16 +105,7 @@ async function signedInStart(
     );
     const page = await context.newPage();
     await page.addInitScript(homeProbe);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: phoneProfile.latencyMs,
-      downloadThroughput: phoneProfile.downloadBitsPerSecond / 8,
-      uploadThroughput: phoneProfile.uploadBitsPerSecond / 8,
-    });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: phoneProfile.cpuSlowdown });
+    await throttle(page);
     await page.goto(origin);
     await page.waitForFunction(() => window.kovaBenchHomeAt !== undefined, undefined, {
       timeout: 30_000,

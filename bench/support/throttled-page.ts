@@ -1,4 +1,4 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 
 /** A cheap phone on mobile data: 4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 export const phoneProfile = {
@@ -21,7 +21,13 @@ export async function openThrottledPage(
   const context = await browser.newContext({ viewport: phoneViewport });
   const page = await context.newPage();
   if (initScript) await page.addInitScript(initScript);
-  const cdp = await context.newCDPSession(page);
+  await throttle(page);
+  return { page, close: () => context.close() };
+}
+
+/** Puts `page` on the phone profile, its HTTP cache off. */
+export async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Network.emulateNetworkConditions", {
@@ -31,5 +37,5 @@ export async function openThrottledPage(
     uploadThroughput: phoneProfile.uploadBitsPerSecond / 8,
   });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: phoneProfile.cpuSlowdown });
-  return { page, close: () => context.close() };
+  return cdp;
 }

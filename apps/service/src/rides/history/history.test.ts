@@ -5,6 +5,7 @@ import {
   startRideService,
   type TestDriver,
 } from "../../testing/test-service.ts";
+import type { Fare } from "../pricing/fares.ts";
 import { writeCursor } from "./history-cursor.ts";
 import { routePointsShown } from "./route-store.ts";
 
@@ -153,18 +154,6 @@ describe("GET /v1/drivers/me/trips", () => {
     expect((await fetch(`${svc.url}/v1/drivers/me/trips`)).status).toBe(401);
   });
 });
-
-interface Fare {
-  base: number;
-  distance: number;
-  time: number;
-  surgeMultiplier: number;
-  waitTime: number;
-  tolls: number;
-  discount: number;
-  cancellationFee: number;
-  tip: number;
-}
 
 /** The fare's rows as the app's fare table adds them. */
 const rowsSum = (f: Fare) =>
